@@ -1,0 +1,98 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type { Settings } from './src/app/settingsTypes';
+
+// Everything that differs between the sandbox and a real deployment comes from the environment.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readSettings(process.env);
+  return {
+    ...config,
+    name: 'KorvelGerant',
+    slug: 'KorvelGerant',
+    scheme: 'korvelgerant',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/logo/logo.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: process.env.KG_ANDROID_PACKAGE ?? 'tn.korvel.gerant',
+      permissions: ['INTERNET', 'VIBRATE', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS', 'ACCESS_NETWORK_STATE'],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+      ...(process.env.KG_GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.KG_GOOGLE_SERVICES_FILE } : {}),
+      ...(process.env.KG_GOOGLE_MAPS_API_KEY
+        ? { config: { googleMaps: { apiKey: process.env.KG_GOOGLE_MAPS_API_KEY } } }
+        : {}),
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/logo/logo.png' },
+    updates: settings.updates.url
+      ? { url: settings.updates.url, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 }
+      : { enabled: false },
+    runtimeVersion: { policy: 'appVersion' },
+    plugins: [
+      'expo-secure-store',
+      'expo-font',
+      'expo-asset',
+      '@react-native-community/datetimepicker',
+      'expo-local-authentication',
+      ['expo-notifications', { color: '#5B2A86' }],
+      './plugins/withMainComponentName',
+    ],
+    extra: { settings },
+  };
+};
+
+
+/** Sandbox defaults: `npm start` and the tests need no environment at all. */
+export const SANDBOX_URL = 'http://127.0.0.1:8787';
+export const SANDBOX_AUTH_FCM = 'key=sandbox-server-key';
+
+type Env = Record<string, string | undefined>;
+
+export function readSettings(env: Env): Settings {
+  const sandbox = env.KG_SANDBOX_URL ?? SANDBOX_URL;
+  const pick = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const backOfficeUrl = pick('KG_BACKOFFICE_URL', sandbox);
+  const usesRealChat = Boolean(env.KG_CLIENT_CHAT_PROJECT_ID);
+  return {
+    backOfficeUrl,
+    pushSendUrl: pick('KG_PUSH_SEND_URL', `${sandbox}/fcm/send`),
+    authFCM: pick('KG_AUTH_FCM', SANDBOX_AUTH_FCM),
+    chatBackend: usesRealChat ? 'firestore' : 'sandboxChat',
+    sandboxUrl: sandbox,
+    clientChatProject: {
+      clientId: pick('KG_CLIENT_CHAT_CLIENT_ID', 'sandbox-client-id'),
+      appId: pick('KG_CLIENT_CHAT_APP_ID', 'sandbox-client-app'),
+      apiKey: pick('KG_CLIENT_CHAT_API_KEY', 'sandbox-api-key'),
+      databaseURL: pick('KG_CLIENT_CHAT_DATABASE_URL', `${sandbox}/chat/client-chat`),
+      storageBucket: pick('KG_CLIENT_CHAT_STORAGE_BUCKET', 'client-chat.sandbox'),
+      messagingSenderId: pick('KG_CLIENT_CHAT_SENDER_ID', '0'),
+      projectId: pick('KG_CLIENT_CHAT_PROJECT_ID', 'client-chat'),
+    },
+    courierChatProject: {
+      apiKey: pick('KG_COURIER_CHAT_API_KEY', 'sandbox-api-key'),
+      appId: pick('KG_COURIER_CHAT_APP_ID', 'sandbox-courier-app'),
+      projectId: pick('KG_COURIER_CHAT_PROJECT_ID', 'courier-chat'),
+      messagingSenderId: pick('KG_COURIER_CHAT_SENDER_ID', '0'),
+      storageBucket: pick('KG_COURIER_CHAT_STORAGE_BUCKET', 'courier-chat.sandbox'),
+    },
+    clientChatAccount: {
+      email: pick('KG_CLIENT_CHAT_EMAIL', 'client-chat@sandbox.local'),
+      password: pick('KG_CLIENT_CHAT_PASSWORD', 'sandbox-client-chat'),
+    },
+    courierChatAccount: {
+      email: pick('KG_COURIER_CHAT_EMAIL', 'courier-chat@sandbox.local'),
+      password: pick('KG_COURIER_CHAT_PASSWORD', 'sandbox-courier-chat'),
+    },
+    chatNotificationImageUrl: pick('KG_CHAT_NOTIFICATION_IMAGE_URL', `${sandbox}/images/chat-notification.png`),
+    courierAvatarUrl: pick('KG_COURIER_AVATAR_URL', `${sandbox}/images/courier.png`),
+    managerAvatarUrl: pick('KG_MANAGER_AVATAR_URL', `${sandbox}/images/manager.png`),
+    updates: { url: env.KG_UPDATES_URL ?? '' },
+  };
+}
