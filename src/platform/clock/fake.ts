@@ -1,0 +1,16 @@
+import type { ClockPort } from './port';
+
+export interface FakeClock extends ClockPort {
+  set(now: Date): void;
+}
+
+export function createFakeClock(startupInstant: Date, now: Date = startupInstant): FakeClock {
+  let current = now;
+  return {
+    startupInstant,
+    now: () => new Date(current.getTime()),
+    set: (next) => {
+      current = next;
+    },
+  };
+}
