@@ -6,10 +6,11 @@ module.exports = defineConfig([
   expoConfig,
   {
     plugins: { 'react-native-a11y': a11y },
-    rules: {
-      ...a11y.configs.all.rules,
-      '@typescript-eslint/no-explicit-any': 'error',
-    },
+    rules: a11y.configs.all.rules,
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'test-results/*', 'coverage/*'] },
 ]);
