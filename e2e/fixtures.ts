@@ -1,0 +1,36 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import path from 'node:path';
+
+export const screenshotDir = path.join(__dirname, '..', 'test-results', 'screenshots');
+
+type SandboxFixtures = {
+  /** Origin of the sandbox, which also serves the exported web build. */
+  sandboxUrl: string;
+  /** Puts the sandbox back to its seeded state (`POST /__sandbox/reset`). */
+  resetSandbox: () => Promise<void>;
+  /** Saves a full-page screenshot as test-results/screenshots/<name>.png, kept as a CI artifact. */
+  saveScreenshot: (name: string, page?: Page) => Promise<string>;
+};
+
+// Fixture callbacks are named `provide`, not `use`, so the React hook lint rule leaves them alone.
+export const test = base.extend<SandboxFixtures>({
+  sandboxUrl: async ({ baseURL }, provide) => {
+    if (!baseURL) throw new Error('KG_E2E_BASE_URL is not set: run the e2e tests with `npm run e2e`.');
+    await provide(baseURL);
+  },
+  resetSandbox: async ({ request, sandboxUrl }, provide) => {
+    await provide(async () => {
+      const response = await request.post(`${sandboxUrl}/__sandbox/reset`);
+      expect(response.ok(), `sandbox reset answered ${response.status()}`).toBe(true);
+    });
+  },
+  saveScreenshot: async ({ page }, provide) => {
+    await provide(async (name: string, target: Page = page) => {
+      const file = path.join(screenshotDir, `${name}.png`);
+      await target.screenshot({ path: file, fullPage: true });
+      return file;
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,36 @@
+import { defineConfig } from '@playwright/test';
+import path from 'node:path';
+
+// Plain CommonJS helper shared with the npm scripts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium, chromiumArgs } = require('../scripts/lib/chromium') as {
+  findChromium: () => string | undefined;
+  chromiumArgs: () => string[];
+};
+
+const results = path.join(__dirname, '..', 'test-results');
+
+// Run through `npm run e2e`, which exports the web build and serves it from a sandbox at KG_E2E_BASE_URL.
+export default defineConfig({
+  testDir: __dirname,
+  testMatch: '*.e2e.ts',
+  outputDir: path.join(results, 'e2e-artifacts'),
+  // One sandbox serves every test and tests reset its state: run them one at a time.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: Boolean(process.env.CI),
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: path.join(results, 'e2e.json') }]],
+  use: {
+    baseURL: process.env.KG_E2E_BASE_URL,
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+  },
+});

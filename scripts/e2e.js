@@ -1,0 +1,82 @@
+#!/usr/bin/env node
+// `npm run e2e [-- <playwright args>]`: exports the web build pointed at a sandbox on a free port,
+// serves it from that sandbox (one origin for app and back office), runs e2e/*.e2e.ts, stops the sandbox.
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { findChromium } = require('./lib/chromium');
+const { root, bin, startGroup, stopGroup, killGroupNow, freePort, waitForHttp } = require('./lib/proc');
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kg-e2e-'));
+const webDir = path.join(tmp, 'web');
+let sandbox;
+let runner;
+
+function cleanUp() {
+  killGroupNow(runner);
+  killGroupNow(sandbox);
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
+
+let finishing = false;
+
+async function finish(code) {
+  if (finishing) return;
+  finishing = true;
+  await Promise.all([stopGroup(runner), stopGroup(sandbox)]);
+  fs.rmSync(tmp, { recursive: true, force: true });
+  process.exit(code);
+}
+
+process.on('SIGINT', () => finish(130));
+process.on('SIGTERM', () => finish(143));
+process.on('exit', cleanUp);
+
+async function run(label, command, args, options) {
+  const child = startGroup(label, command, args, options);
+  runner = child;
+  const { code, signal } = await child.exited;
+  runner = undefined;
+  return signal ? 1 : code;
+}
+
+async function main() {
+  if (!findChromium()) {
+    console.error('e2e: chromium is missing; `npm test` installs it (as root), or set CHROMIUM_PATH.');
+    return finish(1);
+  }
+  const port = await freePort();
+  const sandboxUrl = `http://127.0.0.1:${port}`;
+  const env = { KG_SANDBOX_URL: sandboxUrl, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+  console.log(`e2e: exporting the web build for ${sandboxUrl}`);
+  const exported = await run('export', bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir], { env });
+  if (exported !== 0) {
+    console.error(`e2e: expo export failed (exit code ${exported})`);
+    return finish(exported || 1);
+  }
+
+  sandbox = startGroup('sandbox', bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--static', webDir], {
+    env,
+  });
+  try {
+    await waitForHttp(`${sandboxUrl}/`, { child: sandbox, timeoutMs: 30000 });
+  } catch (error) {
+    console.error(`e2e: ${error.message}`);
+    return finish(1);
+  }
+
+  const code = await run(
+    'e2e',
+    bin('playwright'),
+    ['test', '--config', path.join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
+    { env: { ...env, KG_E2E_BASE_URL: sandboxUrl } },
+  );
+  return finish(code);
+}
+
+main().catch((error) => {
+  console.error(error);
+  return finish(1);
+});

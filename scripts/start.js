@@ -1,0 +1,86 @@
+#!/usr/bin/env node
+// `npm start`: the sandbox back office and the web app together; Ctrl-C stops both.
+const { bin, startGroup, stopGroup, killGroupNow, portIsFree, waitForHttp } = require('./lib/proc');
+
+const SANDBOX_PORT = 8787;
+const WEB_PORT = 8081;
+const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`;
+const webUrl = `http://localhost:${WEB_PORT}`;
+
+const children = [];
+
+// expo opens the app in the desktop browser; on a headless machine or in CI there is none to open.
+function canOpenBrowser() {
+  if (process.env.CI || !process.stdout.isTTY) return false;
+  return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+let stopping = false;
+
+async function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  console.log('\nStopping the web app and the sandbox...');
+  await Promise.all(children.map((child) => stopGroup(child)));
+  process.exit(code);
+}
+
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+process.on('SIGHUP', () => stopAll(0));
+process.on('exit', () => children.forEach(killGroupNow));
+
+async function main() {
+  for (const [name, port] of [
+    ['sandbox', SANDBOX_PORT],
+    ['web app', WEB_PORT],
+  ]) {
+    if (!(await portIsFree(port))) {
+      console.error(`Port ${port} (${name}) is already in use: stop whatever runs there, then npm start again.`);
+      process.exit(1);
+    }
+  }
+
+  const sandbox = startGroup('sandbox', bin('tsx'), ['sandbox/main.ts', '--port', String(SANDBOX_PORT)]);
+  // Piped output makes expo non-interactive (it never reads stdin); EXPO_OFFLINE skips the version look-ups.
+  const expo = startGroup('expo', bin('expo'), ['start', '--web', '--port', String(WEB_PORT)], {
+    env: {
+      EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+      EXPO_NO_TELEMETRY: '1',
+      BROWSER: process.env.BROWSER ?? (canOpenBrowser() ? undefined : 'none'),
+    },
+  });
+  children.push(sandbox, expo);
+  for (const [name, child] of [
+    ['sandbox', sandbox],
+    ['expo', expo],
+  ]) {
+    child.exited.then(({ code, signal }) => {
+      if (stopping) return;
+      console.error(`\n${name} stopped (${signal ?? `exit code ${code}`}).`);
+      stopAll(code || 1);
+    });
+  }
+
+  try {
+    await waitForHttp(`${sandboxUrl}/`, { child: sandbox });
+    await waitForHttp(webUrl, { child: expo, timeoutMs: 120000 });
+  } catch (error) {
+    console.error(`\n${error.message}`);
+    return stopAll(1);
+  }
+
+  console.log(
+    [
+      '',
+      '  ┌──────────────────────────────────────────────────────────',
+      `  │ KorvelGerant is running. Open  ${webUrl}`,
+      `  │ Back-office sandbox:           ${sandboxUrl}`,
+      '  │ Demo sign-in:                  login "demo", password "demo"',
+      '  │ Ctrl-C stops both.',
+      '  └──────────────────────────────────────────────────────────',
+      '',
+    ].join('\n'),
+  );
+}
+
+main();
