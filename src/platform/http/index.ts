@@ -1,0 +1,2 @@
+export * from './port';
+export { createFetchHttp } from './adapter';
