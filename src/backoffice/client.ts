@@ -1,3 +1,7 @@
+import type { ClockPort } from '@/platform/clock/port';
+import type { HttpPort } from '@/platform/http/port';
+import type { LogPort } from '@/platform/log/port';
+
 import type {
   ApiResponse,
   CaDayEntry,
@@ -13,6 +17,8 @@ import type {
   ProductMovements,
   ReservationGroup,
 } from './records';
+import { describeFailure, exchangeJson, failureEnvelope, type RequestLayer } from './request';
+import { endpoints, type Call, type Urls } from './urls';
 
 /**
  * One method per back-office endpoint, named by its catalogue key. Each composes the address and
@@ -24,18 +30,76 @@ export interface BackOffice {
   findAllByIdPartenaireKorvelAndFActif(partnerId: string): Promise<ApiResponse<PointVente[]>>;
   getListEvolCAByPeriodeByPartner(partnerId: string, start: Date, end: Date): Promise<ApiResponse<CaDayEntry[] | null>>;
   getListEvolCAByPeriode(pointVenteId: string, start: Date, end: Date): Promise<ApiResponse<CaEntry[]>>;
-  /** The revenue screen's form: POST, no header, no body. */
+  /** The revenue screen's form: POST, no header, no body, sent straight through the http port. */
   getListEvolCAByPeriodeDirect(pointVenteId: string, start: Date, end: Date): Promise<ApiResponse<CaEntry[]>>;
   findReservationByDateAndIdPointVente(idPointVente: string): Promise<ApiResponse<ReservationGroup[]>>;
   GetAllClientMobile(idpartenaire: string, startdate: Date | null, enddate: Date | null): Promise<ApiResponse<number>>;
   findAllOperationType(): Promise<ApiResponse<OperationType[]>>;
-  findByIdOperationTypeAndIdPointVente(idTypeOperation: string, idPointVente: string): Promise<ApiResponse<Operation[]>>;
+  findByIdOperationTypeAndIdPointVente(
+    idTypeOperation: OperationType['idTypeOperation'],
+    idPointVente: string,
+  ): Promise<ApiResponse<Operation[]>>;
+  /** `day` is the chosen day as an instant; "&dateFin=" + now is added when it is not today. */
   getListCAEmployeByPVAndDate(pvId: string, day: Date): Promise<ApiResponse<EmployeeTakings[]>>;
   findAllMctByIdPointVente(idPointVente: string): Promise<ApiResponse<ProductMovements[]>>;
   CheckIfDayIsOpen(idPointVente: string): Promise<ApiResponse<OpenDay | null>>;
   ClotureJournee(idJournee: OpenDay['idJournee'], idUser: string): Promise<ApiResponse>;
   ouvertureJournee(idPointVente: string): Promise<ApiResponse>;
+  /** `stop` true stops online sales (segment 1), false resumes them (segment 0). */
   changeStatut(idPointVente: string, stop: boolean): Promise<ApiResponse>;
   getLivreurListByPointDeVente(idPointVente: string): Promise<ApiResponse<Livreur[]>>;
   sendNotifUrl(idPointDeVente: string): Promise<unknown>;
+}
+
+export interface BackOfficeDeps {
+  requests: RequestLayer;
+  urls: Urls;
+  clock: ClockPort;
+  /** For the revenue screen's direct form, which bypasses `request`. */
+  http: HttpPort;
+  /** Names the direct form's failures in the debug log. */
+  log?: LogPort;
+}
+
+/** Anything but an object (a bare null or number) would crash a caller's `result` test. */
+function asEnvelope<T>(reply: unknown): ApiResponse<T> {
+  return typeof reply === 'object' && reply !== null ? (reply as ApiResponse<T>) : failureEnvelope();
+}
+
+export function createBackOffice({ requests, urls, clock, http, log }: BackOfficeDeps): BackOffice {
+  const send = async <T>({ url, method, body }: Call): Promise<ApiResponse<T>> =>
+    asEnvelope<T>(await requests.request(url, method, body));
+
+  return {
+    loginUrl: (body) => send(endpoints.loginUrl(urls, body)),
+    getCAByDayByPartner: (partnerId) => send(endpoints.getCAByDayByPartner(urls, partnerId, clock.now())),
+    findAllByIdPartenaireKorvelAndFActif: (partnerId) => send(endpoints.findAllByIdPartenaireKorvelAndFActif(urls, partnerId)),
+    getListEvolCAByPeriodeByPartner: (partnerId, start, end) =>
+      send(endpoints.getListEvolCAByPeriodeByPartner(urls, partnerId, start, end)),
+    getListEvolCAByPeriode: (pointVenteId, start, end) => send(endpoints.getListEvolCAByPeriode(urls, pointVenteId, start, end)),
+
+    async getListEvolCAByPeriodeDirect(pointVenteId, start, end) {
+      const { url } = endpoints.getListEvolCAByPeriode(urls, pointVenteId, start, end);
+      const outcome = await exchangeJson(http, url, { method: 'POST' });
+      if (outcome.ok) return asEnvelope(outcome.value);
+      log?.debug(`direct POST ${url} failed, ${describeFailure(outcome.failure)}`);
+      return failureEnvelope();
+    },
+
+    findReservationByDateAndIdPointVente: (idPointVente) =>
+      send(endpoints.findReservationByDateAndIdPointVente(urls, idPointVente, clock.now())),
+    GetAllClientMobile: (idpartenaire, startdate, enddate) =>
+      send(endpoints.GetAllClientMobile(urls, idpartenaire, startdate, enddate)),
+    findAllOperationType: () => send(endpoints.findAllOperationType(urls)),
+    findByIdOperationTypeAndIdPointVente: (idTypeOperation, idPointVente) =>
+      send(endpoints.findByIdOperationTypeAndIdPointVente(urls, idTypeOperation, idPointVente)),
+    getListCAEmployeByPVAndDate: (pvId, day) => send(endpoints.getListCAEmployeByPVAndDate(urls, pvId, day, clock.now())),
+    findAllMctByIdPointVente: (idPointVente) => send(endpoints.findAllMctByIdPointVente(urls, idPointVente)),
+    CheckIfDayIsOpen: (idPointVente) => send(endpoints.CheckIfDayIsOpen(urls, idPointVente)),
+    ClotureJournee: (idJournee, idUser) => send(endpoints.ClotureJournee(urls, idJournee, idUser, clock.now())),
+    ouvertureJournee: (idPointVente) => send(endpoints.ouvertureJournee(urls, idPointVente, clock.now())),
+    changeStatut: (idPointVente, stop) => send(endpoints.changeStatut(urls, idPointVente, stop)),
+    getLivreurListByPointDeVente: (idPointVente) => send(endpoints.getLivreurListByPointDeVente(urls, idPointVente)),
+    sendNotifUrl: (idPointDeVente) => requests.sendNotif(idPointDeVente),
+  };
 }
