@@ -1,0 +1,138 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { handleAdmin } from './admin';
+import { BACK_OFFICE_PREFIX, handleBackOffice } from './backoffice';
+import { startChatService } from './chat';
+import { createCourierSimulator } from './couriers';
+import { createFaultSwitch, playFault } from './faults';
+import { DEFAULT_AUTH_FCM, createFcmEndpoint } from './fcm';
+import { serveImage, serveWebExport } from './files';
+import { CORS_HEADERS, guard, sendJson, sendNotFound } from './http';
+import { createPushBus } from './push';
+import { createBackOfficeState } from './seed';
+import { createTimers } from './timers';
+
+export * from './seed';
+export { BACK_OFFICE_ROUTES } from './backoffice';
+export type { SentPush } from './fcm';
+
+export interface SandboxOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** A web export to serve at "/". */
+  staticDir?: string;
+  /** The Authorization value the push send endpoint accepts. */
+  authFCM?: string;
+  /** Where unexpected handler errors are reported; console.error by default. */
+  onError?: (error: unknown) => void;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  /** Publishes `{ data }` on a topic of the push bus, as a peer's push would. */
+  publish(topic: string, data: Record<string, string>): number;
+  close(): Promise<void>;
+}
+
+/** Starts the back office, the push service and the chat projects on one HTTP port. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const authKey = options.authFCM ?? (process.env.KG_AUTH_FCM || DEFAULT_AUTH_FCM);
+  const onError = options.onError ?? ((error: unknown) => console.error('[sandbox]', error));
+
+  let state = createBackOfficeState(new Date());
+  const timers = createTimers();
+  const bus = createPushBus();
+  const chat = await startChatService({ publish: (topic, data) => void bus.publish(topic, data) });
+  const couriers = createCourierSimulator({ couriers: () => state.couriers, publish: bus.publish, timers });
+  const faults = createFaultSwitch();
+  const fcm = createFcmEndpoint({
+    authKey,
+    publish: bus.publish,
+    onCourierPush: (topic, body) => chat.onCourierPush(topic, body),
+  });
+
+  const backOffice = {
+    state: () => state,
+    now: () => new Date(),
+    notifyCouriers: (idPointVente: string) => couriers.report(idPointVente),
+  };
+  const admin = {
+    reset: () => {
+      couriers.stopAll();
+      faults.clear();
+      fcm.clear();
+      state = createBackOfficeState(new Date());
+    },
+    faults,
+    fcm,
+    publish: bus.publish,
+  };
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://sandbox.local');
+    const path = url.pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (path === '/chat' || path.startsWith('/chat/')) {
+      if (!chat.handle(req, res)) sendNotFound(res, path);
+      return;
+    }
+    if (path.startsWith('/push/')) return bus.handle(req, res, url);
+    if (path === '/fcm/send') return fcm.handle(req, res);
+    if (path.startsWith('/__sandbox/')) return handleAdmin(req, res, url, admin);
+    if (path.startsWith('/images/')) return serveImage(res, path);
+    if (path.startsWith(BACK_OFFICE_PREFIX)) {
+      const fault = faults.take(url.searchParams);
+      if (!fault.ok) {
+        sendJson(res, 400, { result: 0, objectResponse: null, errorDescription: fault.error });
+        return;
+      }
+      if (fault.fault && (await playFault(fault.fault, req, res, timers.delay))) return;
+      return handleBackOffice(req, res, url, backOffice);
+    }
+    if (options.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
+      return serveWebExport(req, res, options.staticDir, path);
+    }
+    if (path === '/' && req.method === 'GET') {
+      sendJson(res, 200, { name: 'KorvelGerant sandbox', backOffice: BACK_OFFICE_PREFIX, push: '/push/', fcm: '/fcm/send' });
+      return;
+    }
+    sendNotFound(res, path);
+  };
+
+  const server = createServer(guard(route, onError));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      couriers.stopAll();
+      timers.clearAll();
+      bus.close();
+      await chat.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    })();
+    return closing;
+  };
+
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${urlHost}:${port}`, port, publish: bus.publish, close };
+}
