@@ -1,0 +1,2 @@
+export * from './port';
+export { createSecureStore } from './adapter';
