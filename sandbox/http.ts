@@ -6,6 +6,7 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Headers': 'Content-Type, Authorization',
   'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
+  'Access-Control-Expose-Headers': 'X-Sandbox-Fault',
 };
 
 const MAX_BODY_BYTES = 1024 * 1024;
