@@ -1,0 +1,2 @@
+export * from './port';
+export { createUpdates, type UpdatesSettings } from './adapter';
