@@ -10,6 +10,7 @@ import type { KvStorePort } from '@/platform/kvStore/port';
 import type { LocalNotificationsPort } from '@/platform/localNotifications/port';
 import type { LogPort } from '@/platform/log/port';
 import type { PushPort } from '@/platform/push/port';
+import type { RegistryPort } from '@/platform/registry/port';
 import type { SecureStorePort } from '@/platform/secureStore/port';
 import type { ShakePort } from '@/platform/shake/port';
 import type { UpdatesPort } from '@/platform/updates/port';
@@ -30,6 +31,7 @@ export interface Services {
   updates: UpdatesPort;
   clock: ClockPort;
   log: LogPort;
+  registry: RegistryPort;
   requests: RequestLayer;
   backOffice: BackOffice;
 }

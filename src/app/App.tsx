@@ -1,0 +1,56 @@
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { useEffect, type ComponentType } from 'react';
+import { BackHandler, Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef as appNavigationRef } from './navigation';
+import type { RootStackParamList } from './navigationTypes';
+import { RootStack } from './RootStack';
+import { ServicesContext, type Services } from './services';
+
+type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+interface AppProps {
+  services: Services;
+  navigationRef?: RootNavigationRef;
+  /** Starts the stack elsewhere than the start screen (tests). */
+  initialState?: InitialState;
+}
+
+export function App({ services, navigationRef = appNavigationRef, initialState }: AppProps) {
+  useExitOnHomeBack(navigationRef);
+  return (
+    <SafeAreaProvider>
+      <ServicesContext.Provider value={services}>
+        <NavigationContainer ref={navigationRef} initialState={initialState}>
+          <RootStack />
+        </NavigationContainer>
+      </ServicesContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The component registered with the platform: the app bound to the services built at start-up. */
+export function createRootComponent(services: Services): ComponentType {
+  function KorvelGerant() {
+    return <App services={services} />;
+  }
+  return KorvelGerant;
+}
+
+// The dashboard is the bottom of the stack after sign-in: back there leaves the app.
+function useExitOnHomeBack(navigationRef: RootNavigationRef) {
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigationRef.isReady() || navigationRef.getCurrentRoute()?.name !== 'Home') return false;
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigationRef]);
+}

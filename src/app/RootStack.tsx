@@ -1,0 +1,51 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { SignInScreen } from '@/signin/SignInScreen';
+
+import type { RootStackParamList, RouteName } from './navigationTypes';
+import {
+  CaEmployeePlaceholder,
+  CaPlaceholder,
+  CafidPlaceholder,
+  CentraleStockPlaceholder,
+  ChatClientsPlaceholder,
+  ChatHomeScreenPlaceholder,
+  ChatPlaceholder,
+  DepencesPlaceholder,
+  DetailPvPlaceholder,
+  HomePlaceholder,
+  MapPvPlaceholder,
+  ReservationsPlaceholder,
+} from './placeholders';
+import { StartScreen } from './StartScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Route table, in declaration order; each screen reads its parameters from its route. */
+export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = [
+  { name: 'Loading', component: StartScreen },
+  { name: 'Login', component: SignInScreen },
+  { name: 'Home', component: HomePlaceholder },
+  { name: 'DetailPv', component: DetailPvPlaceholder },
+  { name: 'CentraleStock', component: CentraleStockPlaceholder },
+  { name: 'Ca', component: CaPlaceholder },
+  { name: 'Reservations', component: ReservationsPlaceholder },
+  { name: 'Cafid', component: CafidPlaceholder },
+  { name: 'Depences', component: DepencesPlaceholder },
+  { name: 'CaEmployee', component: CaEmployeePlaceholder },
+  { name: 'MapPv', component: MapPvPlaceholder },
+  { name: 'chat', component: ChatPlaceholder },
+  { name: 'chatClients', component: ChatClientsPlaceholder },
+  { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },
+];
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false }}>
+      {ROUTES.map(({ name, component }) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
+    </Stack.Navigator>
+  );
+}
