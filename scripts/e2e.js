@@ -33,6 +33,12 @@ process.on('SIGINT', () => finish(130));
 process.on('SIGTERM', () => finish(143));
 process.on('exit', cleanUp);
 
+function bundleMentions(dir, text) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(js)) return false;
+  return fs.readdirSync(js).some((file) => fs.readFileSync(path.join(js, file), 'utf8').includes(text));
+}
+
 async function run(label, command, args, options) {
   const child = startGroup(label, command, args, options);
   runner = child;
@@ -51,10 +57,20 @@ async function main() {
   const env = { KG_SANDBOX_URL: sandboxUrl, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
   console.log(`e2e: exporting the web build for ${sandboxUrl}`);
-  const exported = await run('export', bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir], { env });
+  // Metro's transform cache ignores app.config.ts values, so a shared cache would hand back the
+  // settings of an earlier export: this one gets a cache of its own.
+  const cacheDir = path.join(tmp, 'cache');
+  fs.mkdirSync(cacheDir);
+  const exported = await run('export', bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir], {
+    env: { ...env, TMPDIR: cacheDir },
+  });
   if (exported !== 0) {
     console.error(`e2e: expo export failed (exit code ${exported})`);
     return finish(exported || 1);
+  }
+  if (!bundleMentions(webDir, sandboxUrl)) {
+    console.error(`e2e: the exported web build does not point at ${sandboxUrl}`);
+    return finish(1);
   }
 
   sandbox = startGroup('sandbox', bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--static', webDir], {

@@ -1,6 +1,10 @@
 #!/usr/bin/env node
 // `npm start`: the sandbox back office and the web app together; Ctrl-C stops both.
-const { bin, startGroup, stopGroup, killGroupNow, portIsFree, waitForHttp } = require('./lib/proc');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { root, bin, startGroup, stopGroup, killGroupNow, portIsFree, waitForHttp } = require('./lib/proc');
 
 const SANDBOX_PORT = 8787;
 const WEB_PORT = 8081;
@@ -29,6 +33,26 @@ process.on('SIGTERM', () => stopAll(0));
 process.on('SIGHUP', () => stopAll(0));
 process.on('exit', () => children.forEach(killGroupNow));
 
+// Metro's transform cache ignores app.config.ts values (the settings inlined into the web bundle),
+// so a change of KG_* variables or of the config files must clear it.
+function settingsChanged() {
+  const hash = crypto.createHash('sha256');
+  for (const name of Object.keys(process.env).filter((key) => key.startsWith('KG_')).sort()) {
+    hash.update(`${name}=${process.env[name]}\n`);
+  }
+  for (const file of ['app.config.ts', 'app.json']) {
+    const full = path.join(root, file);
+    if (fs.existsSync(full)) hash.update(fs.readFileSync(full));
+  }
+  const digest = hash.digest('hex');
+  const marker = path.join(root, '.expo', 'kg-settings.sha256');
+  const previous = fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8') : '';
+  if (previous === digest) return false;
+  fs.mkdirSync(path.dirname(marker), { recursive: true });
+  fs.writeFileSync(marker, digest);
+  return true;
+}
+
 async function main() {
   for (const [name, port] of [
     ['sandbox', SANDBOX_PORT],
@@ -40,9 +64,14 @@ async function main() {
     }
   }
 
+  const args = ['start', '--web', '--port', String(WEB_PORT)];
+  if (settingsChanged()) {
+    console.log('Settings changed since the last start: clearing the bundler cache.');
+    args.push('--clear');
+  }
   const sandbox = startGroup('sandbox', bin('tsx'), ['sandbox/main.ts', '--port', String(SANDBOX_PORT)]);
   // Piped output makes expo non-interactive (it never reads stdin); EXPO_OFFLINE skips the version look-ups.
-  const expo = startGroup('expo', bin('expo'), ['start', '--web', '--port', String(WEB_PORT)], {
+  const expo = startGroup('expo', bin('expo'), args, {
     env: {
       EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
       EXPO_NO_TELEMETRY: '1',
