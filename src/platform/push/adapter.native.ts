@@ -1,0 +1,42 @@
+import {
+  getMessaging,
+  onMessage,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+  unsubscribeFromTopic,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+
+import type { LogPort } from '@/platform/log/port';
+
+import type { PushMessage, PushPort } from './port';
+import { toTextData } from './textData';
+
+function toPushMessage(remote: RemoteMessage): PushMessage {
+  const data = toTextData(remote.data);
+  return data ? { data } : {};
+}
+
+/** Firebase Cloud Messaging of the default app instance; the sandbox address is only for the web build. */
+export function createPush(_settings: { sandboxUrl: string }, log: LogPort): PushPort {
+  return {
+    subscribeToTopic: async (topic) => {
+      try {
+        await subscribeToTopic(getMessaging(), topic);
+      } catch (error) {
+        log.error('push subscribe failed', topic, error);
+      }
+    },
+    unsubscribeFromTopic: async (topic) => {
+      try {
+        await unsubscribeFromTopic(getMessaging(), topic);
+      } catch (error) {
+        log.error('push unsubscribe failed', topic, error);
+      }
+    },
+    onMessage: (listener) => onMessage(getMessaging(), (remote) => listener(toPushMessage(remote))),
+    setBackgroundMessageHandler: (handler) => {
+      setBackgroundMessageHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
+    },
+  };
+}
