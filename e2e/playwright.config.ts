@@ -1,12 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import path from 'node:path';
 
-// Plain CommonJS helper shared with the npm scripts.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, chromiumArgs } = require('../scripts/lib/chromium') as {
-  findChromium: () => string | undefined;
-  chromiumArgs: () => string[];
-};
+import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
 
 const results = path.join(__dirname, '..', 'test-results');
 

@@ -11,6 +11,11 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 /**
  * Starts `command` as the leader of a new process group; its output lines are prefixed with `label`
  * (or dropped when `quiet`), and `onLine` sees each of them.
+ * @param {string} label
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string | undefined>, cwd?: string, quiet?: boolean, onLine?: (line: string) => void }} [options]
+ * @returns {import('node:child_process').ChildProcess & { exited: Promise<{ code: number | null, signal: string | null }> }}
  */
 function startGroup(label, command, args, { env, cwd = root, quiet = false, onLine } = {}) {
   const child = spawn(command, args, {
@@ -83,7 +88,12 @@ function portIsFree(port, host = '127.0.0.1') {
   });
 }
 
-/** Polls `url` until it answers with any HTTP status; rejects after `timeoutMs` or when `child` exits. */
+/**
+ * Polls `url` until it answers with any HTTP status; rejects after `timeoutMs` or when `child` exits.
+ * @param {string} url
+ * @param {{ timeoutMs?: number, child?: { exited: Promise<unknown> } }} [options]
+ * @returns {Promise<number>}
+ */
 async function waitForHttp(url, { timeoutMs = 60000, child } = {}) {
   let exited = false;
   child?.exited.then(() => {
