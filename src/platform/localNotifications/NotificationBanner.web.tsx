@@ -1,0 +1,141 @@
+// Browsers have no notification with an inline reply: the app draws its own banner at the top of the page.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { bannerStore, type BannerEntry } from './bannerStore';
+
+const AUTO_HIDE_MS = 8000;
+const BRAND = '#5B2A86';
+
+function Banner({ entry }: { entry: BannerEntry }) {
+  const { key, notification } = entry;
+  const reply = notification.replyAction;
+  const [text, setText] = useState('');
+  const [typing, setTyping] = useState(false);
+
+  useEffect(() => {
+    if (typing) return;
+    const timer = setTimeout(() => bannerStore.dismiss(key), AUTO_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [key, typing]);
+
+  const send = () => {
+    if (text.length > 0) bannerStore.reply(key, text);
+  };
+
+  return (
+    <View style={styles.card} accessibilityRole="alert">
+      <View style={styles.header}>
+        <Pressable
+          style={styles.body}
+          accessibilityRole="button"
+          accessibilityLabel={`Ouvrir : ${notification.title}`}
+          accessibilityHint="Ouvre la conversation"
+          onPress={() => bannerStore.open(key)}
+        >
+          <Text style={styles.title} numberOfLines={1}>
+            {notification.title}
+          </Text>
+          {notification.message ? (
+            <Text style={styles.message} numberOfLines={3}>
+              {notification.message}
+            </Text>
+          ) : null}
+        </Pressable>
+        <Pressable
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          accessibilityHint="Masque la notification"
+          hitSlop={8}
+          onPress={() => bannerStore.dismiss(key)}
+        >
+          <Text style={styles.closeText}>×</Text>
+        </Pressable>
+      </View>
+      {reply ? (
+        <View style={styles.replyRow}>
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            placeholder={reply.placeholder}
+            placeholderTextColor="#8A8194"
+            accessibilityLabel="Réponse"
+            accessibilityHint="Votre réponse à ce message"
+            onFocus={() => setTyping(true)}
+            onBlur={() => setTyping(false)}
+            onSubmitEditing={send}
+            returnKeyType="send"
+          />
+          <Pressable
+            style={[styles.send, text.length === 0 && styles.sendDisabled]}
+            accessibilityRole="button"
+            accessibilityLabel={reply.buttonText}
+            accessibilityHint="Envoie la réponse"
+            accessibilityState={{ disabled: text.length === 0 }}
+            disabled={text.length === 0}
+            onPress={send}
+          >
+            <Text style={styles.sendText}>{reply.buttonText}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Shows the newest notification over every screen; mount it once beside the screen stack. */
+export function NotificationBanner() {
+  const entry = useSyncExternalStore(bannerStore.subscribe, bannerStore.current, bannerStore.current);
+  if (!entry) return null;
+  return (
+    <View style={styles.overlay}>
+      <Banner key={entry.key} entry={entry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    zIndex: 1000,
+    pointerEvents: 'box-none',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderLeftWidth: 4,
+    borderLeftColor: BRAND,
+    padding: 12,
+    boxShadow: '0 6px 20px rgba(40, 16, 64, 0.25)',
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  body: { flex: 1 },
+  title: { color: BRAND, fontSize: 15, fontWeight: '700' },
+  message: { color: '#2B2B2B', fontSize: 14, marginTop: 4 },
+  close: { paddingHorizontal: 6, marginLeft: 8 },
+  closeText: { color: '#6B6B6B', fontSize: 20, lineHeight: 20 },
+  replyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#D9CCE6',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 14,
+    color: '#2B2B2B',
+  },
+  send: { marginLeft: 8, backgroundColor: BRAND, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 9 },
+  sendDisabled: { opacity: 0.5 },
+  sendText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,395 @@
+import type * as ExpoNotifications from 'expo-notifications';
+import type * as ExpoTaskManager from 'expo-task-manager';
+
+import { createMemoryLog, type MemoryLog } from '@/platform/log/fake';
+
+import type * as Adapter from './adapter.native';
+import type * as BackgroundTask from './backgroundTask.native';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationActionEvent,
+  NotificationChannel,
+  NotificationEvent,
+} from './port';
+
+// The enums as expo-notifications defines them; loading the real module here only adds Expo Go warnings.
+jest.mock('expo-notifications', () => {
+  return {
+    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+    AndroidImportance: { LOW: 4, DEFAULT: 5, HIGH: 6 },
+    AndroidNotificationPriority: { LOW: 'low', DEFAULT: 'default', HIGH: 'high' },
+    getNotificationChannelAsync: jest.fn(),
+    setNotificationChannelAsync: jest.fn(),
+    setNotificationCategoryAsync: jest.fn(),
+    scheduleNotificationAsync: jest.fn(),
+    setNotificationHandler: jest.fn(),
+    addNotificationReceivedListener: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn(),
+    getLastNotificationResponseAsync: jest.fn(),
+    requestPermissionsAsync: jest.fn(),
+    getDevicePushTokenAsync: jest.fn(),
+    dismissNotificationAsync: jest.fn(),
+    registerTaskAsync: jest.fn(),
+  };
+});
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+
+const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
+
+const channel: NotificationChannel = {
+  channelId: 'channel-id',
+  channelName: 'My channel',
+  channelDescription: 'A channel to categorise your notifications',
+  importance: 'high',
+  soundName: 'default',
+  playSound: true,
+  vibrate: true,
+};
+
+const courierNotification: LocalNotification = {
+  channelId: 'channel-id',
+  title: 'Livreur : Sami',
+  message: 'Je suis en route',
+  playSound: true,
+  soundName: 'default',
+  vibrate: true,
+  vibration: 300,
+  priority: 'high',
+  userInfo: { idLivreur: '12', nom: 'Sami', idClient: '', 'client-token': '', type: 'chat' },
+  replyAction: { id: 'ReplyInput', placeholder: 'Ecrire votre response...', buttonText: 'Repondre', opensApp: false },
+};
+
+const payload = { idLivreur: '12', nom: 'Sami', idClient: '', 'client-token': '', type: 'chat' };
+
+/** A notification as the listeners get it, data already parsed. */
+const shownNotification = (identifier = 'n-1') => ({
+  date: 1_700_000_000_000,
+  request: {
+    identifier,
+    content: { title: 'Livreur : Sami', body: 'Je suis en route', data: payload },
+    trigger: { type: 'channel', channelId: 'channel-id' },
+  },
+});
+
+interface Loaded {
+  notifications: jest.Mocked<typeof ExpoNotifications>;
+  taskManager: jest.Mocked<typeof ExpoTaskManager>;
+  adapter: typeof Adapter;
+  backgroundTask: typeof BackgroundTask;
+}
+
+/** Fresh modules per test: the listeners, the category and the handler slot are module-wide. */
+function load(): Loaded {
+  let loaded: Loaded | undefined;
+  jest.isolateModules(() => {
+    loaded = {
+      notifications: jest.requireMock('expo-notifications'),
+      taskManager: jest.requireMock('expo-task-manager'),
+      adapter: jest.requireActual('./adapter.native'),
+      backgroundTask: jest.requireActual('./backgroundTask.native'),
+    };
+  });
+  const result = loaded!;
+  const n = result.notifications;
+  n.getNotificationChannelAsync.mockResolvedValue(null);
+  n.setNotificationChannelAsync.mockResolvedValue(null);
+  n.setNotificationCategoryAsync.mockResolvedValue({ identifier: 'reply-ReplyInput', actions: [] });
+  n.scheduleNotificationAsync.mockResolvedValue('n-1');
+  n.getLastNotificationResponseAsync.mockResolvedValue(null);
+  n.dismissNotificationAsync.mockResolvedValue(undefined);
+  n.registerTaskAsync.mockResolvedValue(null);
+  n.addNotificationReceivedListener.mockReturnValue({ remove: jest.fn() });
+  n.addNotificationResponseReceivedListener.mockReturnValue({ remove: jest.fn() });
+  return result;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function recorder() {
+  const taps: NotificationEvent[] = [];
+  const actions: NotificationActionEvent[] = [];
+  const registrations: { os: string; token: string }[] = [];
+  return {
+    taps,
+    actions,
+    registrations,
+    handlers: {
+      onNotification: (event: NotificationEvent) => taps.push(event),
+      onAction: (event: NotificationActionEvent) => actions.push(event),
+      onRegister: (token: { os: string; token: string }) => registrations.push(token),
+    },
+  };
+}
+
+const options = { popInitialNotification: false, requestPermissions: false };
+
+describe('native local notifications', () => {
+  let loaded: Loaded;
+  let log: MemoryLog;
+  let port: LocalNotificationsPort;
+
+  beforeEach(() => {
+    loaded = load();
+    log = createMemoryLog();
+    port = loaded.adapter.createLocalNotifications(log);
+  });
+
+  const listener = <K extends 'addNotificationReceivedListener' | 'addNotificationResponseReceivedListener'>(name: K) => {
+    const calls = loaded.notifications[name].mock.calls;
+    expect(calls).toHaveLength(1);
+    return calls[0]![0] as (event: unknown) => void;
+  };
+
+  describe('channel', () => {
+    it.each([
+      ['created', null, true],
+      ['already there', { id: 'channel-id' }, false],
+    ])('answers whether it was created (%s)', async (_case, existing, expected) => {
+      loaded.notifications.getNotificationChannelAsync.mockResolvedValue(
+        existing as Awaited<ReturnType<typeof ExpoNotifications.getNotificationChannelAsync>>,
+      );
+
+      await expect(port.createChannel(channel)).resolves.toBe(expected);
+
+      expect(loaded.notifications.getNotificationChannelAsync).toHaveBeenCalledWith('channel-id');
+      expect(loaded.notifications.setNotificationChannelAsync).toHaveBeenCalledWith('channel-id', {
+        name: 'My channel',
+        description: 'A channel to categorise your notifications',
+        importance: 6,
+        sound: 'default',
+        enableVibrate: true,
+      });
+    });
+
+    it('logs a refused channel and answers false instead of failing start-up', async () => {
+      loaded.notifications.setNotificationChannelAsync.mockRejectedValue(new Error('no service'));
+
+      await expect(port.createChannel(channel)).resolves.toBe(false);
+      expect(log.errors).toEqual([expect.stringContaining('no service')]);
+    });
+  });
+
+  describe('show', () => {
+    it('posts the notification now on its channel, with the inline reply category', async () => {
+      port.show(courierNotification);
+      await flush();
+
+      expect(loaded.notifications.setNotificationCategoryAsync).toHaveBeenCalledWith('reply-ReplyInput', [
+        {
+          identifier: 'ReplyInput',
+          buttonTitle: 'Repondre',
+          textInput: { placeholder: 'Ecrire votre response...', submitButtonTitle: 'Repondre' },
+          options: { opensAppToForeground: false },
+        },
+      ]);
+      expect(loaded.notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
+        content: {
+          title: 'Livreur : Sami',
+          body: 'Je suis en route',
+          data: payload,
+          sound: 'default',
+          vibrate: [0, 300],
+          priority: 'high',
+          categoryIdentifier: 'reply-ReplyInput',
+        },
+        trigger: { channelId: 'channel-id' },
+      });
+    });
+
+    it('registers the category once for many notifications and shows alerts in the foreground', async () => {
+      port.show(courierNotification);
+      port.show({ ...courierNotification, title: 'Client : Nour' });
+      await flush();
+
+      expect(loaded.notifications.setNotificationCategoryAsync).toHaveBeenCalledTimes(1);
+      expect(loaded.notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(2);
+      const [{ handleNotification }] = loaded.notifications.setNotificationHandler.mock.calls[0]! as [
+        ExpoNotifications.NotificationHandler,
+      ];
+      await expect(handleNotification(shownNotification() as unknown as ExpoNotifications.Notification)).resolves.toEqual(
+        expect.objectContaining({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true }),
+      );
+    });
+
+    it('still shows the notification, without its reply, when the category is refused', async () => {
+      loaded.notifications.setNotificationCategoryAsync.mockRejectedValue(new Error('bad category'));
+
+      port.show(courierNotification);
+      await flush();
+
+      const [request] = loaded.notifications.scheduleNotificationAsync.mock.calls[0]!;
+      expect(request.content.categoryIdentifier).toBeUndefined();
+      expect(log.errors).toEqual([expect.stringContaining('bad category')]);
+    });
+  });
+
+  describe('handlers', () => {
+    const eventFields = { channelId: 'channel-id', title: 'Livreur : Sami', message: 'Je suis en route', data: payload };
+
+    it.each<[string, 'received' | 'response', Record<string, unknown>, NotificationEvent[], NotificationActionEvent[]]>([
+      ['shown in front', 'received', {}, [{ ...eventFields, userInteraction: false }], []],
+      ['tapped', 'response', { actionIdentifier: DEFAULT_ACTION }, [{ ...eventFields, userInteraction: true }], []],
+      [
+        'answered inline',
+        'response',
+        { actionIdentifier: 'ReplyInput', userText: 'Merci, à tout de suite' },
+        [],
+        [{ ...eventFields, userInteraction: true, action: 'ReplyInput', replyText: 'Merci, à tout de suite' }],
+      ],
+    ])('maps a notification %s', (_case, road, response, taps, actions) => {
+      const seen = recorder();
+      port.configure(seen.handlers, options);
+
+      if (road === 'received') listener('addNotificationReceivedListener')(shownNotification());
+      else listener('addNotificationResponseReceivedListener')({ ...response, notification: shownNotification() });
+
+      expect(seen.taps).toEqual(taps);
+      expect(seen.actions).toEqual(actions);
+    });
+
+    it('takes away an answered notification so Android stops waiting on the reply', () => {
+      port.configure(recorder().handlers, options);
+
+      listener('addNotificationResponseReceivedListener')({
+        actionIdentifier: 'ReplyInput',
+        userText: 'ok',
+        notification: shownNotification('n-7'),
+      });
+
+      expect(loaded.notifications.dismissNotificationAsync).toHaveBeenCalledWith('n-7');
+    });
+
+    it('gives every later notification to the handlers of the latest configure only', () => {
+      const startup = recorder();
+      const dashboard = recorder();
+      port.configure(startup.handlers, options);
+      port.configure(dashboard.handlers, options);
+
+      listener('addNotificationResponseReceivedListener')({ actionIdentifier: DEFAULT_ACTION, notification: shownNotification() });
+
+      expect(startup.taps).toEqual([]);
+      expect(dashboard.taps).toEqual([expect.objectContaining({ userInteraction: true, data: payload })]);
+    });
+
+    it('hands the notification that launched the app to the tap handler once, whichever road brings it', async () => {
+      const launch = { actionIdentifier: DEFAULT_ACTION, notification: shownNotification('launch') };
+      loaded.notifications.getLastNotificationResponseAsync.mockResolvedValue(
+        launch as unknown as ExpoNotifications.NotificationResponse,
+      );
+      const startup = recorder();
+      const dashboard = recorder();
+
+      port.configure(startup.handlers, { popInitialNotification: true, requestPermissions: false });
+      listener('addNotificationResponseReceivedListener')(launch);
+      await flush();
+      port.configure(dashboard.handlers, { popInitialNotification: true, requestPermissions: false });
+      await flush();
+
+      expect(startup.taps).toEqual([expect.objectContaining({ userInteraction: true, data: payload })]);
+      expect(dashboard.taps).toEqual([]);
+      expect(loaded.notifications.getLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks for the permission after the channel, then hands the device token to the registration handler', async () => {
+      const order: string[] = [];
+      loaded.notifications.setNotificationChannelAsync.mockImplementation(async () => {
+        order.push('channel');
+        return null;
+      });
+      loaded.notifications.requestPermissionsAsync.mockImplementation(async () => {
+        order.push('permission');
+        return { granted: true } as ExpoNotifications.NotificationPermissionsStatus;
+      });
+      loaded.notifications.getDevicePushTokenAsync.mockResolvedValue({ type: 'android', data: 'fcm-token' });
+      const seen = recorder();
+
+      void port.createChannel(channel);
+      port.configure(seen.handlers, { popInitialNotification: false, requestPermissions: true });
+      await flush();
+
+      expect(order).toEqual(['channel', 'permission']);
+      expect(seen.registrations).toEqual([{ os: 'android', token: 'fcm-token' }]);
+    });
+
+    it('logs a failed registration instead of throwing', async () => {
+      loaded.notifications.requestPermissionsAsync.mockResolvedValue({
+        granted: false,
+      } as ExpoNotifications.NotificationPermissionsStatus);
+      loaded.notifications.getDevicePushTokenAsync.mockRejectedValue(new Error('no google services'));
+      const seen = recorder();
+
+      port.configure(seen.handlers, { popInitialNotification: false, requestPermissions: true });
+      await flush();
+
+      expect(seen.registrations).toEqual([]);
+      expect(log.errors).toEqual([expect.stringContaining('no google services')]);
+    });
+  });
+
+  describe('background task', () => {
+    /** The payload Android hands the task for an inline reply: the notification as raw bundles. */
+    const rawReply = (identifier: string, userText: string) => ({
+      actionIdentifier: 'ReplyInput',
+      userText,
+      notification: {
+        date: 1_700_000_000_000,
+        request: {
+          identifier,
+          content: { title: 'Livreur : Sami', body: 'Je suis en route', dataString: JSON.stringify(payload) },
+          trigger: { channelId: 'channel-id' },
+        },
+      },
+    });
+
+    const registeredTask = () => {
+      loaded.backgroundTask.registerNotificationBackgroundTask(log);
+      const [[name, executor]] = loaded.taskManager.defineTask.mock.calls as [[string, (body: unknown) => Promise<unknown>]];
+      expect(loaded.notifications.registerTaskAsync).toHaveBeenCalledWith(name);
+      return (data: unknown) => executor({ data, error: null, executionInfo: { eventId: 'e', taskName: name } });
+    };
+
+    it('routes a reply to the reply handler configured in the same run', async () => {
+      const seen = recorder();
+      const task = registeredTask();
+      port.configure(seen.handlers, options);
+
+      await task(rawReply('n-3', 'Oui'));
+
+      expect(seen.actions).toEqual([
+        {
+          channelId: 'channel-id',
+          userInteraction: true,
+          title: 'Livreur : Sami',
+          message: 'Je suis en route',
+          data: payload,
+          action: 'ReplyInput',
+          replyText: 'Oui',
+        },
+      ]);
+    });
+
+    it('keeps a reply that comes before start-up configured the handlers, and delivers it once', async () => {
+      const seen = recorder();
+      const task = registeredTask();
+
+      await task(rawReply('n-4', 'Plus tard'));
+      port.configure(seen.handlers, options);
+      // With the app alive in the background the listener gets the same answer as well.
+      listener('addNotificationResponseReceivedListener')(rawReply('n-4', 'Plus tard'));
+
+      expect(seen.actions.map((action) => action.replyText)).toEqual(['Plus tard']);
+    });
+
+    it('ignores a remote push that is no answer to a notification', async () => {
+      const seen = recorder();
+      const task = registeredTask();
+      port.configure(seen.handlers, options);
+
+      await task({ notification: null, data: { dataString: '{"type":"chat"}' } });
+
+      expect(seen.taps).toEqual([]);
+      expect(seen.actions).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,162 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LogPort } from '@/platform/log/port';
+
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+  NotificationHandlers,
+  ReplyAction,
+} from './port';
+import { deliverReceived, deliverResponse, isResponseLike, setCurrentHandlers } from './responses';
+
+const IMPORTANCE = {
+  high: Notifications.AndroidImportance.HIGH,
+  default: Notifications.AndroidImportance.DEFAULT,
+  low: Notifications.AndroidImportance.LOW,
+} as const;
+
+const PRIORITY = {
+  high: Notifications.AndroidNotificationPriority.HIGH,
+  default: Notifications.AndroidNotificationPriority.DEFAULT,
+  low: Notifications.AndroidNotificationPriority.LOW,
+} as const;
+
+let presentationSet = false;
+let listening = false;
+let initialPopped = false;
+const categories = new Map<string, Promise<string>>();
+
+function showAlertsInForeground() {
+  if (presentationSet) return;
+  presentationSet = true;
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+function listenOnce() {
+  if (listening) return;
+  listening = true;
+  Notifications.addNotificationReceivedListener((notification) => deliverReceived(notification));
+  Notifications.addNotificationResponseReceivedListener((response) => deliverResponse(response));
+}
+
+/** A category per reply action, registered once: a notification can only name a registered one. */
+function categoryFor(action: ReplyAction): Promise<string> {
+  const identifier = `reply-${action.id}`;
+  let ready = categories.get(identifier);
+  if (!ready) {
+    ready = Notifications.setNotificationCategoryAsync(identifier, [
+      {
+        identifier: action.id,
+        buttonTitle: action.buttonText,
+        textInput: { placeholder: action.placeholder, submitButtonTitle: action.buttonText },
+        options: { opensAppToForeground: action.opensApp },
+      },
+    ]).then(() => identifier);
+    ready.catch(() => categories.delete(identifier));
+    categories.set(identifier, ready);
+  }
+  return ready;
+}
+
+async function createChannel(channel: NotificationChannel, log: LogPort): Promise<boolean> {
+  try {
+    const existing = await Notifications.getNotificationChannelAsync(channel.channelId);
+    await Notifications.setNotificationChannelAsync(channel.channelId, {
+      name: channel.channelName,
+      description: channel.channelDescription,
+      importance: IMPORTANCE[channel.importance],
+      sound: channel.playSound ? channel.soundName : null,
+      enableVibrate: channel.vibrate,
+    });
+    return existing === null;
+  } catch (error) {
+    log.error('notification channel failed', channel.channelId, error);
+    return false;
+  }
+}
+
+async function show(notification: LocalNotification, log: LogPort): Promise<void> {
+  let categoryIdentifier: string | undefined;
+  if (notification.replyAction) {
+    try {
+      categoryIdentifier = await categoryFor(notification.replyAction);
+    } catch (error) {
+      // Better the notification without its reply than no notification.
+      log.error('notification category failed', error);
+    }
+  }
+  try {
+    await Notifications.scheduleNotificationAsync({
+      content: {
+        title: notification.title,
+        body: notification.message,
+        data: notification.userInfo,
+        sound: notification.playSound ? notification.soundName : false,
+        vibrate: notification.vibrate ? [0, notification.vibration] : undefined,
+        priority: PRIORITY[notification.priority],
+        categoryIdentifier,
+      },
+      trigger: { channelId: notification.channelId },
+    });
+  } catch (error) {
+    log.error('local notification failed', error);
+  }
+}
+
+async function register(handlers: NotificationHandlers, channelReady: Promise<unknown>, log: LogPort) {
+  try {
+    // Android 13 only asks for the permission once a channel exists.
+    await channelReady;
+    await Notifications.requestPermissionsAsync();
+    const token = await Notifications.getDevicePushTokenAsync();
+    handlers.onRegister({
+      os: token.type,
+      token: typeof token.data === 'string' ? token.data : JSON.stringify(token.data),
+    });
+  } catch (error) {
+    log.error('notification registration failed', error);
+  }
+}
+
+function popInitialNotification(log: LogPort) {
+  // The launch response stays readable for the whole run: hand it over once.
+  if (initialPopped) return;
+  initialPopped = true;
+  Notifications.getLastNotificationResponseAsync()
+    .then((response) => {
+      if (isResponseLike(response) && response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER) {
+        deliverResponse(response);
+      }
+    })
+    .catch((error: unknown) => log.error('initial notification failed', error));
+}
+
+export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
+  showAlertsInForeground();
+  let channelReady: Promise<unknown> = Promise.resolve();
+  return {
+    createChannel: (channel) => {
+      const created = createChannel(channel, log);
+      channelReady = created;
+      return created;
+    },
+    configure: (handlers, options) => {
+      setCurrentHandlers(handlers, log);
+      listenOnce();
+      if (options.popInitialNotification) popInitialNotification(log);
+      if (options.requestPermissions) void register(handlers, channelReady, log);
+    },
+    show: (notification) => {
+      void show(notification, log);
+    },
+  };
+}

@@ -1,0 +1,26 @@
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+
+import type { LogPort } from '@/platform/log/port';
+
+import { deliverResponse, isResponseLike } from './responses';
+
+export const NOTIFICATION_TASK = 'korvelgerant-notification-response';
+
+/**
+ * An inline reply with the app in the background or killed reaches JavaScript only through this
+ * task. Call it at module scope of the entry file, before the root component is registered.
+ */
+export function registerNotificationBackgroundTask(log?: LogPort): void {
+  TaskManager.defineTask<unknown>(NOTIFICATION_TASK, async ({ data, error }) => {
+    if (error) {
+      log?.error('notification task failed', error.message);
+      return;
+    }
+    // Remote pushes come through here too; only answers to a notification matter.
+    if (isResponseLike(data)) deliverResponse(data);
+  });
+  Notifications.registerTaskAsync(NOTIFICATION_TASK).catch((error: unknown) =>
+    log?.error('notification task registration failed', error),
+  );
+}
