@@ -7,6 +7,8 @@ import { useEffect, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NotificationBanner } from '@/platform/localNotifications/NotificationBanner';
+
 import { navigationRef as appNavigationRef } from './navigation';
 import type { RootStackParamList } from './navigationTypes';
 import { RootStack } from './RootStack';
@@ -29,6 +31,8 @@ export function App({ services, navigationRef = appNavigationRef, initialState }
         <NavigationContainer ref={navigationRef} initialState={initialState}>
           <RootStack />
         </NavigationContainer>
+        {/* Over every screen: where the platform has no system notifications, they show here. */}
+        <NotificationBanner />
       </ServicesContext.Provider>
     </SafeAreaProvider>
   );

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { Logo } from '@/ui/Logo';
 import { brandGradient, colors } from '@/ui/theme';
@@ -30,24 +31,34 @@ export function StartScreen() {
       style={styles.root}
       testID="start-screen"
     >
-      <View style={styles.halo}>
-        <Logo size={148} />
+      <Svg width={GLOW_SIZE} height={GLOW_SIZE} style={styles.glow} pointerEvents="none">
+        <Defs>
+          <RadialGradient id="kgStartGlow" cx="50%" cy="50%" r="50%">
+            <Stop offset="0" stopColor={colors.white} stopOpacity={0.22} />
+            <Stop offset="0.55" stopColor={colors.white} stopOpacity={0.06} />
+            <Stop offset="1" stopColor={colors.white} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Circle cx={GLOW_SIZE / 2} cy={GLOW_SIZE / 2} r={GLOW_SIZE / 2} fill="url(#kgStartGlow)" />
+      </Svg>
+      <View style={styles.mark}>
+        <Logo size={LOGO_SIZE} />
       </View>
     </LinearGradient>
   );
 }
 
+const LOGO_SIZE = 152;
+const GLOW_SIZE = 420;
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  halo: {
-    width: 220,
-    height: 220,
-    borderRadius: 110,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.14)',
-    shadowColor: colors.ink,
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  glow: { position: 'absolute' },
+  mark: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    // Same corner as the artwork (112 on its 512 grid), so the shadow follows the mark.
+    borderRadius: (LOGO_SIZE * 112) / 512,
+    boxShadow: '0px 18px 36px rgba(20, 6, 40, 0.45), 0px 0px 0px 1px rgba(255, 255, 255, 0.12)',
   },
 });

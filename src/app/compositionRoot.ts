@@ -1,0 +1,45 @@
+import { createBackOffice } from '@/backoffice/client';
+import { createRequestLayer } from '@/backoffice/request';
+import { createUrls } from '@/backoffice/urls';
+import { createBiometrics } from '@/platform/biometrics';
+import { createSystemClock } from '@/platform/clock';
+import { createCloud } from '@/platform/cloud';
+import { createFetchHttp } from '@/platform/http';
+import { createKvStore } from '@/platform/kvStore';
+import { createLocalNotifications } from '@/platform/localNotifications';
+import { createConsoleLog } from '@/platform/log';
+import { createPush } from '@/platform/push';
+import { createRegistry } from '@/platform/registry';
+import { createSecureStore } from '@/platform/secureStore';
+import { createShake } from '@/platform/shake';
+import { createUpdates } from '@/platform/updates';
+
+import type { Services } from './services';
+import type { Settings } from './settingsTypes';
+
+/** Builds every real adapter once; the rest of the app only ever sees the ports. */
+export function createServices(settings: Settings): Services {
+  // First, so the start-up instant is read before anything else runs.
+  const clock = createSystemClock();
+  const log = createConsoleLog();
+  const http = createFetchHttp();
+  const urls = createUrls(settings);
+  const requests = createRequestLayer({ http, log, urls });
+  return {
+    settings,
+    clock,
+    log,
+    http,
+    secureStore: createSecureStore(),
+    kvStore: createKvStore(),
+    biometrics: createBiometrics(),
+    shake: createShake(),
+    localNotifications: createLocalNotifications(log),
+    push: createPush({ sandboxUrl: settings.sandboxUrl }, log),
+    cloud: createCloud(settings, log),
+    updates: createUpdates(settings, log),
+    registry: createRegistry(),
+    requests,
+    backOffice: createBackOffice({ requests, urls, clock, http, log }),
+  };
+}
