@@ -1,3 +1,6 @@
+// Expo's runtime set-up only (chunk loading on web, error handling); the root is registered by our registry.
+import 'expo';
+
 import { createRootComponent } from '@/app/App';
 import { createServices } from '@/app/compositionRoot';
 import { loadSettings } from '@/app/settings';
