@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createMemoryLog } from '@/platform/log/fake';
+
+import { createLocalNotifications } from './adapter.web';
+import { bannerStore } from './bannerStore';
+import { NotificationBanner } from './NotificationBanner.web';
+import type { LocalNotification, NotificationActionEvent, NotificationEvent } from './port';
+
+const payload = { idLivreur: '12', nom: 'Sami', idClient: '', 'client-token': '', type: 'chat' };
+
+const courierNotification: LocalNotification = {
+  channelId: 'channel-id',
+  title: 'Livreur : Sami',
+  message: 'Je suis en route',
+  playSound: true,
+  soundName: 'default',
+  vibrate: true,
+  vibration: 300,
+  priority: 'high',
+  userInfo: payload,
+  replyAction: { id: 'ReplyInput', placeholder: 'Ecrire votre response...', buttonText: 'Repondre', opensApp: false },
+};
+
+const PLACEHOLDER = 'Ecrire votre response...';
+
+async function renderBanner() {
+  const taps: NotificationEvent[] = [];
+  const actions: NotificationActionEvent[] = [];
+  const notifications = createLocalNotifications(createMemoryLog());
+  notifications.configure(
+    {
+      onNotification: (event) => taps.push(event),
+      onAction: (event) => actions.push(event),
+      onRegister: () => undefined,
+    },
+    { popInitialNotification: true, requestPermissions: true },
+  );
+  await render(<NotificationBanner />);
+  const show = (notification: LocalNotification = courierNotification) =>
+    act(async () => {
+      notifications.show(notification);
+    });
+  return { taps, actions, show, notifications };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  // The banner is page-wide: no test leaves one behind for the next.
+  const left = bannerStore.current();
+  if (left) bannerStore.dismiss(left.key);
+  jest.useRealTimers();
+});
+
+describe('web notification banner', () => {
+  it('sends the typed reply to the reply handler and goes away, leaving the screen as it is', async () => {
+    const { taps, actions, show } = await renderBanner();
+    expect(screen.queryByText('Livreur : Sami')).toBeNull();
+
+    await show();
+    expect(screen.getByText('Livreur : Sami')).toBeOnTheScreen();
+    expect(screen.getByText('Je suis en route')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'Merci, à tout de suite');
+    await fireEvent.press(screen.getByRole('button', { name: 'Repondre' }));
+
+    expect(actions).toEqual([
+      {
+        action: 'ReplyInput',
+        replyText: 'Merci, à tout de suite',
+        channelId: 'channel-id',
+        userInteraction: true,
+        title: 'Livreur : Sami',
+        message: 'Je suis en route',
+        data: payload,
+      },
+    ]);
+    // Showing counts as a display, not as a tap.
+    expect(taps).toEqual([expect.objectContaining({ userInteraction: false, channelId: 'channel-id', data: payload })]);
+    expect(screen.queryByText('Livreur : Sami')).toBeNull();
+  });
+
+  it('labels the reply field and keeps "Repondre" off while the field is empty', async () => {
+    const { actions, show } = await renderBanner();
+    await show();
+
+    expect(screen.getByLabelText('Réponse')).toBe(screen.getByPlaceholderText(PLACEHOLDER));
+    await fireEvent.press(screen.getByRole('button', { name: 'Repondre' }));
+
+    expect(actions).toEqual([]);
+    expect(screen.getByText('Livreur : Sami')).toBeOnTheScreen();
+  });
+
+  it('hands a press on the banner to the tap handler as a user interaction', async () => {
+    const { taps, actions, show } = await renderBanner();
+    await show();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir : Livreur : Sami' }));
+
+    expect(taps.at(-1)).toEqual({
+      channelId: 'channel-id',
+      userInteraction: true,
+      title: 'Livreur : Sami',
+      message: 'Je suis en route',
+      data: payload,
+    });
+    expect(actions).toEqual([]);
+    expect(screen.queryByText('Livreur : Sami')).toBeNull();
+  });
+
+  it('closes with "×" without telling any handler', async () => {
+    const { taps, actions, show } = await renderBanner();
+    await show();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+
+    expect(screen.queryByText('Livreur : Sami')).toBeNull();
+    expect(taps.filter((event) => event.userInteraction)).toEqual([]);
+    expect(actions).toEqual([]);
+  });
+
+  it('shows only the newest notification', async () => {
+    const { show } = await renderBanner();
+    await show();
+    await show({ ...courierNotification, title: 'Client : Nour', message: 'Ma commande ?' });
+
+    expect(screen.queryByText('Livreur : Sami')).toBeNull();
+    expect(screen.getByText('Client : Nour')).toBeOnTheScreen();
+  });
+
+  it('hides itself after a while unless the reply field has the focus', async () => {
+    const { show } = await renderBanner();
+    await show();
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(screen.queryByText('Livreur : Sami')).toBeNull();
+
+    await show();
+    await fireEvent(screen.getByPlaceholderText(PLACEHOLDER), 'focus');
+    await act(async () => jest.advanceTimersByTime(20000));
+    expect(screen.getByText('Livreur : Sami')).toBeOnTheScreen();
+
+    await fireEvent(screen.getByPlaceholderText(PLACEHOLDER), 'blur');
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(screen.queryByText('Livreur : Sami')).toBeNull();
+  });
+
+  it('shows a notification without a reply action with no reply field', async () => {
+    const { show } = await renderBanner();
+    await show({ ...courierNotification, replyAction: undefined });
+
+    expect(screen.getByText('Livreur : Sami')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+  });
+
+  it('creates a channel the first time only', async () => {
+    const { notifications } = await renderBanner();
+    const channel = {
+      channelId: 'banner-test-channel',
+      channelName: 'My channel',
+      channelDescription: 'A channel to categorise your notifications',
+      importance: 'high' as const,
+      soundName: 'default',
+      playSound: true,
+      vibrate: true,
+    };
+
+    await expect(notifications.createChannel(channel)).resolves.toBe(true);
+    await expect(notifications.createChannel(channel)).resolves.toBe(false);
+  });
+});
