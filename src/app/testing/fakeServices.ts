@@ -19,6 +19,8 @@ import { readSettings } from '../../../app.config';
 import type { Services } from '../services';
 import type { Settings } from '../settingsTypes';
 
+import { nodeFetch } from './nodeFetch';
+
 /** Services whose platform parts are the in-memory fakes, typed so a test can drive and read them. */
 export interface FakeServices extends Services {
   secureStore: MemorySecureStore;
@@ -60,7 +62,7 @@ export function createFakeServices(overrides: FakeServicesOverrides = {}): FakeS
     ports.http ??
     (backOfficeUrl === undefined
       ? createFakeHttp(() => Promise.reject(new TypeError('Network request failed')))
-      : createFetchHttp());
+      : createFetchHttp(nodeFetch));
   const urls = createUrls(settings);
   const requests = ports.requests ?? createRequestLayer({ http, log, urls });
   return {
