@@ -53,6 +53,23 @@ function settingsChanged() {
   return true;
 }
 
+// Metro builds the bundle on its first request: ask for it now, so the page opens at once.
+async function warmWebBundle() {
+  try {
+    const html = await (await fetch(webUrl)).text();
+    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => new URL(match[1], webUrl));
+    await Promise.all(
+      scripts.map(async (url) => {
+        const response = await fetch(url, { signal: AbortSignal.timeout(300000) });
+        await response.arrayBuffer();
+        if (!response.ok) console.error(`The web bundle failed to build (HTTP ${response.status}): see the expo lines above.`);
+      }),
+    );
+  } catch (error) {
+    console.error(`Could not prepare the web bundle: ${error.message}`);
+  }
+}
+
 async function main() {
   for (const [name, port] of [
     ['sandbox', SANDBOX_PORT],
@@ -97,6 +114,8 @@ async function main() {
     console.error(`\n${error.message}`);
     return stopAll(1);
   }
+  console.log('Building the web bundle...');
+  await warmWebBundle();
 
   console.log(
     [
