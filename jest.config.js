@@ -4,6 +4,7 @@ const allowTransform =
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  watchman: false,
   projects: [
     {
       displayName: 'app',
