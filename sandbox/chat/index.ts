@@ -1,25 +1,107 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** A push the chat peers want delivered to a topic of the push bus. */
-export type Publish = (topic: string, data: Record<string, string>) => void;
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import type { Settings } from '@/app/settingsTypes';
+
+import { readSettings } from '../../app.config';
+import { createChatBridge } from './bridge';
+import { startFirestoreEmulator } from './emulator';
+import { startChatPeers, type Publish } from './peers';
+import { sandboxChatSeed, seedChats, type ChatSeed } from './seed';
+
+export type { Publish } from './peers';
+export type { ChatPeer, ChatSeed } from './seed';
+export { sandboxChatSeed } from './seed';
 
 export interface ChatService {
   /** Handles a request under /chat/; returns false when the path is not its own. */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
   /** Called when the app posts a courier chat push, so a simulated courier can answer. */
   onCourierPush(topic: string, body: unknown): void;
+  /** Back to the seeded conversations. */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface ChatServiceOptions {
   publish: Publish;
+  /** Whose chat projects and service accounts are served: the sandbox settings by default. */
+  settings?: Settings;
+  /** The conversations to start with; `null` starts with empty projects and no peers. */
+  seed?: ChatSeed | null;
+  /** How long a simulated courier or client takes to answer. */
+  replyDelayMs?: number;
+  onError?: (error: unknown) => void;
 }
 
-// Placeholder until the chat projects are served: every chat path answers 404.
-export async function startChatService(_options: ChatServiceOptions): Promise<ChatService> {
+export const REPLY_DELAY_MS = 1500;
+
+let instances = 0;
+
+/**
+ * The courier and client chat projects: one in-process Firestore emulator holds both, firebase-admin drives it,
+ * and the app reaches it through the bridge under /chat/<projectId>/.
+ */
+export async function startChatService(options: ChatServiceOptions): Promise<ChatService> {
+  const settings = options.settings ?? readSettings(process.env);
+  const seed = options.seed === undefined ? sandboxChatSeed() : options.seed;
+  const onError = options.onError ?? ((error: unknown) => console.error('[sandbox chat]', error));
+  const emulator = await startFirestoreEmulator();
+  instances += 1;
+
+  const apps: App[] = [];
+  const open = (projectId: string): Firestore => {
+    const app = initializeApp({ projectId }, `sandbox-chat-${instances}-${projectId}`);
+    apps.push(app);
+    const db = getFirestore(app);
+    db.settings({ host: emulator.host, ssl: false });
+    return db;
+  };
+  const courierProject = settings.courierChatProject.projectId;
+  const clientProject = settings.clientChatProject.projectId;
+  const courierDb = open(courierProject);
+  const clientDb = courierProject === clientProject ? courierDb : open(clientProject);
+
+  const bridge = createChatBridge([
+    { id: courierProject, db: courierDb, account: settings.courierChatAccount },
+    { id: clientProject, db: clientDb, account: settings.clientChatAccount },
+  ]);
+
+  const startPeers = async () => {
+    if (!seed) return null;
+    await seedChats(courierDb, clientDb, seed, Date.now());
+    return startChatPeers({
+      courierDb,
+      clientDb,
+      seed,
+      publish: options.publish,
+      replyDelayMs: options.replyDelayMs ?? REPLY_DELAY_MS,
+      onError,
+    });
+  };
+  let peers = await startPeers();
+
+  let closing: Promise<void> | null = null;
   return {
-    handle: () => false,
-    onCourierPush: () => undefined,
-    close: async () => undefined,
+    handle: (req, res) => bridge.handle(req, res),
+    onCourierPush: (topic, body) => peers?.onCourierPush(topic, body),
+    reset: async () => {
+      peers?.close();
+      peers = null;
+      emulator.state.clear();
+      peers = await startPeers();
+    },
+    close: () => {
+      closing ??= (async () => {
+        peers?.close();
+        peers = null;
+        bridge.close();
+        await Promise.all(apps.map((app) => deleteApp(app)));
+        emulator.stop();
+      })();
+      return closing;
+    },
   };
 }

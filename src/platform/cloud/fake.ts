@@ -48,34 +48,49 @@ export function createMemoryStore(): CloudStore & { collections: Map<string, Map
   const changed = () => {
     for (const watcher of [...watchers]) watcher();
   };
-  const watch = (emit: () => void) => {
-    watchers.add(emit);
-    queueMicrotask(emit);
-    return () => {
-      watchers.delete(emit);
+  // Like Firestore, a listener hears of a change only when its own result changed, and never after unsubscribe.
+  const watch = <T>(read: () => T, emit: (value: T) => void) => {
+    let last: string | undefined;
+    const check = () => {
+      if (!watchers.has(check)) return;
+      const value = read();
+      const key = JSON.stringify(value);
+      if (key === last) return;
+      last = key;
+      emit(value);
     };
+    watchers.add(check);
+    queueMicrotask(check);
+    return () => {
+      watchers.delete(check);
+    };
+  };
+  const applyFields = (doc: DocData, fields: DocData) => {
+    for (const [field, value] of Object.entries(fields)) {
+      if (isArrayUnion(value)) {
+        const current = Array.isArray(doc[field]) ? [...(doc[field] as unknown[])] : [];
+        for (const element of value.elements) if (!current.some((known) => equal(known, element))) current.push(element);
+        doc[field] = current;
+      } else {
+        doc[field] = structuredClone(value);
+      }
+    }
   };
   return {
     collections,
     add: async (collection, data) => {
       nextId += 1;
       const id = `fake${String(nextId).padStart(6, '0')}`;
-      col(collection).set(id, structuredClone(data));
+      const doc: DocData = {};
+      applyFields(doc, data);
+      col(collection).set(id, doc);
       changed();
       return id;
     },
     update: async (collection, id, fields) => {
       const doc = col(collection).get(id);
       if (!doc) throw Object.assign(new Error(`No document to update: ${collection}/${id}`), { code: 'not-found' });
-      for (const [field, value] of Object.entries(fields)) {
-        if (isArrayUnion(value)) {
-          const current = Array.isArray(doc[field]) ? [...(doc[field] as unknown[])] : [];
-          for (const element of value.elements) if (!current.some((known) => equal(known, element))) current.push(element);
-          doc[field] = current;
-        } else {
-          doc[field] = structuredClone(value);
-        }
-      }
+      applyFields(doc, fields);
       changed();
     },
     getDocs: async (query) => run(query),
@@ -83,12 +98,12 @@ export function createMemoryStore(): CloudStore & { collections: Map<string, Map
       const data = col(collection).get(id);
       return data ? { id, data: structuredClone(data) } : null;
     },
-    listenDocs: (query, onNext) => watch(() => onNext(run(query))),
+    listenDocs: (query, onNext) => watch(() => run(query), onNext),
     listenDoc: (collection, id, onNext) =>
       watch(() => {
         const data = col(collection).get(id);
-        onNext(data ? { id, data: structuredClone(data) } : null);
-      }),
+        return data ? { id, data: structuredClone(data) } : null;
+      }, onNext),
   };
 }
 

@@ -1,0 +1,126 @@
+import type { CloudDoc, CollectionQuery, DocData } from './port';
+
+/**
+ * Wire form of the sandbox's chat bridge, shared by the bridge (sandbox/chat) and the sandboxChat adapter.
+ * Every route lives under /chat/<projectId>/; bodies and replies are JSON, listeners are server-sent events.
+ */
+export type BridgeRoute = 'signIn' | 'add' | 'update' | 'docs' | 'doc' | 'listen/docs' | 'listen/doc';
+
+export const BRIDGE_ROUTES: readonly BridgeRoute[] = ['signIn', 'add', 'update', 'docs', 'doc', 'listen/docs', 'listen/doc'];
+
+export function bridgePath(projectId: string, route: BridgeRoute): string {
+  return `/chat/${encodeURIComponent(projectId)}/${route}`;
+}
+
+export interface SignInRequest {
+  email: string;
+  password: string;
+}
+
+export interface SignInReply {
+  user: { uid: string; email: string };
+}
+
+export interface AddRequest {
+  collection: string;
+  data: DocData;
+}
+
+export interface AddReply {
+  id: string;
+}
+
+/** `arrayUnion` names the fields updated by array-union, with the elements to add. */
+export interface UpdateRequest {
+  collection: string;
+  id: string;
+  fields: DocData;
+  arrayUnion: Record<string, unknown[]>;
+}
+
+export interface DocsReply {
+  docs: CloudDoc[];
+}
+
+export interface DocReply {
+  doc: CloudDoc | null;
+}
+
+export interface WireError {
+  /** Firestore's code ("not-found", "invalid-argument", ...) or Auth's ("auth/wrong-password"). */
+  code: string;
+  message: string;
+}
+
+export interface ErrorReply {
+  error: WireError;
+}
+
+/** Event names of a listener stream: each `snapshot` carries a DocsReply or DocReply, `failure` a WireError and ends it. */
+export const SNAPSHOT_EVENT = 'snapshot';
+export const FAILURE_EVENT = 'failure';
+
+export function queryToParams(query: CollectionQuery): URLSearchParams {
+  const params = new URLSearchParams({ collection: query.collection });
+  if (query.orderBy) {
+    params.set('orderBy', query.orderBy.field);
+    params.set('direction', query.orderBy.direction);
+  }
+  if (query.limit !== undefined) params.set('limit', String(query.limit));
+  return params;
+}
+
+/** The query named by a request's parameters, or a description of what is wrong with them. */
+export function queryFromParams(params: URLSearchParams): CollectionQuery | string {
+  const collection = params.get('collection');
+  if (!collection) return 'collection is required';
+  const query: CollectionQuery = { collection };
+  const field = params.get('orderBy');
+  if (field) {
+    const direction = params.get('direction') ?? 'asc';
+    if (direction !== 'asc' && direction !== 'desc') return `direction must be asc or desc, not ${direction}`;
+    query.orderBy = { field, direction };
+  }
+  const limit = params.get('limit');
+  if (limit !== null) {
+    if (!/^\d+$/.test(limit)) return `limit must be a whole number, not ${limit}`;
+    query.limit = Number(limit);
+  }
+  return query;
+}
+
+export function docToParams(collection: string, id: string): URLSearchParams {
+  return new URLSearchParams({ collection, id });
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function isCloudDoc(value: unknown): value is CloudDoc {
+  return isRecord(value) && typeof value.id === 'string' && isRecord(value.data);
+}
+
+export function isWireError(value: unknown): value is WireError {
+  return isRecord(value) && typeof value.code === 'string' && typeof value.message === 'string';
+}
+
+export function readErrorReply(value: unknown): WireError | null {
+  return isRecord(value) && isWireError(value.error) ? value.error : null;
+}
+
+export function readDocsReply(value: unknown): CloudDoc[] | null {
+  if (!isRecord(value) || !Array.isArray(value.docs)) return null;
+  const docs: unknown[] = value.docs;
+  return docs.every(isCloudDoc) ? docs : null;
+}
+
+/** `undefined` when the reply is malformed; `null` is a missing document. */
+export function readDocReply(value: unknown): CloudDoc | null | undefined {
+  if (!isRecord(value) || !('doc' in value)) return undefined;
+  if (value.doc === null) return null;
+  return isCloudDoc(value.doc) ? value.doc : undefined;
+}
+
+export function readAddReply(value: unknown): string | null {
+  return isRecord(value) && typeof value.id === 'string' ? value.id : null;
+}

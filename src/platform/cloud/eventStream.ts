@@ -1,0 +1,58 @@
+// Node (tests, tools): fetch streams the body, so the stream is read straight from it.
+import { createEventStreamParser } from './sseParser';
+import { DEFAULT_RETRY_MS, type EventStreamHandlers } from './eventStreamTypes';
+
+export function openEventStream(url: string, handlers: EventStreamHandlers): () => void {
+  let closed = false;
+  let retryMs = DEFAULT_RETRY_MS;
+  let controller: AbortController | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const wanted = new Set(handlers.events);
+
+  const connect = async () => {
+    const abort = new AbortController();
+    controller = abort;
+    const parser = createEventStreamParser(
+      (event) => {
+        if (!closed && wanted.has(event.event)) handlers.onEvent(event.event, event.data);
+      },
+      (milliseconds) => {
+        retryMs = milliseconds;
+      },
+    );
+    try {
+      const response = await fetch(url, { headers: { Accept: 'text/event-stream' }, signal: abort.signal });
+      const type = response.headers.get('Content-Type') ?? '';
+      if (response.status !== 200 || !type.includes('text/event-stream') || !response.body) {
+        abort.abort();
+        if (!closed) {
+          closed = true;
+          handlers.onFatal(new Error(`Event stream refused (${response.status}): ${url}`));
+        }
+        return;
+      }
+      const reader = response.body.getReader();
+      const decoder = new TextDecoder();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parser.push(decoder.decode(value, { stream: true }));
+      }
+    } catch {
+      // A dropped or aborted connection: retried below unless closed.
+    }
+    if (closed || abort !== controller) return;
+    timer = setTimeout(() => {
+      timer = null;
+      void connect();
+    }, retryMs);
+  };
+
+  void connect();
+  return () => {
+    closed = true;
+    if (timer) clearTimeout(timer);
+    controller?.abort();
+    controller = null;
+  };
+}

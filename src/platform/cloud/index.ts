@@ -1,0 +1,22 @@
+import type { Settings } from '@/app/settingsTypes';
+import type { LogPort } from '@/platform/log/port';
+
+import { createFirestoreCloud } from './firestore';
+import type { CloudPort } from './port';
+import { createSandboxChatCloud } from './sandboxChat';
+
+export * from './port';
+
+/** Chosen by the settings on every platform: sandbox settings reach the sandbox's bridge, real ones Firebase. */
+export function createCloud(settings: Settings, log: LogPort): CloudPort {
+  if (settings.chatBackend === 'firestore') {
+    // Loaded on demand, so a build with sandbox settings never fetches the Firebase SDK.
+    const sdk = import('./firestoreSdk').then((module) => module.loadFirestoreSdk());
+    return createFirestoreCloud(sdk, { defaultApp: settings.courierChatProject, log });
+  }
+  return createSandboxChatCloud({
+    sandboxUrl: settings.sandboxUrl,
+    defaultProjectId: settings.courierChatProject.projectId,
+    log,
+  });
+}
