@@ -1,12 +1,143 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the sign-in form lands.
+import { colors } from '@/ui/theme';
+
+import { FingerprintIcon } from './FingerprintIcon';
+import { SignInAnimation } from './SignInAnimation';
+import { useSignIn } from './useSignIn';
+
+const logo = require('../../assets/logo/logo.png');
+
 export function SignInScreen() {
+  const { height } = useWindowDimensions();
+  const form = useSignIn();
+
   return (
-    <View style={styles.root} testID="login-screen">
-      <Text accessibilityRole="header">Authentification</Text>
-    </View>
+    <SafeAreaView style={styles.root} testID="login-screen">
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <SignInAnimation height={height / 4} />
+          <Text style={styles.title} accessibilityRole="header">
+            Authentification
+          </Text>
+          <TextInput
+            style={styles.field}
+            placeholder="Login"
+            placeholderTextColor={colors.inkMuted}
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={form.login}
+            onChangeText={form.setLogin}
+            accessibilityLabel="Login"
+            accessibilityHint="Votre identifiant"
+            textContentType="username"
+          />
+          <TextInput
+            style={styles.field}
+            placeholder="Mot de passe"
+            placeholderTextColor={colors.inkMuted}
+            secureTextEntry
+            autoCapitalize="none"
+            value={form.password}
+            onChangeText={form.setPassword}
+            onSubmitEditing={form.typedSignIn}
+            accessibilityLabel="Mot de passe"
+            accessibilityHint="Votre mot de passe"
+            textContentType="password"
+          />
+          {form.error ? (
+            <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {form.error.toLocaleUpperCase()}
+            </Text>
+          ) : null}
+          <Pressable
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onPress={form.typedSignIn}
+            accessibilityRole="button"
+            accessibilityLabel="Se Connecter"
+            accessibilityHint="Envoie l'identifiant et le mot de passe"
+            accessibilityState={{ busy: form.busy }}
+          >
+            {form.busy ? (
+              <ActivityIndicator size="large" color={colors.white} testID="signin-busy" />
+            ) : (
+              <Text style={styles.buttonText}>Se Connecter</Text>
+            )}
+          </Pressable>
+          <Text style={styles.forgot}>Forgot Password?</Text>
+          {form.fingerprintShown ? (
+            <Pressable
+              style={({ pressed }) => [styles.fingerprint, pressed && styles.pressed]}
+              onPress={form.biometricSignIn}
+              accessibilityRole="button"
+              accessibilityLabel="Connexion par empreinte"
+              accessibilityHint="Ouvre la demande d'empreinte digitale"
+            >
+              <FingerprintIcon size={34} />
+            </Pressable>
+          ) : null}
+        </ScrollView>
+        <Image
+          source={logo}
+          style={[styles.logo, { width: height / 10, height: height / 10 }]}
+          accessibilityLabel="KorvelGerant"
+          accessibilityHint="Logo de l'application"
+          accessibilityIgnoresInvertColors
+        />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  flex: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 28, paddingTop: 12, paddingBottom: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: { fontSize: 26, fontWeight: '700', color: colors.brandDark, textAlign: 'center', marginVertical: 18 },
+  field: {
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    color: colors.ink,
+    marginBottom: 14,
+  },
+  error: { color: colors.danger, textAlign: 'center', fontWeight: '600', marginBottom: 12 },
+  button: {
+    height: 54,
+    borderRadius: 27,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  forgot: { color: colors.inkMuted, textAlign: 'center', marginTop: 18 },
+  fingerprint: {
+    alignSelf: 'center',
+    marginTop: 22,
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { alignSelf: 'center', marginBottom: 12, borderRadius: 12 },
+});

@@ -9,6 +9,7 @@ export const colors = {
   inkMuted: '#6E6280',
   surface: '#F6F2FA',
   divider: '#E3DAEE',
+  danger: '#C62828',
 } as const;
 
 /** The brand gradient, top-left to bottom-right. */

@@ -1,0 +1,205 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ScreenStackContext } from '@/app/navigation';
+import { ServicesContext } from '@/app/services';
+import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
+import { createFakeServices, type FakeServices } from '@/app/testing/fakeServices';
+import type { SensorInfo } from '@/platform/biometrics/port';
+import { createFakeHttp, httpReply } from '@/platform/http/fake';
+import type { HttpRequest } from '@/platform/http/port';
+
+import { SignInScreen } from './SignInScreen';
+
+const PARTNER = { idPartenaire: 'P-17', idUtilisateur: 'U-4', nom: 'Ben Salah' };
+const SAVED = { login: 'demo', password: 'demo', typeconnection: 'propr' };
+
+type Reply = Record<string, unknown> | 'offline';
+
+/** A back office that answers every sign-in with the next reply of the list (the last repeats). */
+function backOffice(...replies: Reply[]) {
+  const bodies: unknown[] = [];
+  const http = createFakeHttp(async (_url: string, request: HttpRequest) => {
+    bodies.push(request.body === undefined ? undefined : JSON.parse(request.body));
+    const reply = replies.length > 1 ? replies.shift() : replies[0];
+    if (reply === 'offline' || reply === undefined) throw new TypeError('Network request failed');
+    return httpReply({ text: JSON.stringify(reply) });
+  });
+  return { http, bodies };
+}
+
+async function show(services: FakeServices) {
+  const stack = createFakeScreenStack();
+  await render(
+    <ServicesContext.Provider value={services}>
+      <ScreenStackContext.Provider value={stack}><SignInScreen /></ScreenStackContext.Provider>
+    </ServicesContext.Provider>,
+  );
+  // Let the saved-request read, the sensor query and the prompt settle.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return stack;
+}
+
+async function typeAndSubmit(login: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Login'), login);
+  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Se Connecter' }));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const sensorLines = ['TouchID is supported', 'FaceID is supported', 'Biometrics is supported', 'Biometrics not supported'];
+
+describe('sign-in screen', () => {
+  it('on a first launch neither prompts nor asks the sensor', async () => {
+    const services = createFakeServices();
+    services.biometrics.setSensor({ available: true, biometryType: 'Biometrics' });
+    await show(services);
+    expect(services.biometrics.prompts).toHaveLength(0);
+    expect(services.log.lines.filter((line) => sensorLines.includes(line))).toEqual([]);
+    expect(screen.queryByLabelText('Connexion par empreinte')).toBeNull();
+  });
+
+  it.each<[string, SensorInfo | Error, string, boolean]>([
+    ['TouchID', { available: true, biometryType: 'TouchID' }, 'TouchID is supported', true],
+    ['FaceID', { available: true, biometryType: 'FaceID' }, 'FaceID is supported', false],
+    ['Biometrics', { available: true, biometryType: 'Biometrics' }, 'Biometrics is supported', true],
+    ['no sensor', { available: false }, 'Biometrics not supported', false],
+    ['a failing sensor query', new Error('sensor service gone'), 'Biometrics not supported', false],
+  ])('with a saved request and %s: logs its line and prompts only when it should', async (_name, sensor, line, prompts) => {
+    const services = createFakeServices();
+    services.secureStore.values.set('loginDto', JSON.stringify(SAVED));
+    services.biometrics.setSensor(sensor);
+    await show(services);
+    expect(services.log.lines.filter((entry) => sensorLines.includes(entry))).toEqual([line]);
+    expect(services.biometrics.prompts).toEqual(prompts ? [{ promptMessage: 'Orvena', cancelButtonText: 'Annuler' }] : []);
+  });
+
+  it('after a cancelled prompt, the fingerprint button signs in with the saved request and leaves the fields empty', async () => {
+    const { http, bodies } = backOffice({ result: 1, objectResponse: PARTNER });
+    const services = createFakeServices({ http });
+    services.secureStore.values.set('loginDto', JSON.stringify(SAVED));
+    services.biometrics.setSensor({ available: true, biometryType: 'Biometrics' });
+    services.biometrics.setOutcomes('cancelled', 'recognised');
+    const stack = await show(services);
+
+    expect(services.log.lines).toContain('user cancelled biometric prompt');
+    expect(bodies).toEqual([]);
+    await fireEvent.press(screen.getByLabelText('Connexion par empreinte'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    expect(services.log.lines).toContain('successful biometrics provided');
+    expect(bodies).toEqual([SAVED]);
+    expect(stack.calls).toEqual([{ op: 'replace', route: 'Home', params: { user: PARTNER } }]);
+    expect(screen.getByLabelText('Login').props.value).toBe('');
+    expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
+  });
+
+  it('a failing prompt only logs, and shows no fingerprint button', async () => {
+    const services = createFakeServices();
+    services.secureStore.values.set('loginDto', JSON.stringify(SAVED));
+    services.biometrics.setSensor({ available: true, biometryType: 'TouchID' });
+    services.biometrics.setOutcomes('error');
+    await show(services);
+    expect(services.log.lines).toContain('biometrics failed');
+    expect(screen.queryByLabelText('Connexion par empreinte')).toBeNull();
+  });
+
+  it('a damaged saved request is neither replayed nor prompted for', async () => {
+    const services = createFakeServices();
+    services.secureStore.values.set('loginDto', '{"login": "demo"');
+    services.biometrics.setSensor({ available: true, biometryType: 'Biometrics' });
+    await show(services);
+    expect(services.biometrics.prompts).toHaveLength(0);
+  });
+
+  it('saves exactly the body it sent and hands the partner to the dashboard', async () => {
+    const { http, bodies } = backOffice({ result: 1, objectResponse: PARTNER });
+    const services = createFakeServices({ http });
+    const stack = await show(services);
+    await typeAndSubmit(' Demo ', 'pa ss');
+
+    const sent = { login: ' Demo ', password: 'pa ss', typeconnection: 'propr' };
+    expect(bodies).toEqual([sent]);
+    expect(services.secureStore.values.get('loginDto')).toBe(JSON.stringify(sent));
+    expect(stack.calls).toEqual([{ op: 'replace', route: 'Home', params: { user: PARTNER } }]);
+    expect(services.log.lines).toContain(JSON.stringify({ result: 1, objectResponse: PARTNER }));
+  });
+
+  it('still signs in when the credential store refuses the write', async () => {
+    const { http } = backOffice({ result: 1, objectResponse: PARTNER });
+    const services = createFakeServices({ http });
+    services.secureStore.failNextWrite(new Error('keystore locked'));
+    const stack = await show(services);
+    await typeAndSubmit('demo', 'demo');
+    expect(stack.calls).toHaveLength(1);
+    expect(services.log.lines).toContain(JSON.stringify({ name: 'Error', message: 'keystore locked' }));
+  });
+
+  it.each<[string, Reply, string | null]>([
+    ['a refusal', { result: 0, errorDescription: 'Login ou mot de passe incorrect' }, 'LOGIN OU MOT DE PASSE INCORRECT'],
+    ['no network', 'offline', 'VEUILLEZ VÉRIFIER\nVOTRE CONNEXION INTERNET ET RÉESSAYER'],
+    ['a refusal without message', { result: 0 }, null],
+    ['a success without partner record', { result: 1, objectResponse: null }, null],
+  ])('%s shows the message in capitals (or none), keeps the fields and ends busy', async (_name, reply, shown) => {
+    const { http } = backOffice(reply);
+    const services = createFakeServices({ http });
+    const stack = await show(services);
+    await typeAndSubmit('demo', 'wrong');
+
+    expect(stack.calls).toEqual([]);
+    if (shown === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByRole('alert')).toHaveTextContent(shown);
+    expect(screen.queryByTestId('signin-busy')).toBeNull();
+    expect(screen.getByLabelText('Login').props.value).toBe('demo');
+    expect(services.secureStore.values.has('loginDto')).toBe(false);
+  });
+
+  it('typing removes the error text', async () => {
+    const { http } = backOffice({ result: 0, errorDescription: 'Login ou mot de passe incorrect' });
+    await show(createFakeServices({ http }));
+    await typeAndSubmit('demo', 'wrong');
+    await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'demo');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['', 'demo'],
+    ['demo', ''],
+  ])('does nothing with login %j and password %j', async (login, password) => {
+    const { http, bodies } = backOffice({ result: 1, objectResponse: PARTNER });
+    await show(createFakeServices({ http }));
+    await typeAndSubmit(login, password);
+    expect(bodies).toEqual([]);
+  });
+
+  it('ignores presses while a sign-in runs', async () => {
+    let answer: (() => void) | undefined;
+    const bodies: unknown[] = [];
+    const http = createFakeHttp(
+      (_url, request) =>
+        new Promise((resolve) => {
+          bodies.push(JSON.parse(request.body ?? 'null'));
+          answer = () => resolve(httpReply({ text: JSON.stringify({ result: 1, objectResponse: PARTNER }) }));
+        }),
+    );
+    const stack = await show(createFakeServices({ http }));
+    await fireEvent.changeText(screen.getByLabelText('Login'), 'demo');
+    await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'demo');
+    const button = screen.getByRole('button', { name: 'Se Connecter' });
+    await fireEvent.press(button);
+    expect(screen.getByTestId('signin-busy')).toBeTruthy();
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await act(async () => {
+      answer?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(bodies).toHaveLength(1);
+    expect(stack.calls).toHaveLength(1);
+  });
+});

@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useScreenStack } from '@/app/navigation';
+import { useServices } from '@/app/services';
+import type { LoginRequest, Partenaire } from '@/backoffice/records';
+
+import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
+import { readSavedRequest, saveRequest } from './savedRequest';
+
+function isPartner(value: unknown): value is Partenaire {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** State and actions of the sign-in screen. */
+export function useSignIn() {
+  const { backOffice, secureStore, biometrics, log } = useServices();
+  const stack = useScreenStack();
+  const [login, setLoginText] = useState('');
+  const [password, setPasswordText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [fingerprintShown, setFingerprintShown] = useState(false);
+  const saved = useRef<LoginRequest | null>(null);
+  // Refs, not state: a second press in the same frame must already see the first one.
+  const signingIn = useRef(false);
+  const prompting = useRef(false);
+
+  const signIn = useCallback(
+    async (body: LoginRequest) => {
+      if (signingIn.current) return;
+      signingIn.current = true;
+      setBusy(true);
+      const reply = await backOffice.loginUrl(body);
+      if (reply.result === 1 && isPartner(reply.objectResponse)) {
+        await saveRequest(secureStore, log, body);
+        stack.replace('Home', { user: reply.objectResponse });
+      } else {
+        setError(typeof reply.errorDescription === 'string' ? reply.errorDescription : null);
+      }
+      log.debug(JSON.stringify(reply));
+      setBusy(false);
+      signingIn.current = false;
+    },
+    [backOffice, secureStore, log, stack],
+  );
+
+  const biometricSignIn = useCallback(async () => {
+    const request = saved.current;
+    if (!request || prompting.current || signingIn.current) return;
+    prompting.current = true;
+    const outcome = await promptBiometrics(biometrics, log);
+    prompting.current = false;
+    if (outcome === 'recognised') await signIn(request);
+    else if (outcome === 'cancelled') setFingerprintShown(true);
+  }, [biometrics, log, signIn]);
+
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      const request = await readSavedRequest(secureStore, log);
+      if (!active || !request) return;
+      saved.current = request;
+      if ((await sensorAllowsPrompt(biometrics, log)) && active) await biometricSignIn();
+    })();
+    return () => {
+      active = false;
+    };
+    // Once per visit of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const typedSignIn = useCallback(() => {
+    if (login === '' || password === '') return;
+    void signIn({ login, password, typeconnection: 'propr' });
+  }, [login, password, signIn]);
+
+  const setLogin = useCallback((text: string) => {
+    setLoginText(text);
+    setError(null);
+  }, []);
+  const setPassword = useCallback((text: string) => {
+    setPasswordText(text);
+    setError(null);
+  }, []);
+
+  return {
+    login,
+    password,
+    error,
+    busy,
+    fingerprintShown,
+    setLogin,
+    setPassword,
+    typedSignIn,
+    biometricSignIn: () => void biometricSignIn(),
+  };
+}
