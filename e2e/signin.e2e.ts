@@ -1,0 +1,34 @@
+import { expect, test } from './fixtures';
+
+test.describe('sign-in against the sandbox back office', () => {
+  test.beforeEach(async ({ page, resetSandbox }) => {
+    await resetSandbox();
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
+
+  test('demo / demo reaches the dashboard route', async ({ page, saveScreenshot }) => {
+    await page.getByLabel('Login', { exact: true }).fill('demo');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('demo');
+    await saveScreenshot('signin-filled');
+    await page.getByRole('button', { name: 'Se Connecter' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeHidden();
+  });
+
+  test('a wrong password shows the back office message in capitals', async ({ page, sandboxUrl, request, saveScreenshot }) => {
+    // The message the sandbox gives, so the test follows its wording.
+    const reply = await request.post(`${sandboxUrl}/zull-serveur/kv-api-admin/v1/Authentification`, {
+      data: { login: 'demo', password: 'wrong', typeconnection: 'propr' },
+    });
+    const { errorDescription } = (await reply.json()) as { errorDescription: string };
+    expect(errorDescription).toBeTruthy();
+
+    await page.getByLabel('Login', { exact: true }).fill('demo');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('wrong');
+    await page.getByRole('button', { name: 'Se Connecter' }).click();
+    await expect(page.getByRole('alert')).toHaveText(errorDescription.toLocaleUpperCase('fr-FR'));
+    await saveScreenshot('signin-wrong-password');
+    await expect(page.getByTestId('home-screen')).toBeHidden();
+  });
+});
