@@ -11,6 +11,9 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    // Export checks of the import plugin parsed every imported package (~20 s a run); tsc checks what
+    // libraries export, so the plugin only looks at our own modules.
+    settings: { 'import/ignore': ['node_modules'] },
   },
   {
     // Plain Node scripts (CommonJS, no build step).
