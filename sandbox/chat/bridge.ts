@@ -236,17 +236,21 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
         sendJson(res, 200, docReply(await db.collection(collection).doc(id).get()));
         return;
       }
-      case 'listen/docs': {
-        const query = collectionQuery(db, params(url));
-        stream(res, (send, fail) => query.onSnapshot((snapshot) => send(docsReply(snapshot)), fail));
+      // A listener that cannot start says why in a failure event: an EventSource never sees an error reply's body.
+      case 'listen/docs':
+        stream(res, (send, fail) =>
+          collectionQuery(db, params(url)).onSnapshot((snapshot) => send(docsReply(snapshot)), fail),
+        );
         return;
-      }
-      case 'listen/doc': {
-        const { collection, id } = docParams(url);
-        const reference = db.collection(collection).doc(id);
-        stream(res, (send, fail) => reference.onSnapshot((snapshot) => send(docReply(snapshot)), fail));
+      case 'listen/doc':
+        stream(res, (send, fail) => {
+          const { collection, id } = docParams(url);
+          return db
+            .collection(collection)
+            .doc(id)
+            .onSnapshot((snapshot) => send(docReply(snapshot)), fail);
+        });
         return;
-      }
     }
   };
 

@@ -72,7 +72,7 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
   const startPeers = async () => {
     if (!seed) return null;
     await seedChats(courierDb, clientDb, seed, Date.now());
-    return startChatPeers({
+    const started = startChatPeers({
       courierDb,
       clientDb,
       seed,
@@ -80,6 +80,8 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
       replyDelayMs: options.replyDelayMs ?? REPLY_DELAY_MS,
       onError,
     });
+    await started.ready;
+    return started;
   };
   let peers = await startPeers();
 

@@ -7,6 +7,8 @@ import { chatTime, type ChatSeed } from './seed';
 export type Publish = (topic: string, data: Record<string, string>) => void;
 
 export interface ChatPeers {
+  /** Resolves once the clients have read their conversations: a message stored after it gets its answer. */
+  ready: Promise<void>;
   /** The app told a courier of a new message (topic "from-<partner>-to-<courier>", the push's body). */
   onCourierPush(topic: string, body: unknown): void;
   close(): void;
@@ -101,6 +103,10 @@ export function startChatPeers(options: ChatPeersOptions): ChatPeers {
   };
 
   let first = true;
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
   const stopClients = options.clientDb.collection(partnerId).onSnapshot(
     (snapshot) => {
       for (const doc of snapshot.docs) {
@@ -123,13 +129,16 @@ export function startChatPeers(options: ChatPeersOptions): ChatPeers {
         if (partnerWrote && !first) clientAnswers(doc.id, typeof data.nom === 'string' ? data.nom : doc.id);
       }
       first = false;
+      markReady();
     },
     (error) => {
+      markReady();
       if (!closed) options.onError(error);
     },
   );
 
   return {
+    ready,
     onCourierPush: (topic, body) => {
       if (closed) return;
       const data = isRecord(body) && isRecord(body.data) ? body.data : null;

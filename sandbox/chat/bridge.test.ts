@@ -1,0 +1,145 @@
+import { readSettings } from '../../app.config';
+import { createSandboxChatCloud } from '@/platform/cloud/sandboxChat';
+import { createEventStreamParser } from '@/platform/cloud/sseParser';
+import { createMemoryLog } from '@/platform/log/fake';
+
+import { startChatServer, type ChatServer } from '../../test/node/cloud/support/chatServer';
+import { deliveries } from '../../test/node/cloud/support/deliveries';
+
+const settings = readSettings({});
+const COURIER = settings.courierChatProject.projectId;
+const CLIENT = settings.clientChatProject.projectId;
+
+async function send(base: string, method: string, path: string, body?: string) {
+  const response = await fetch(`${base}${path}`, {
+    method,
+    ...(body === undefined ? {} : { body, headers: { 'Content-Type': 'application/json' } }),
+  });
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, json: text ? (JSON.parse(text) as unknown) : undefined };
+}
+
+/** Reads a listener stream until it ends, keeping its events. */
+async function readStream(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const chunk = await reader?.read();
+    if (!chunk || chunk.done) return text;
+    text += decoder.decode(chunk.value, { stream: true });
+  }
+}
+
+describe('sandbox chat bridge', () => {
+  let server: ChatServer;
+
+  beforeAll(async () => {
+    server = await startChatServer({ seed: null });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it.each([
+    [COURIER, settings.courierChatAccount, 200],
+    [CLIENT, settings.clientChatAccount, 200],
+    [CLIENT, settings.courierChatAccount, 400],
+    [COURIER, { email: settings.courierChatAccount.email, password: 'guess' }, 400],
+  ])('signs in to %s with %j: %i', async (project, account, status) => {
+    const reply = await send(server.url, 'POST', `/chat/${project}/signIn`, JSON.stringify(account));
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual(
+      status === 200
+        ? { user: { uid: expect.any(String), email: account.email } }
+        : { error: { code: 'auth/wrong-password', message: expect.any(String) } },
+    );
+  });
+
+  it.each([
+    ['an unknown project', 404, 'not-found', 'GET', '/chat/other-project/docs?collection=a', undefined],
+    ['an unknown route', 404, 'not-found', 'GET', `/chat/${COURIER}/collections`, undefined],
+    ['a write by GET', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/add`, undefined],
+    ['a body that is not JSON', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, 'message=1'],
+    ['an add without collection', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"data":{}}'],
+    ['a query without collection', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs`, undefined],
+    ['a limit that is no number', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs?collection=a&limit=x`, undefined],
+    ['a collection path with a slash', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs?collection=a%2Fb`, undefined],
+    [
+      'the update of a missing document',
+      404,
+      'not-found',
+      'POST',
+      `/chat/${CLIENT}/update`,
+      '{"collection":"1001","id":"nobody","fields":{"seen":true},"arrayUnion":{}}',
+    ],
+  ])('answers %s with %i %s', async (_case, status, code, method, path, body) => {
+    const reply = await send(server.url, method, path, body);
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual({ error: { code, message: expect.any(String) } });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('answers a preflight for another origin', async () => {
+    const response = await fetch(`${server.url}/chat/${COURIER}/add`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:19006', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type');
+  });
+
+  it('streams snapshots as server-sent events, each the whole result, until the service closes', async () => {
+    const own = await startChatServer({ seed: null });
+    const path = `/chat/${COURIER}/listen/docs?collection=7009&orderBy=messageTime&direction=desc`;
+    const added = await send(own.url, 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"messageTime":1}}');
+    const response = await fetch(`${own.url}${path}`);
+    expect(response.headers.get('content-type')).toContain('text/event-stream');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const snapshots = deliveries<unknown>();
+    const parser = createEventStreamParser((event) => snapshots.push([event.event, JSON.parse(event.data)]));
+    const reader = response.body?.getReader();
+    const decoder = new TextDecoder();
+    const ended = (async () => {
+      for (;;) {
+        const chunk = await reader?.read();
+        if (!chunk || chunk.done) return true;
+        parser.push(decoder.decode(chunk.value, { stream: true }));
+      }
+    })();
+
+    await snapshots.next(() => true);
+    await send(own.url, 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"messageTime":2}}');
+    await snapshots.next(() => snapshots.all.length === 2);
+    // Ending the service ends its streams, which is what lets the sandbox's server close.
+    await own.close();
+    await expect(ended).resolves.toBe(true);
+    const id = (added.json as { id: string }).id;
+    expect(snapshots.all).toEqual([
+      ['snapshot', { docs: [{ id, data: { messageTime: 1 } }] }],
+      ['snapshot', { docs: [{ id: expect.any(String), data: { messageTime: 2 } }, { id, data: { messageTime: 1 } }] }],
+    ]);
+  });
+
+  it.each([
+    ['a collection path with a slash', 'listen/docs?collection=a%2Fb'],
+    ['a document listener without id', 'listen/doc?collection=a'],
+  ])('ends a listener on %s with a failure event', async (_case, path) => {
+    const response = await fetch(`${server.url}/chat/${COURIER}/${path}`);
+    expect(response.status).toBe(200);
+    expect(await readStream(response)).toMatch(/^retry: \d+\n\nevent: failure\ndata: \{"code":"invalid-argument","message":".+"\}\n\n$/);
+  });
+
+  it('reports a refused listener through the adapter and logs it', async () => {
+    const log = createMemoryLog();
+    const cloud = createSandboxChatCloud({ sandboxUrl: server.url, defaultProjectId: COURIER, log });
+    const error = await new Promise((resolve) => {
+      cloud.store('[DEFAULT]').listenDocs({ collection: 'a/b' }, () => undefined, resolve);
+    });
+    expect(error).toMatchObject({ code: 'invalid-argument' });
+    expect(log.errors).toEqual([expect.stringContaining('cloud listener on a/b failed:')]);
+  });
+});
