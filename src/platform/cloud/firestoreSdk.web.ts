@@ -1,7 +1,8 @@
-// The JS SDK (~190 KB gz) is loaded on demand: a build with sandbox settings never downloads it.
-import type * as FirebaseAppModule from 'firebase/app';
-import type * as FirebaseAuthModule from 'firebase/auth';
-import type * as FirebaseFirestoreModule from 'firebase/firestore';
+// Only reached through the dynamic import() in index.ts, so Metro puts this file and the JS SDK (~190 KB gz)
+// in one chunk of their own: a build with sandbox settings never downloads it.
+import * as FirebaseAppModule from 'firebase/app';
+import * as FirebaseAuthModule from 'firebase/auth';
+import * as FirebaseFirestoreModule from 'firebase/firestore';
 
 import type { FirestoreSdk } from './firestoreSdkTypes';
 
@@ -48,10 +49,5 @@ export function firebaseJsSdk({ app, auth, firestore }: FirebaseJsModules): Fire
 }
 
 export async function loadFirestoreSdk(): Promise<FirestoreSdk<JsHandles>> {
-  const [app, auth, firestore] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/auth'),
-    import('firebase/firestore'),
-  ]);
-  return firebaseJsSdk({ app, auth, firestore });
+  return firebaseJsSdk({ app: FirebaseAppModule, auth: FirebaseAuthModule, firestore: FirebaseFirestoreModule });
 }

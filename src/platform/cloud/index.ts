@@ -10,7 +10,8 @@ export * from './port';
 /** Chosen by the settings on every platform: sandbox settings reach the sandbox's bridge, real ones Firebase. */
 export function createCloud(settings: Settings, log: LogPort): CloudPort {
   if (settings.chatBackend === 'firestore') {
-    // Loaded on demand, so a build with sandbox settings never fetches the Firebase SDK.
+    // The one split point: on web the JS SDK comes in this chunk, so a sandbox build never downloads it;
+    // on native it keeps React Native Firebase unloaded until real settings ask for it.
     const sdk = import('./firestoreSdk').then((module) => module.loadFirestoreSdk());
     return createFirestoreCloud(sdk, { defaultApp: settings.courierChatProject, log });
   }

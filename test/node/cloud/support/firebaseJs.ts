@@ -15,12 +15,19 @@ export interface FirebaseJsCloud {
   close(): Promise<void>;
 }
 
-/** The `firestore` adapter on the firebase JS SDK (its Node build), pointed at the patched emulator. */
-export async function startFirebaseJsCloud(defaultApp: FirebaseAppOptions, log: LogPort): Promise<FirebaseJsCloud> {
+/**
+ * The `firestore` adapter on the firebase JS SDK (its Node build), pointed at the patched emulator.
+ * The SDK is handed over once `loaded` resolves, as a web build gets it once its chunk has arrived.
+ */
+export async function startFirebaseJsCloud(
+  defaultApp: FirebaseAppOptions,
+  log: LogPort,
+  loaded: Promise<void> = Promise.resolve(),
+): Promise<FirebaseJsCloud> {
   const emulator = await startPatchedEmulator();
   // The SDK warns on every failed write stream; the tests look at the rejections instead.
   firestore.setLogLevel('error');
-  const cloud = createFirestoreCloud(Promise.resolve(firebaseJsSdk({ app, auth, firestore })), {
+  const cloud = createFirestoreCloud(loaded.then(() => firebaseJsSdk({ app, auth, firestore })), {
     defaultApp,
     emulator: { host: '127.0.0.1', port: emulator.port },
     log,
