@@ -41,7 +41,12 @@ export interface CollectionQuery {
 
 export type Unsubscribe = () => void;
 
-/** Firestore as the app uses it, one instance per cloud project. */
+/**
+ * Firestore as the app uses it, one instance per cloud project. No method throws at the call: a failure
+ * comes back as a rejection or through `onError`, already written to the debug log by the adapter, so a
+ * fire-and-forget caller only has to `.catch` it. A listener gets the whole result at each change of it,
+ * and nothing once unsubscribed.
+ */
 export interface CloudStore {
   /** New document with a generated id; resolves with the id once the write is acknowledged. */
   add(collection: string, data: DocData): Promise<string>;

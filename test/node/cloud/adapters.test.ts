@@ -1,4 +1,5 @@
 import { readSettings } from '../../../app.config';
+import { createCloud } from '@/platform/cloud';
 import type { CloudDoc } from '@/platform/cloud/port';
 import { createFirestoreCloud } from '@/platform/cloud/firestore';
 import { createSandboxChatCloud } from '@/platform/cloud/sandboxChat';
@@ -100,5 +101,25 @@ describe('sandboxChat adapter', () => {
     await expect(cloud.store('[DEFAULT]').add('7001', { message: 'Bonjour' })).rejects.toThrow();
     expect(log.errors).toEqual([expect.stringContaining('cloud add 7001 failed:')]);
     expect(log.lines.filter(secret)).toEqual([]);
+  });
+});
+
+describe('createCloud', () => {
+  it('with sandbox settings reaches both chat projects through the sandbox bridge', async () => {
+    const server = await startChatServer();
+    try {
+      const sandboxSettings = readSettings({ KG_SANDBOX_URL: server.url });
+      expect(sandboxSettings.chatBackend).toBe('sandboxChat');
+      const cloud = createCloud(sandboxSettings, createMemoryLog());
+      cloud.createApp('secondary_app', sandboxSettings.clientChatProject);
+      const [latest] = await cloud.store('[DEFAULT]').getDocs({ collection: '7001', orderBy: { field: 'messageTime', direction: 'desc' }, limit: 1 });
+      expect(latest?.data.sender_id).toBe('7001');
+      expect((await cloud.store('secondary_app').getDoc('1001', '30001'))?.data.nom).toEqual(expect.any(String));
+      await expect(
+        cloud.signInWithEmailAndPassword('secondary_app', sandboxSettings.clientChatAccount.email, sandboxSettings.clientChatAccount.password),
+      ).resolves.toBeUndefined();
+    } finally {
+      await server.close();
+    }
   });
 });
