@@ -29,7 +29,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/logo/logo.png' },
     updates: settings.updates.url
-      ? { url: settings.updates.url, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 }
+      ? {
+          url: settings.updates.url,
+          checkAutomatically: 'NEVER',
+          fallbackToCacheTimeout: 0,
+          // Only updates signed with the deployment's private key (kept off the repository) install.
+          codeSigningCertificate: process.env.KG_UPDATES_CODE_SIGNING_CERTIFICATE ?? './certs/updates-certificate.pem',
+          codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+        }
       : { enabled: false },
     runtimeVersion: { policy: 'appVersion' },
     plugins: [
