@@ -7,7 +7,7 @@ import { isRecord, parseJson, readBody, sendJson, sendMethodNotAllowed, sendNotF
 import { isTopicName, textValues } from './push';
 
 export interface AdminContext {
-  reset(): void;
+  reset(): Promise<void>;
   faults: FaultSwitch;
   fcm: FcmEndpoint;
   publish(topic: string, data: Record<string, string>): number;
@@ -23,7 +23,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
   const key = `${req.method} ${url.pathname}`;
   switch (key) {
     case 'POST /__sandbox/reset':
-      ctx.reset();
+      await ctx.reset();
       sendJson(res, 200, { ok: true });
       return;
     case 'GET /__sandbox/fault':

@@ -341,6 +341,15 @@ describe('state kept for the run', () => {
     expect(shops.find((pv) => pv.idPointVente === MARSA_PV_ID)?.farretVenteOnline).toBe(0);
   });
 
+  it('restores the chat conversations on reset too', async () => {
+    const docs = async () => (await call('GET', '/chat/courier-chat/docs?collection=7004')).json;
+    const before = await docs();
+    await call('POST', '/chat/courier-chat/add', { collection: '7004', data: { message: 'test', messageTime: 1 } });
+    expect(await docs()).not.toEqual(before);
+    await call('POST', '/__sandbox/reset');
+    expect(await docs()).toEqual(before);
+  });
+
   it('keeps a closed-down shop out of the active list and in the inactive one', async () => {
     const inactive = list(await success('GET', `${POS}/findAllByIdPartenaireKorvelAndFActif/${DEMO_PARTNER_ID}/0`));
     expect(inactive.map((pv) => pv.idPointVente)).toEqual([INACTIVE_PV_ID]);

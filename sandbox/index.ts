@@ -62,11 +62,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     notifyCouriers: (idPointVente: string) => couriers.report(idPointVente),
   };
   const admin = {
-    reset: () => {
+    reset: async () => {
       couriers.stopAll();
       faults.clear();
       fcm.clear();
       state = createBackOfficeState(new Date());
+      await chat.reset();
     },
     faults,
     fcm,
