@@ -1,14 +1,18 @@
 import type { Services } from '@/app/services';
+import { arrayUnion } from '@/platform/cloud/port';
 import type {
   NotificationActionEvent,
   NotificationEvent,
   NotificationHandlers,
 } from '@/platform/localNotifications/port';
+import type { LogPort } from '@/platform/log/port';
 import type { PushMessage } from '@/platform/push/port';
 
 import type { MessagingContext } from './context';
-import { REPLY_ACTION_ID, showChatNotification } from './notifications';
+import { sendCourierChatPush } from './courierPush';
+import { REPLY_ACTION_ID, replyNotSentNotification, showChatNotification } from './notifications';
 import { isChatPushData } from './pushData';
+import { chatTime, clientMessage, isPathSegment, partnerMessageTo } from './records';
 
 /** What the messaging core needs from the composition root; a whole Services fits. */
 export type MessagingDeps = Pick<Services, 'log' | 'localNotifications' | 'cloud' | 'clock' | 'requests' | 'settings'>;
@@ -37,6 +41,8 @@ export function createNotificationHandlers(deps: MessagingDeps, context: Messagi
       if (!text) return;
       if (!context) {
         log.debug('inline reply dropped: no partner signed in');
+        // Android already shows the reply as sent under the notification: say it was not.
+        deps.localNotifications.show(replyNotSentNotification(event.data));
         return;
       }
       sendInlineReply(deps, context, event.data, text);
@@ -60,16 +66,51 @@ function openChatOf(payload: Readonly<Record<string, string>>, context: Messagin
 }
 
 /**
- * TODO: write the courier's LivreurMessage (then send the courier chat push) or append the
- * ClientMessage to the client's conversation. Until then the reply is only logged, never sent.
+ * Sends an inline reply for the signed-in partner: to a courier, a new record in its conversation and
+ * the push that tells it; to a client, the message appended to its conversation (no push, counter kept).
+ * Writes are not awaited (an awaited write never resolves offline): the courier's push goes even when
+ * the record could not be written.
  */
 export function sendInlineReply(
   deps: MessagingDeps,
-  _context: MessagingContext,
+  context: MessagingContext,
   payload: Readonly<Record<string, string>>,
-  _text: string,
+  text: string,
 ): void {
-  deps.log.debug('inline reply not sent (not implemented yet) for type', payload.type ?? '');
+  const { log, cloud } = deps;
+  const partnerId = context.partner.idPartenaire;
+  if (payload.type === 'chat') {
+    const courierId = payload.idLivreur;
+    if (!isPathSegment(courierId)) {
+      log.debug('inline reply dropped: unusable courier id', courierId ?? '');
+      return;
+    }
+    context.setUnreadCount(0);
+    const record = partnerMessageTo(courierId, partnerId, text, chatTime(deps.clock));
+    issue(log, `inline reply to courier ${courierId}`, () => cloud.store('[DEFAULT]').add(courierId, record));
+    sendCourierChatPush(deps, partnerId, courierId, text, false);
+  } else if (payload.type === 'chat-client') {
+    log.debug('repondre au client');
+    const clientId = payload.idClient;
+    if (!isPathSegment(partnerId) || !isPathSegment(clientId)) {
+      log.debug('inline reply dropped: unusable partner or client id', partnerId, clientId ?? '');
+      return;
+    }
+    const message = clientMessage(partnerId, chatTime(deps.clock), text);
+    issue(log, `inline reply to client ${clientId}`, () =>
+      cloud.store('secondary_app').update(partnerId, clientId, { seen: true, messages: arrayUnion(message) }),
+    );
+  }
+}
+
+/** Starts a cloud write without waiting for it; whatever fails, at the call or later, only reaches the log. */
+function issue(log: LogPort, what: string, start: () => Promise<unknown>): void {
+  const failed = (error: unknown) => log.error(`${what} failed:`, error);
+  try {
+    start().catch(failed);
+  } catch (error) {
+    failed(error);
+  }
 }
 
 /** Runs without any screen: only chat pushes raise a notification, everything else is ignored. */

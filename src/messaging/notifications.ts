@@ -4,14 +4,18 @@ import type { ChatPushData } from './pushData';
 
 export const CHANNEL_ID = 'channel-id';
 export const REPLY_ACTION_ID = 'ReplyInput';
+export const REPLY_NOT_SENT_TEXT = "Réponse non envoyée : ouvrez l'application pour répondre";
+
+function chatTitle(type: string | undefined, nom: string): string {
+  return (type === 'chat' ? 'Livreur : ' : 'Client : ') + nom;
+}
 
 /** The local notification for a chat push, with its inline-reply action. */
 export function chatNotification(data: ChatPushData): LocalNotification {
   const nom = data.nom ?? '';
-  const fromCourier = data.type === 'chat';
   return {
     channelId: CHANNEL_ID,
-    title: (fromCourier ? 'Livreur : ' : 'Client : ') + nom,
+    title: chatTitle(data.type, nom),
     message: data.message ?? '',
     playSound: true,
     soundName: 'default',
@@ -36,4 +40,22 @@ export function chatNotification(data: ChatPushData): LocalNotification {
 
 export function showChatNotification(localNotifications: LocalNotificationsPort, data: ChatPushData): void {
   localNotifications.show(chatNotification(data));
+}
+
+/**
+ * Shown in place of a notification answered before any partner signed in: the reply was not sent,
+ * and the phone must not keep it as if it had been. No reply field, the app has to be opened.
+ */
+export function replyNotSentNotification(payload: Readonly<Record<string, string>>): LocalNotification {
+  return {
+    channelId: CHANNEL_ID,
+    title: chatTitle(payload.type, payload.nom ?? ''),
+    message: REPLY_NOT_SENT_TEXT,
+    playSound: true,
+    soundName: 'default',
+    vibrate: true,
+    vibration: 300,
+    priority: 'high',
+    userInfo: { ...payload },
+  };
 }
