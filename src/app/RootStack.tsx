@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { DashboardScreen } from '@/dashboard/DashboardScreen';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
@@ -14,7 +15,6 @@ import {
   ChatPlaceholder,
   DepencesPlaceholder,
   DetailPvPlaceholder,
-  HomePlaceholder,
   MapPvPlaceholder,
   ReservationsPlaceholder,
 } from './placeholders';
@@ -26,7 +26,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = [
   { name: 'Loading', component: StartScreen },
   { name: 'Login', component: SignInScreen },
-  { name: 'Home', component: HomePlaceholder },
+  { name: 'Home', component: DashboardScreen },
   { name: 'DetailPv', component: DetailPvPlaceholder },
   { name: 'CentraleStock', component: CentraleStockPlaceholder },
   { name: 'Ca', component: CaPlaceholder },

@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { useServices } from './services';
+
+/** The latest callback, so listeners installed once always call what the last render gave. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/**
+ * Runs `refresh` when the screen is created and each time it comes back into focus (a screen
+ * above it closed). Its first showing counts once, whether or not the stack also reports it.
+ */
+export function useRefreshOnFocus(refresh: () => unknown): void {
+  const navigation = useNavigation();
+  const latest = useLatest(refresh);
+  useEffect(() => {
+    let focused = navigation.isFocused();
+    latest.current();
+    const stopFocus = navigation.addListener('focus', () => {
+      if (focused) return;
+      focused = true;
+      latest.current();
+    });
+    const stopBlur = navigation.addListener('blur', () => {
+      focused = false;
+    });
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation, latest]);
+}
+
+/** Runs `refresh` on every shake of the phone for as long as the screen exists, covered or not. */
+export function useRefreshOnShake(refresh: () => unknown): void {
+  const { shake } = useServices();
+  const latest = useLatest(refresh);
+  useEffect(() => shake.addListener(() => latest.current()), [shake, latest]);
+}
+
+/** The reload triggers of the screens that live in the stack: creation, focus and shake. */
+export function useRefreshOnFocusAndShake(refresh: () => unknown): void {
+  useRefreshOnFocus(refresh);
+  useRefreshOnShake(refresh);
+}

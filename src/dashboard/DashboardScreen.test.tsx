@@ -1,0 +1,363 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeClock } from '@/platform/clock/fake';
+import { createMemoryKvStore } from '@/platform/kvStore/fake';
+import { createFakePush } from '@/platform/push/fake';
+
+import { SHAKE_HINT_TEXT } from './ShakeHint';
+import { OFFLINE, PARTNER, fakeBackOffice, settle, showDashboard, type Endpoint, type Reply } from './testing/harness';
+
+const CURVE = {
+  result: 1,
+  objectResponse: [
+    { _id: '2024-03-12T12:00:00', CA: 2100 },
+    { _id: '2024-03-08T12:00:00', CA: 1500.5 },
+    { _id: '2024-03-10T12:00:00', CA: 1834.25 },
+  ],
+};
+const SHOPS = [
+  { idPointVente: '101', designation: 'Pâtisserie La Marsa', typePv: 'pointVente', farretVenteOnline: 0 },
+  { idPointVente: '102', designation: 'Boulangerie Ennasr', typePv: 'pointVente', farretVenteOnline: null },
+  { idPointVente: '190', designation: 'Centrale Ben Arous', typePv: 'centraleStock' },
+];
+const LIST = { result: 1, objectResponse: SHOPS };
+const REVENUE = { result: 1, objectResponse: [{ CA: 10 }, { CA: 20 }, { CA: 30.5 }] };
+
+function replies(overrides: Partial<Record<Endpoint, Reply>> = {}): Record<Endpoint, Reply> {
+  return { curve: CURVE, list: LIST, revenue: REVENUE, ...overrides };
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const figure = () => screen.getByTestId('global-revenue');
+const chartLabels = () => screen.queryAllByText(/^\d\d\/\d\d$/).map((node) => node.props.children as string);
+const chart = () => screen.queryByTestId('revenue-chart');
+const tileIds = () => screen.queryAllByTestId(/^tile-/).map((node) => node.props.testID as string);
+const badge = () => screen.queryByTestId('chat-button-badge');
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+const courierPush = { type: 'chat', nom: 'Sami', message: 'Je suis en bas', idLivreur: 'L7' };
+const clientPush = { type: 'chat-client', nom: 'Mme Ali', message: 'Ma commande ?', idClient: 'C3', tokenNotification: 'tok' };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('dashboard loads', () => {
+  it('runs the curve, list and revenue loads one after another under the shake hint', async () => {
+    const curve = deferred<Reply>();
+    const list = deferred<Reply>();
+    const backOffice = fakeBackOffice(replies({ curve: curve.promise, list: list.promise }));
+    await showDashboard({ http: backOffice.http });
+
+    expect(screen.getByText(SHAKE_HINT_TEXT)).toBeOnTheScreen();
+    expect(backOffice.calls()).toEqual(['curve']);
+    expect(screen.getByTestId('curve-loading')).toBeOnTheScreen();
+    curve.resolve(CURVE);
+    await settle();
+    expect(backOffice.calls()).toEqual(['curve', 'list']);
+    list.resolve(LIST);
+    await settle();
+    expect(backOffice.calls()).toEqual(['curve', 'list', 'revenue']);
+    expect(figure()).toHaveTextContent('30.500');
+
+    await press('OK');
+    expect(screen.queryByText(SHAKE_HINT_TEXT)).toBeNull();
+    expect(screen.getByText("Chiffre d'affaire GLOBAL")).toBeOnTheScreen();
+    expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
+  });
+
+  it.each([
+    ['3 March 2021 10:00', new Date(2021, 2, 3, 10, 0), new Date(2021, 1, 24, 10, 0)],
+    ['3 March 2024 10:00', new Date(2024, 2, 3, 10, 0), new Date(2024, 1, 25, 10, 0)],
+  ])('started %s: every refresh asks for the same window, the revenue for the current instant', async (_name, startup, start) => {
+    const clock = createFakeClock(startup);
+    const backOffice = fakeBackOffice(replies());
+    await showDashboard({ http: backOffice.http, clock });
+    const later = new Date(startup.getTime() + 4 * 24 * 3600 * 1000 + 3600 * 1000);
+    clock.set(later);
+    await press('Actualiser');
+    await settle();
+
+    const window = `?endDate=${startup.toISOString()}&partnerId=1001&startDate=${start.toISOString()}`;
+    expect(backOffice.urls('curve')).toEqual([0, 1].map(() => expect.stringContaining(`/getListEvolCAByPeriodeByPartner${window}`)));
+    expect(backOffice.urls('revenue')).toEqual([
+      expect.stringContaining(`/getCAByDayByPartner?partnerId=1001&startDate=${startup.toISOString()}`),
+      expect.stringContaining(`/getCAByDayByPartner?partnerId=1001&startDate=${later.toISOString()}`),
+    ]);
+    expect(backOffice.urls('list')).toEqual([0, 1].map(() => expect.stringMatching(/\/findAllByIdPartenaireKorvelAndFActif\/1001\/1$/)));
+  });
+
+  it('draws the curve in day order with whole-dinar y labels in DT, logging the reply and each label', async () => {
+    const { services } = await showDashboard({ http: fakeBackOffice(replies()).http });
+    expect(chart()).toBeOnTheScreen();
+    expect(chartLabels()).toEqual(['08/03', '10/03', '12/03']);
+    const yLabels = screen.queryAllByText(/ DT$/).map((node) => node.props.children as string);
+    expect(yLabels.length).toBeGreaterThan(1);
+    for (const label of yLabels) expect(label).toMatch(/^-?\d+ DT$/);
+    expect(services.log.lines).toEqual(
+      expect.arrayContaining([`getListEvolCAByPeriodeByPartner ${JSON.stringify(CURVE)}`, '08/03', '10/03', '12/03']),
+    );
+    expect(screen.queryByTestId('curve-loading')).toBeNull();
+  });
+
+  it('an empty curve list shows no chart and leaves the figure and the list alone', async () => {
+    await showDashboard({ http: fakeBackOffice(replies({ curve: { result: 1, objectResponse: [] } })).http });
+    expect(chart()).toBeNull();
+    expect(screen.queryByTestId('curve-loading')).toBeNull();
+    expect(figure()).toHaveTextContent('30.500');
+    expect(tileIds()).toHaveLength(3);
+  });
+
+  it('an empty revenue list keeps "0.000"; a later list sets the figure whatever its result', async () => {
+    const backOffice = fakeBackOffice(replies({ revenue: { result: 1, objectResponse: [] } }));
+    await showDashboard({ http: backOffice.http });
+    expect(figure()).toHaveTextContent('0.000');
+    backOffice.replies.revenue = { result: 0, objectResponse: [{ CA: 12 }] };
+    await press('Actualiser');
+    await settle();
+    expect(figure()).toHaveTextContent('12.000');
+  });
+
+  it('without any reply: no chart, no tile, "0.000" and no spinner left', async () => {
+    await showDashboard();
+    expect(chart()).toBeNull();
+    expect(screen.queryByTestId('curve-loading')).toBeNull();
+    expect(tileIds()).toEqual([]);
+    expect(figure()).toHaveTextContent('0.000');
+  });
+
+  it.each<[string, Partial<Record<Endpoint, Reply>>]>([
+    ['no connection', { curve: OFFLINE, list: OFFLINE, revenue: OFFLINE }],
+    ['failure envelopes', { curve: { result: 0, errorDescription: 'KO' }, list: { result: 0, errorDescription: 'KO' }, revenue: { errorDescription: 'KO' } }],
+    ['a null curve', { curve: { result: 1, objectResponse: null }, revenue: { result: 1, objectResponse: null } }],
+    ['curve entries without a date or a number', { curve: { result: 1, objectResponse: [{ _id: 'hier', CA: 5 }, { CA: '7' }] } }],
+    ['points of sale without key or title', { list: { result: 1, objectResponse: [{ designation: 'Sans clé' }, { idPointVente: '9' }] } }],
+    ['revenue entries without a number', { revenue: { result: 1, objectResponse: [{ CA: 40 }, { CA: 'beaucoup' }] } }],
+    ['payloads of the wrong kind', { curve: { result: 1, objectResponse: 'x' }, list: { result: 1, objectResponse: { a: 1 } }, revenue: { objectResponse: 7 } }],
+    ['bare values instead of envelopes', { curve: null, list: [1, 2], revenue: 'texte' }],
+  ])('%s: the previous state stays and every load still runs', async (_name, broken) => {
+    const backOffice = fakeBackOffice(replies());
+    await showDashboard({ http: backOffice.http });
+    Object.assign(backOffice.replies, broken);
+    await press('Actualiser');
+    await settle();
+
+    expect(backOffice.calls()).toEqual(['curve', 'list', 'revenue', 'curve', 'list', 'revenue']);
+    expect(chartLabels()).toEqual(['08/03', '10/03', '12/03']);
+    expect(screen.queryByTestId('curve-loading')).toBeNull();
+    expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
+    expect(figure()).toHaveTextContent('30.500');
+  });
+
+  it('the reply that arrives last wins when refreshes overlap', async () => {
+    const backOffice = fakeBackOffice(replies());
+    await showDashboard({ http: backOffice.http });
+    const slow = deferred<Reply>();
+    backOffice.replies.revenue = slow.promise;
+    await press('Actualiser');
+    await settle();
+    backOffice.replies.revenue = { result: 1, objectResponse: [{ CA: 99 }] };
+    await press('Actualiser');
+    await settle();
+    expect(figure()).toHaveTextContent('99.000');
+    slow.resolve({ result: 1, objectResponse: [{ CA: 55 }] });
+    await settle();
+    expect(figure()).toHaveTextContent('55.000');
+  });
+});
+
+describe('layout toggle', () => {
+  it('list mode hides the chart; row mode shows it again without a reload', async () => {
+    const backOffice = fakeBackOffice(replies());
+    await showDashboard({ http: backOffice.http });
+    expect(screen.getByTestId('tiles-row')).toBeOnTheScreen();
+
+    await press('Afficher en liste');
+    expect(chart()).toBeNull();
+    expect(screen.getByTestId('tiles-list')).toBeOnTheScreen();
+    expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
+
+    await press('Afficher en rangée');
+    expect(chart()).toBeOnTheScreen();
+    expect(chartLabels()).toEqual(['08/03', '10/03', '12/03']);
+    expect(backOffice.calls()).toHaveLength(3);
+  });
+});
+
+describe('tiles and chat button', () => {
+  it('open CentraleStock only for "centraleStock", DetailPv otherwise, with the very records of the list', async () => {
+    const { stack } = await showDashboard({ http: fakeBackOffice(replies()).http, fakeStack: true });
+    await fireEvent.press(screen.getByTestId('tile-190'));
+    await fireEvent.press(screen.getByTestId('tile-102'));
+    await press('Messages');
+
+    const calls = stack?.calls ?? [];
+    expect(calls.map((call) => ('route' in call ? `${call.op} ${call.route}` : call.op))).toEqual([
+      'open CentraleStock',
+      'open DetailPv',
+      'open chatHomeScreen',
+    ]);
+    const [central, detail, chats] = calls.map((call) => ('params' in call ? call.params : {})) as {
+      item?: unknown;
+      list?: unknown[];
+      user?: unknown;
+    }[];
+    const list = chats?.list ?? [];
+    expect(list).toEqual(SHOPS);
+    expect(central?.item).toBe(list[2]);
+    expect(detail?.item).toBe(list[1]);
+    for (const params of [central, detail, chats]) expect(params?.user).toBe(PARTNER);
+  });
+
+  it('clears the badge and opens the conversations with the list as last loaded', async () => {
+    const backOffice = fakeBackOffice(replies());
+    const { services, stack } = await showDashboard({ http: backOffice.http, fakeStack: true });
+    backOffice.replies.list = { result: 1, objectResponse: SHOPS.slice(0, 1) };
+    await press('Actualiser');
+    await settle();
+    await act(async () => services.push.deliver({ data: courierPush }));
+    expect(badge()).toHaveTextContent('1');
+
+    await press('Messages');
+    expect(badge()).toBeNull();
+    expect(stack?.calls).toEqual([{ op: 'open', route: 'chatHomeScreen', params: { list: SHOPS.slice(0, 1), user: PARTNER } }]);
+  });
+});
+
+describe('foreground pushes and topics', () => {
+  it('two quick chat pushes read 2, each with its notification', async () => {
+    const { services } = await showDashboard();
+    expect(badge()).toBeNull();
+    await act(async () => {
+      services.push.deliver({ data: courierPush });
+      services.push.deliver({ data: clientPush });
+    });
+    expect(badge()).toHaveTextContent('2');
+    expect(services.localNotifications.shown.map(({ title, message }) => `${title} | ${message}`)).toEqual([
+      'Livreur : Sami | Je suis en bas',
+      'Client : Mme Ali | Ma commande ?',
+    ]);
+  });
+
+  it('a push of any other type is only logged', async () => {
+    const { services } = await showDashboard();
+    const position = { type: 'position-from-livreur', idLivreur: 'L7', latitude: '36.8', longitude: '10.2' };
+    await act(async () => {
+      services.push.deliver({ data: position });
+      services.push.deliver({});
+    });
+    expect(badge()).toBeNull();
+    expect(services.localNotifications.shown).toEqual([]);
+    expect(services.log.lines).toContain(JSON.stringify(position));
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['absent', null, ['to-1001', 'chat-client-1001']],
+    ['"0"', '0', ['to-1001', 'chat-client-1001']],
+    ['"1"', '1', ['to-1001']],
+  ])('chatIsMuted %s: subscribes only the topics it allows', async (_name, stored, topics) => {
+    const kvStore = createMemoryKvStore(stored === null ? {} : { chatIsMuted: stored });
+    const { services } = await showDashboard({ kvStore });
+    expect(services.push.subscribed).toEqual(topics);
+    expect(services.push.unsubscribed).toEqual([]);
+    expect(services.log.lines).toEqual(
+      expect.arrayContaining([`chat clients mute state :${stored}`, ...topics.map((topic) => `subscribed to topic : ${topic}`)]),
+    );
+  });
+
+  it('subscribes again after each counter change, with only one foreground listener at a time', async () => {
+    const { services } = await showDashboard({ kvStore: createMemoryKvStore({ chatIsMuted: '1' }) });
+    expect(services.push.listenerCount()).toBe(1);
+    await act(async () => services.push.deliver({ data: courierPush }));
+    await press('Messages');
+    await settle();
+    expect(services.push.subscribed).toEqual(['to-1001', 'to-1001', 'to-1001']);
+    expect(services.push.listenerCount()).toBe(1);
+  });
+
+  it('a refused subscription is not reported and changes nothing else', async () => {
+    const push = { ...createFakePush(), subscribeToTopic: () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')) };
+    const { services } = await showDashboard({ push, http: fakeBackOffice(replies()).http });
+    expect(services.log.lines.filter((line) => line.startsWith('subscribed to topic'))).toEqual([]);
+    expect(figure()).toHaveTextContent('30.500');
+  });
+
+  it('installs the notification handlers once, bound to the partner, the stack and the counter', async () => {
+    const { services, stack } = await showDashboard({ fakeStack: true });
+    expect(services.localNotifications.configurations.map(({ options }) => options)).toEqual([
+      { popInitialNotification: true, requestPermissions: true },
+    ]);
+    await act(async () => {
+      services.push.deliver({ data: courierPush });
+      services.push.deliver({ data: courierPush });
+    });
+    expect(badge()).toHaveTextContent('2');
+
+    const shown = services.localNotifications.shown[0];
+    await act(async () =>
+      services.localNotifications.tap({ channelId: 'channel-id', userInteraction: true, data: shown?.userInfo ?? {} }),
+    );
+    expect(badge()).toBeNull();
+    expect(stack?.calls).toEqual([{ op: 'open', route: 'chat', params: { user: PARTNER, idReciever: 'L7', nom: 'Sami' } }]);
+    expect(services.localNotifications.configurations).toHaveLength(1);
+  });
+});
+
+describe('refresh triggers', () => {
+  it('a shake, the refresh button, a pull on the tiles and coming back into focus each refresh', async () => {
+    const backOffice = fakeBackOffice(replies());
+    const { services, routes } = await showDashboard({ http: backOffice.http });
+    const refreshes = () => backOffice.calls().filter((call) => call === 'curve').length;
+    expect(refreshes()).toBe(1);
+
+    await act(async () => services.shake.shake());
+    await settle();
+    expect(refreshes()).toBe(2);
+
+    await press('Actualiser');
+    await settle();
+    expect(refreshes()).toBe(3);
+
+    await act(async () => {
+      await screen.getByTestId('tiles-row').props.refreshControl.props.onRefresh();
+    });
+    expect(refreshes()).toBe(4);
+    await press('Afficher en liste');
+    await act(async () => {
+      await screen.getByTestId('tiles-list').props.refreshControl.props.onRefresh();
+    });
+    expect(refreshes()).toBe(5);
+
+    await fireEvent.press(screen.getByTestId('tile-101'));
+    await settle();
+    expect(routes().map(({ name }) => name)).toEqual(['Home', 'DetailPv']);
+    expect(refreshes()).toBe(5);
+    // Covered, the dashboard still answers shakes and pushes.
+    await act(async () => {
+      services.shake.shake();
+      services.push.deliver({ data: clientPush });
+    });
+    await settle();
+    expect(refreshes()).toBe(6);
+
+    await fireEvent.press(screen.getByTestId('detailpv-screen-back'));
+    await settle();
+    expect(routes().map(({ name }) => name)).toEqual(['Home']);
+    expect(refreshes()).toBe(7);
+    expect(badge()).toHaveTextContent('1');
+  });
+
+  it('once gone, it no longer listens to pushes or shakes', async () => {
+    const { services, view } = await showDashboard();
+    expect(services.shake.listenerCount()).toBe(1);
+    await view.unmount();
+    expect(services.push.listenerCount()).toBe(0);
+    expect(services.shake.listenerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,174 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { useScreenStack } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/navigationTypes';
+import { useRefreshOnFocusAndShake } from '@/app/refreshTriggers';
+import type { PointVente } from '@/backoffice/records';
+import type { MessagingContext } from '@/messaging/context';
+import { HeaderBand } from '@/ui/HeaderBand';
+import { IconButton } from '@/ui/IconButton';
+import { colors } from '@/ui/theme';
+
+import { PointOfSaleTile } from './PointOfSaleTile';
+import { CHART_HEIGHT, RevenueChart } from './RevenueChart';
+import { ShakeHint } from './ShakeHint';
+import { tileRoute } from './tileRoute';
+import { useDashboardData } from './useDashboardData';
+import { useMessagingHandlers } from './useMessagingHandlers';
+import { usePushDuties } from './usePushDuties';
+
+type LayoutMode = 'row' | 'list';
+
+const ROW_TILE_MIN_HEIGHT = 190;
+// The chart draws its x labels under its 200-point plot.
+const CHART_BLOCK_HEIGHT = CHART_HEIGHT + 44;
+
+/** The partner's home: global takings, the seven-day curve and the points of sale. */
+export function DashboardScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Home'>>();
+  const user = params.user;
+  const stack = useScreenStack();
+  const { width } = useWindowDimensions();
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [mode, setMode] = useState<LayoutMode>('row');
+  const [hintShown, setHintShown] = useState(true);
+  const [pulling, setPulling] = useState(false);
+  const [rowHeight, setRowHeight] = useState(0);
+  const { list, curve, curveLoading, revenueText, refresh } = useDashboardData(user.idPartenaire);
+
+  const context = useMemo<MessagingContext>(() => ({ partner: user, stack, setUnreadCount }), [user, stack]);
+  useMessagingHandlers(context);
+  usePushDuties(user.idPartenaire, unreadCount, setUnreadCount);
+  useRefreshOnFocusAndShake(refresh);
+
+  const pullToRefresh = useCallback(async () => {
+    setPulling(true);
+    await refresh();
+    setPulling(false);
+  }, [refresh]);
+
+  const openPointOfSale = useCallback(
+    (item: PointVente) => stack.open(tileRoute(item), { item, user }),
+    [stack, user],
+  );
+  const openChats = () => {
+    setUnreadCount(0);
+    stack.open('chatHomeScreen', { list, user });
+  };
+
+  const chartShown = mode === 'row' && !curveLoading && curve.labels.length > 0 && curve.values.length > 0;
+  const refreshControl = (
+    <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[colors.brand]} tintColor={colors.brand} />
+  );
+  const tileHeight = Math.max(ROW_TILE_MIN_HEIGHT, rowHeight * 0.9);
+
+  return (
+    <View style={styles.root} testID="home-screen">
+      <HeaderBand
+        left={
+          <IconButton
+            icon="chatbubble-ellipses"
+            accessibilityLabel="Messages"
+            accessibilityHint="Ouvre les conversations avec les livreurs et les clients"
+            badge={unreadCount}
+            onPress={openChats}
+            testID="chat-button"
+          />
+        }
+        right={
+          <IconButton
+            icon="refresh"
+            accessibilityLabel="Actualiser"
+            accessibilityHint="Recharge le chiffre d'affaire et les points de vente"
+            onPress={() => void refresh()}
+            testID="refresh-button"
+          />
+        }
+      >
+        <Text style={styles.caption}>Chiffre d&apos;affaire GLOBAL</Text>
+        <Text style={styles.figure} testID="global-revenue" adjustsFontSizeToFit numberOfLines={1}>
+          {revenueText}
+        </Text>
+        {chartShown ? <RevenueChart curve={curve} /> : null}
+        {mode === 'row' && curveLoading ? (
+          <View style={styles.chartPending}>
+            <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
+          </View>
+        ) : null}
+      </HeaderBand>
+
+      <View style={styles.toggle}>
+        <IconButton
+          icon={mode === 'row' ? 'arrow-up' : 'arrow-down'}
+          variant="raised"
+          accessibilityLabel={mode === 'row' ? 'Afficher en liste' : 'Afficher en rangée'}
+          accessibilityHint={
+            mode === 'row' ? 'Montre les points de vente en liste, sans la courbe' : 'Montre la courbe et les points de vente en rangée'
+          }
+          onPress={() => setMode(mode === 'row' ? 'list' : 'row')}
+          testID="layout-toggle"
+        />
+      </View>
+
+      <View style={styles.body} onLayout={(event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height)}>
+        {mode === 'row' ? (
+          <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
+            <FlatList
+              horizontal
+              data={list}
+              keyExtractor={(item) => item.idPointVente}
+              showsHorizontalScrollIndicator={false}
+              renderItem={({ item }) => (
+                <View style={[styles.rowSlot, { width: width / 2 }]}>
+                  <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={openPointOfSale} />
+                </View>
+              )}
+            />
+          </ScrollView>
+        ) : (
+          <FlatList
+            data={list}
+            keyExtractor={(item) => item.idPointVente}
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.listContent}
+            renderItem={({ item }) => <PointOfSaleTile pointVente={item} mode="list" onPress={openPointOfSale} />}
+            testID="tiles-list"
+          />
+        )}
+      </View>
+
+      {hintShown ? <ShakeHint onDismiss={() => setHintShown(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  caption: {
+    color: 'rgba(255,255,255,0.82)',
+    fontSize: 14,
+    fontWeight: '600',
+    letterSpacing: 1.2,
+    textAlign: 'center',
+    marginTop: 14,
+  },
+  figure: { color: colors.white, fontSize: 40, fontWeight: '800', textAlign: 'center', marginTop: 2, fontVariant: ['tabular-nums'] },
+  chartPending: { height: CHART_BLOCK_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  toggle: { alignItems: 'center', marginTop: -23, zIndex: 2, elevation: 6 },
+  body: { flex: 1 },
+  rowScroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
+  rowSlot: { alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+});

@@ -1,0 +1,97 @@
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { LineChart } from 'react-native-gifted-charts';
+
+import { colors } from '@/ui/theme';
+
+import { chartScale, yAxisLabel } from './chartScale';
+import type { Curve } from './sevenDayCurve';
+
+export const CHART_HEIGHT = 200;
+const EDGE = 16;
+const DOT_SIZE = 14; // radius 6 plus half of the 2-point outline on each side
+const LABEL_FONT = 10;
+
+function Dot() {
+  return <View style={styles.dot} />;
+}
+
+/** The seven-day curve: a smoothed white line over the brand gradient, screen width less 16. */
+export function RevenueChart({ curve }: { curve: Curve }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const scale = chartScale(curve.values);
+  const longestLabel = yAxisLabel(String(scale.maxValue)).length;
+  const yAxisLabelWidth = Math.ceil(longestLabel * LABEL_FONT * 0.62) + 8;
+  const totalWidth = screenWidth - 16;
+  const plotWidth = totalWidth - yAxisLabelWidth;
+  const count = curve.values.length;
+  // Spread the points over the plot so the last one is not cut off at the right edge.
+  const spacing = count > 1 ? (plotWidth - 2 * EDGE) / (count - 1) : plotWidth / 2;
+  const data = curve.values.map((value, index) => ({ value, label: curve.labels[index] ?? '' }));
+
+  return (
+    <View
+      style={[styles.frame, { width: totalWidth }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Courbe du chiffre d'affaire des sept derniers jours"
+      accessibilityHint={curve.labels.join(', ')}
+      testID="revenue-chart"
+    >
+      <LineChart
+        data={data}
+        curved
+        width={plotWidth}
+        height={CHART_HEIGHT}
+        spacing={spacing}
+        initialSpacing={count > 1 ? EDGE : plotWidth / 2}
+        endSpacing={EDGE}
+        disableScroll
+        color={colors.white}
+        thickness={3}
+        areaChart
+        startFillColor={colors.white}
+        endFillColor={colors.white}
+        startOpacity={0.28}
+        endOpacity={0.02}
+        customDataPoint={Dot}
+        dataPointsWidth={DOT_SIZE}
+        dataPointsHeight={DOT_SIZE}
+        disableForeignObject
+        backgroundColor="transparent"
+        maxValue={scale.maxValue}
+        stepValue={scale.stepValue}
+        noOfSections={scale.noOfSections}
+        {...(scale.noOfSectionsBelowXAxis > 0
+          ? {
+              noOfSectionsBelowXAxis: scale.noOfSectionsBelowXAxis,
+              mostNegativeValue: -scale.noOfSectionsBelowXAxis * scale.stepValue,
+            }
+          : {})}
+        formatYLabel={yAxisLabel}
+        yAxisLabelWidth={yAxisLabelWidth}
+        yAxisTextStyle={styles.axisText}
+        xAxisLabelTextStyle={[styles.axisText, styles.xLabel]}
+        yAxisThickness={0}
+        xAxisColor="rgba(255,255,255,0.55)"
+        rulesType="dashed"
+        rulesColor="rgba(255,255,255,0.22)"
+        dashWidth={4}
+        dashGap={6}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center', marginTop: 12 },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    borderWidth: 2,
+    borderColor: colors.white,
+    backgroundColor: colors.amber,
+  },
+  axisText: { color: 'rgba(255,255,255,0.85)', fontSize: LABEL_FONT },
+  xLabel: { width: 40, textAlign: 'center', marginLeft: -6 },
+});

@@ -1,0 +1,68 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+
+import { App } from '@/app/App';
+import { ScreenStackContext } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/navigationTypes';
+import { createFakeScreenStack, type FakeScreenStack } from '@/app/testing/fakeScreenStack';
+import { createFakeServices, type FakeServicesOverrides } from '@/app/testing/fakeServices';
+import type { Partenaire } from '@/backoffice/records';
+import { createFakeHttp, httpReply } from '@/platform/http/fake';
+
+export const PARTNER: Partenaire = { idPartenaire: '1001', idUtilisateur: '5001', nom: 'Ben Salah' };
+
+export type Endpoint = 'curve' | 'list' | 'revenue';
+
+/** A reply body, "offline" for no connection, or a promise a test settles when it wants. */
+export type Reply = unknown;
+export const OFFLINE = Symbol('offline');
+
+function endpointOf(url: string): Endpoint | 'other' {
+  if (url.includes('/getListEvolCAByPeriodeByPartner')) return 'curve';
+  if (url.includes('/findAllByIdPartenaireKorvelAndFActif/')) return 'list';
+  if (url.includes('/getCAByDayByPartner')) return 'revenue';
+  return 'other';
+}
+
+/** The three dashboard endpoints answering what the test puts in `replies`, read at each call. */
+export function fakeBackOffice(replies: Record<Endpoint, Reply>) {
+  const http = createFakeHttp(async (url) => {
+    const endpoint = endpointOf(url);
+    const reply = endpoint === 'other' ? OFFLINE : await replies[endpoint];
+    if (reply === OFFLINE) throw new TypeError('Network request failed');
+    return httpReply({ text: JSON.stringify(reply) });
+  });
+  return {
+    http,
+    replies,
+    /** The endpoints asked so far, in order. */
+    calls: () => http.requests.map(({ url }) => endpointOf(url)),
+    urls: (endpoint: Endpoint) => http.requests.map(({ url }) => url).filter((url) => endpointOf(url) === endpoint),
+  };
+}
+
+/** Lets pending replies and effects settle (the chart and the hint animate on fake timers). */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+interface ShowOptions extends FakeServicesOverrides {
+  /** Record stack operations instead of navigating (the dashboard stays on top). */
+  fakeStack?: boolean;
+}
+
+/** The app with the dashboard at the bottom of the stack, as right after a sign-in. */
+export async function showDashboard({ fakeStack = false, ...overrides }: ShowOptions = {}) {
+  const services = createFakeServices(overrides);
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const stack: FakeScreenStack | null = fakeStack ? createFakeScreenStack() : null;
+  const app = (
+    <App services={services} navigationRef={ref} initialState={{ index: 0, routes: [{ name: 'Home', params: { user: PARTNER } }] }} />
+  );
+  const view = await render(stack ? <ScreenStackContext.Provider value={stack}>{app}</ScreenStackContext.Provider> : app);
+  await settle();
+  const routes = () => (ref.getRootState()?.routes ?? []).map(({ name, params }) => ({ name, params }));
+  return { services, ref, stack, routes, view };
+}
