@@ -31,11 +31,11 @@ export function PointOfSaleTile({ pointVente, mode, width, height, onPress }: Po
       testID={`tile-${pointVente.idPointVente}`}
     >
       <View style={[styles.iconFrame, row ? styles.iconFrameRow : null]}>
-        <CartIcon size={row ? 34 : 28} />
+        <CartIcon size={row ? 44 : 28} />
       </View>
       <View style={[styles.texts, row ? styles.textsRow : styles.textsList]}>
         <Text style={[styles.caption, row && styles.centred]}>Point de vente</Text>
-        <Text style={[styles.title, row && styles.centred]} numberOfLines={2}>
+        <Text style={[styles.title, row && styles.titleRow]} numberOfLines={2}>
           {pointVente.designation}
         </Text>
         <View style={[styles.pill, row ? styles.pillRow : null]}>
@@ -73,13 +73,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconFrameRow: { width: 64, height: 64, borderRadius: 18, marginBottom: 12 },
+  iconFrameRow: { width: 84, height: 84, borderRadius: 24, marginBottom: 16 },
   texts: { flexShrink: 1 },
   textsRow: { alignItems: 'center' },
   textsList: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
   caption: { color: colors.inkMuted, fontSize: 12, letterSpacing: 0.4, textTransform: 'uppercase' },
   title: { color: colors.ink, fontSize: 17, fontWeight: '700', marginTop: 2 },
   centred: { textAlign: 'center' },
+  titleRow: { textAlign: 'center', fontSize: 18, marginTop: 4 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -90,6 +91,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.brand,
   },
-  pillRow: { marginTop: 14 },
+  pillRow: { marginTop: 18 },
   pillText: { color: colors.white, fontSize: 13, fontWeight: '600' },
 });

@@ -7,7 +7,6 @@ import { chartScale, yAxisLabel } from './chartScale';
 import type { Curve } from './sevenDayCurve';
 
 export const CHART_HEIGHT = 200;
-const EDGE = 16;
 const DOT_SIZE = 14; // radius 6 plus half of the 2-point outline on each side
 const LABEL_FONT = 10;
 
@@ -24,8 +23,8 @@ export function RevenueChart({ curve }: { curve: Curve }) {
   const totalWidth = screenWidth - 16;
   const plotWidth = totalWidth - yAxisLabelWidth;
   const count = curve.values.length;
-  // Spread the points over the plot so the last one is not cut off at the right edge.
-  const spacing = count > 1 ? (plotWidth - 2 * EDGE) / (count - 1) : plotWidth / 2;
+  // One band per day with the point in its middle: no dot or label is cut at either edge.
+  const spacing = plotWidth / Math.max(count, 1);
   const data = curve.values.map((value, index) => ({ value, label: curve.labels[index] ?? '' }));
 
   return (
@@ -43,8 +42,8 @@ export function RevenueChart({ curve }: { curve: Curve }) {
         width={plotWidth}
         height={CHART_HEIGHT}
         spacing={spacing}
-        initialSpacing={count > 1 ? EDGE : plotWidth / 2}
-        endSpacing={EDGE}
+        initialSpacing={spacing / 2}
+        endSpacing={spacing / 2}
         disableScroll
         color={colors.white}
         thickness={3}
@@ -56,7 +55,6 @@ export function RevenueChart({ curve }: { curve: Curve }) {
         customDataPoint={Dot}
         dataPointsWidth={DOT_SIZE}
         dataPointsHeight={DOT_SIZE}
-        disableForeignObject
         backgroundColor="transparent"
         maxValue={scale.maxValue}
         stepValue={scale.stepValue}
@@ -70,7 +68,7 @@ export function RevenueChart({ curve }: { curve: Curve }) {
         formatYLabel={yAxisLabel}
         yAxisLabelWidth={yAxisLabelWidth}
         yAxisTextStyle={styles.axisText}
-        xAxisLabelTextStyle={[styles.axisText, styles.xLabel]}
+        xAxisLabelTextStyle={styles.axisText}
         yAxisThickness={0}
         xAxisColor="rgba(255,255,255,0.55)"
         rulesType="dashed"
@@ -93,5 +91,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.amber,
   },
   axisText: { color: 'rgba(255,255,255,0.85)', fontSize: LABEL_FONT },
-  xLabel: { width: 40, textAlign: 'center', marginLeft: -6 },
 });

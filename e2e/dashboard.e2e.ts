@@ -1,0 +1,83 @@
+import { expect, test } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.describe('dashboard after signing in against the sandbox', () => {
+  test.beforeEach(async ({ page, resetSandbox }) => {
+    await resetSandbox();
+    await page.goto('/');
+    await page.getByLabel('Login', { exact: true }).fill('demo');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('demo');
+    await page.getByRole('button', { name: 'Se Connecter' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+
+  test('shows the global figure, the curve and the three points of sale, in both layouts', async ({
+    page,
+    request,
+    sandboxUrl,
+    saveScreenshot,
+  }) => {
+    // The figure the app must show: the last entry of the sandbox's reply, with three decimals.
+    const reply = await request.post(
+      `${sandboxUrl}/zull-serveur/kv-api-analytics/v1/getCAByDayByPartner?partnerId=1001&startDate=${new Date().toISOString()}`,
+    );
+    const { objectResponse } = (await reply.json()) as { objectResponse: { CA: number }[] };
+    const figure = (objectResponse[objectResponse.length - 1]?.CA ?? Number.NaN).toFixed(3);
+
+    const hint = page.getByTestId('shake-hint');
+    await expect(hint).toContainText('Secouez le téléphone pour mettre à jour les données');
+    await saveScreenshot('dashboard-shake-hint');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(hint).toBeHidden();
+
+    await expect(page.getByTestId('global-revenue')).toHaveText(figure);
+    await expect(page.getByText("Chiffre d'affaire GLOBAL")).toBeVisible();
+    const chart = page.getByTestId('revenue-chart');
+    await expect(chart).toBeVisible();
+    await expect(chart.getByText(/^\d\d\/\d\d$/)).toHaveCount(8);
+    for (const [id, name] of [
+      ['101', 'Pâtisserie La Marsa'],
+      ['102', 'Boulangerie Ennasr'],
+      ['190', 'Centrale Ben Arous'],
+    ] as const) {
+      await expect(page.getByTestId(`tile-${id}`)).toContainText(name);
+    }
+    await expect(page.getByTestId(/^tile-/)).toHaveCount(3);
+    // Let the icon font and the chart settle before the picture.
+    await page.waitForTimeout(400);
+    await saveScreenshot('dashboard-row');
+
+    await page.getByRole('button', { name: 'Afficher en liste' }).click();
+    await expect(chart).toBeHidden();
+    await expect(page.getByTestId('tiles-list')).toBeVisible();
+    await expect(page.getByTestId(/^tile-/)).toHaveCount(3);
+    await page.waitForTimeout(300);
+    await saveScreenshot('dashboard-list');
+
+    await page.getByRole('button', { name: 'Afficher en rangée' }).click();
+    await expect(chart).toBeVisible();
+  });
+
+  test('a courier chat push raises the badge; the chat button clears it', async ({ page, request, sandboxUrl, saveScreenshot }) => {
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    const publish = async (data: Record<string, string>) => {
+      const reply = await request.post(`${sandboxUrl}/__sandbox/push`, { data: { topic: 'to-1001', data } });
+      return ((await reply.json()) as { delivered: number }).delivered;
+    };
+    // A push no screen acts on, until the app's subscription to the partner's topic is in place.
+    await expect.poll(() => publish({ type: 'ping' })).toBeGreaterThan(0);
+    await expect(page.getByTestId('chat-button-badge')).toBeHidden();
+
+    await publish({ type: 'chat', nom: 'Sami', message: 'Je suis devant la boutique', idLivreur: '7001' });
+    await expect(page.getByTestId('chat-button-badge')).toHaveText('1');
+    // The web build shows the chat notification as a banner over the header: close it to see the badge.
+    await expect(page.getByText('Livreur : Sami')).toBeVisible();
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await page.waitForTimeout(300);
+    await saveScreenshot('dashboard-unread-badge');
+
+    await page.getByTestId('chat-button').click();
+    await expect(page.getByTestId('chat-button-badge')).toBeHidden();
+  });
+});
