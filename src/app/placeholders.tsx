@@ -41,7 +41,6 @@ function createPlaceholder(route: RouteName, title: string): ComponentType {
   return Placeholder;
 }
 
-export const HomePlaceholder = createPlaceholder('Home', 'Tableau de bord');
 export const DetailPvPlaceholder = createPlaceholder('DetailPv', 'Point de vente');
 export const CentraleStockPlaceholder = createPlaceholder('CentraleStock', 'Centrale de stock');
 export const CaPlaceholder = createPlaceholder('Ca', "Chiffre d'affaires");

@@ -4,7 +4,7 @@ import { useServices } from '@/app/services';
 import { showChatNotification } from '@/messaging/notifications';
 import { isChatPushData } from '@/messaging/pushData';
 
-import { CHAT_MUTED_KEY, clientChatHeard, clientChatTopic, partnerTopic } from './topics';
+import { CHAT_MUTED_KEY, clientChatHeard, clientChatTopic, partnerTopic } from '@/messaging/topics';
 
 /**
  * The dashboard's app-wide push duties: subscribes the partner's topics and listens to foreground

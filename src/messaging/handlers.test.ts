@@ -294,6 +294,9 @@ describe('inline reply', () => {
     handlers.onAction(reply('ReplyInput', 'Merci', payload));
     await flush();
     expect(services.log.lines.at(-1)).toMatch(/^inline reply dropped: unusable /);
+    expect(services.localNotifications.shown.map((shown) => shown.message)).toEqual([
+      "Réponse non envoyée : ouvrez l'application pour répondre",
+    ]);
     expect(cloudCalls).toEqual([]);
     expect(http.requests).toEqual([]);
     expect(counts).toEqual([]);

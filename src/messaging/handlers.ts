@@ -83,6 +83,7 @@ export function sendInlineReply(
     const courierId = payload.idLivreur;
     if (!isPathSegment(courierId)) {
       log.debug('inline reply dropped: unusable courier id', courierId ?? '');
+      deps.localNotifications.show(replyNotSentNotification(payload));
       return;
     }
     context.setUnreadCount(0);
@@ -94,6 +95,7 @@ export function sendInlineReply(
     const clientId = payload.idClient;
     if (!isPathSegment(partnerId) || !isPathSegment(clientId)) {
       log.debug('inline reply dropped: unusable partner or client id', partnerId, clientId ?? '');
+      deps.localNotifications.show(replyNotSentNotification(payload));
       return;
     }
     const message = clientMessage(partnerId, chatTime(deps.clock), text);

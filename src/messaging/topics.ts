@@ -15,3 +15,11 @@ export const CHAT_SCREEN_TOPIC = 'topic';
 
 /** The `to` of a push request names a topic with this prefix; a subscription names it without. */
 export const topicAddress = (topic: string): string => '/topics/' + topic;
+
+/** Key-value storage key of the client chat mute flag ("1" muted, "0" not). */
+export const CHAT_MUTED_KEY = 'chatIsMuted';
+
+/** Absent (never set) or exactly "0" means client chat is heard. */
+export function clientChatHeard(chatIsMuted: string | null): boolean {
+  return chatIsMuted === null || chatIsMuted === '0';
+}
