@@ -3,13 +3,9 @@ import { expect, test } from './fixtures';
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.describe('dashboard after signing in against the sandbox', () => {
-  test.beforeEach(async ({ page, resetSandbox }) => {
+  test.beforeEach(async ({ resetSandbox, signInAsDemo }) => {
     await resetSandbox();
-    await page.goto('/');
-    await page.getByLabel('Login', { exact: true }).fill('demo');
-    await page.getByLabel('Mot de passe', { exact: true }).fill('demo');
-    await page.getByRole('button', { name: 'Se Connecter' }).click();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await signInAsDemo();
   });
 
   test('shows the global figure, the curve and the three points of sale, in both layouts', async ({

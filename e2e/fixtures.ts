@@ -10,10 +10,21 @@ type SandboxFixtures = {
   resetSandbox: () => Promise<void>;
   /** Saves a full-page screenshot as test-results/screenshots/<name>.png, kept as a CI artifact. */
   saveScreenshot: (name: string, page?: Page) => Promise<string>;
+  /** Opens the app and signs in as the sandbox's demo partner, up to the dashboard. */
+  signInAsDemo: () => Promise<void>;
 };
 
 // Fixture callbacks are named `provide`, not `use`, so the React hook lint rule leaves them alone.
 export const test = base.extend<SandboxFixtures>({
+  signInAsDemo: async ({ page }, provide) => {
+    await provide(async () => {
+      await page.goto('/');
+      await page.getByLabel('Login', { exact: true }).fill('demo');
+      await page.getByLabel('Mot de passe', { exact: true }).fill('demo');
+      await page.getByRole('button', { name: 'Se Connecter' }).click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    });
+  },
   sandboxUrl: async ({ baseURL }, provide) => {
     if (!baseURL) throw new Error('KG_E2E_BASE_URL is not set: run the e2e tests with `npm run e2e`.');
     await provide(baseURL);

@@ -14,13 +14,9 @@ interface SentPush {
 const REPLY = 'Bien reçu, merci';
 
 test.describe('chat notification with inline reply in the web build', () => {
-  test.beforeEach(async ({ page, resetSandbox }) => {
+  test.beforeEach(async ({ resetSandbox, signInAsDemo }) => {
     await resetSandbox();
-    await page.goto('/');
-    await page.getByLabel('Login', { exact: true }).fill('demo');
-    await page.getByLabel('Mot de passe', { exact: true }).fill('demo');
-    await page.getByRole('button', { name: 'Se Connecter' }).click();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await signInAsDemo();
   });
 
   test('a courier chat push shows the banner, and its reply reaches the courier conversation and the push service', async ({

@@ -7,13 +7,10 @@ test.describe('sign-in against the sandbox back office', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 
-  test('demo / demo reaches the dashboard route', async ({ page, saveScreenshot }) => {
-    await page.getByLabel('Login', { exact: true }).fill('demo');
-    await page.getByLabel('Mot de passe', { exact: true }).fill('demo');
-    await saveScreenshot('signin-filled');
-    await page.getByRole('button', { name: 'Se Connecter' }).click();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+  test('demo / demo reaches the dashboard route', async ({ page, signInAsDemo, saveScreenshot }) => {
+    await signInAsDemo();
     await expect(page.getByTestId('login-screen')).toBeHidden();
+    await saveScreenshot('signin-reached-dashboard');
   });
 
   test('a wrong password shows the back office message in capitals', async ({ page, sandboxUrl, request, saveScreenshot }) => {
