@@ -3,7 +3,6 @@ import { useEffect, type Dispatch, type SetStateAction } from 'react';
 import { useServices } from '@/app/services';
 import { showChatNotification } from '@/messaging/notifications';
 import { isChatPushData } from '@/messaging/pushData';
-
 import { CHAT_MUTED_KEY, clientChatHeard, clientChatTopic, partnerTopic } from '@/messaging/topics';
 
 /**
