@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   texts: { flexShrink: 1 },
   textsRow: { alignItems: 'center' },
   textsList: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
-  caption: { color: colors.inkMuted, fontSize: 12, letterSpacing: 0.4, textTransform: 'uppercase' },
+  caption: { color: colors.inkMuted, fontSize: 13, letterSpacing: 0.2 },
   title: { color: colors.ink, fontSize: 17, fontWeight: '700', marginTop: 2 },
   centred: { textAlign: 'center' },
   titleRow: { textAlign: 'center', fontSize: 18, marginTop: 4 },
