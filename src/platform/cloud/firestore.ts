@@ -1,5 +1,6 @@
 import type { LogPort } from '@/platform/log/port';
 
+import { listenerGuard, loggedCall } from './calls';
 import type { FirestoreSdk, SdkDocSnapshot, SdkHandles } from './firestoreSdkTypes';
 import { isArrayUnion } from './port';
 import type {
@@ -70,14 +71,7 @@ export function createFirestoreCloud<H extends SdkHandles>(
     return opening;
   };
 
-  const logged = async <T>(what: string, action: () => Promise<T>): Promise<T> => {
-    try {
-      return await action();
-    } catch (error) {
-      log.error(`cloud ${what} failed:`, error);
-      throw error;
-    }
-  };
+  const logged = <T>(what: string, action: () => Promise<T>): Promise<T> => loggedCall(log, what, action);
 
   const toSdkFields = (sdk: FirestoreSdk<H>, fields: DocData): DocData =>
     Object.fromEntries(
@@ -97,24 +91,13 @@ export function createFirestoreCloud<H extends SdkHandles>(
     attach: (sdk: FirestoreSdk<H>, db: H['db'], fail: (error: unknown) => void) => () => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe => {
-    let stopped = false;
-    let detach: (() => void) | null = null;
-    const fail = (error: unknown) => {
-      if (stopped) return;
-      stopped = true;
-      log.error(`cloud ${what} failed:`, error);
-      onError?.(error);
-    };
+    const guard = listenerGuard(log, what, onError);
     instance(name)
       .then(({ sdk, db }) => {
-        if (!stopped) detach = attach(sdk, db, fail);
+        if (!guard.stopped) guard.attach(attach(sdk, db, guard.fail));
       })
-      .catch(fail);
-    return () => {
-      stopped = true;
-      detach?.();
-      detach = null;
-    };
+      .catch(guard.fail);
+    return guard.unsubscribe;
   };
 
   const store = (name: CloudAppName): CloudStore => ({

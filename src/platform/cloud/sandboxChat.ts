@@ -15,6 +15,7 @@ import {
   type SignInRequest,
   type UpdateRequest,
 } from './bridgeProtocol';
+import { listenerGuard, loggedCall } from './calls';
 import { openEventStream as platformEventStream } from './eventStream';
 import type { OpenEventStream } from './eventStreamTypes';
 import { isArrayUnion } from './port';
@@ -80,14 +81,7 @@ export function createSandboxChatCloud(options: SandboxChatOptions): CloudPort {
     return reply;
   };
 
-  const logged = async <T>(what: string, action: () => Promise<T>): Promise<T> => {
-    try {
-      return await action();
-    } catch (error) {
-      log.error(`cloud ${what} failed:`, error);
-      throw error;
-    }
-  };
+  const logged = <T>(what: string, action: () => Promise<T>): Promise<T> => loggedCall(log, what, action);
 
   const malformed = (route: BridgeRoute) => new CloudError('internal', `Malformed ${route} reply from the chat bridge`);
 
@@ -98,20 +92,13 @@ export function createSandboxChatCloud(options: SandboxChatOptions): CloudPort {
     onNext: (value: T) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe => {
-    let stopped = false;
-    let close: (() => void) | null = null;
-    const fail = (error: unknown) => {
-      if (stopped) return;
-      stopped = true;
-      close?.();
-      log.error(`cloud ${what} failed:`, error);
-      onError?.(error);
-    };
+    const guard = listenerGuard(log, what, onError);
+    const fail = guard.fail;
     try {
-      close = openStream(open(), {
+      const close = openStream(open(), {
         events: [SNAPSHOT_EVENT, FAILURE_EVENT],
         onEvent: (name, data) => {
-          if (stopped) return;
+          if (guard.stopped) return;
           let payload: unknown;
           try {
             payload = JSON.parse(data);
@@ -130,15 +117,12 @@ export function createSandboxChatCloud(options: SandboxChatOptions): CloudPort {
         },
         onFatal: fail,
       });
+      guard.attach(close);
     } catch (error) {
       // Reported after the caller has its unsubscribe, as the SDKs do.
       queueMicrotask(() => fail(error));
     }
-    return () => {
-      stopped = true;
-      close?.();
-      close = null;
-    };
+    return guard.unsubscribe;
   };
 
   const store = (app: CloudAppName): CloudStore => ({
