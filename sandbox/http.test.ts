@@ -45,6 +45,29 @@ describe('guard', () => {
   });
 });
 
+describe('a body over the limit', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, onError: () => undefined });
+  });
+  afterAll(() => sandbox.close());
+
+  // Just over the 1 MiB the sandbox reads.
+  const huge = JSON.stringify({ login: 'x'.repeat(1024 * 1024), password: 'demo', typeconnection: 'propr' });
+
+  it.each([
+    ['a back-office endpoint', '/zull-serveur/kv-api-admin/v1/Authentification'],
+    ['the send endpoint', '/fcm/send'],
+    ['the push bus', '/push/subscribe'],
+    ['the fault switch', '/__sandbox/fault'],
+  ])('gets a 413 reply from %s, not a cut connection, and the sandbox keeps serving', async (_case, path) => {
+    const reply = await send(sandbox.url, 'POST', path, huge, { 'Content-Type': 'application/json' });
+    expect(reply.status).toBe(413);
+    expect(envelope(reply)).toEqual({ result: 0, objectResponse: null, errorDescription: expect.stringMatching(/\S/) });
+    expect(envelope(await send(sandbox.url, 'GET', `/zull-serveur/kv-api-pos/v1/CheckIfDayIsOpen/${MARSA_PV_ID}`)).result).toBe(1);
+  });
+});
+
 describe('cross-origin access', () => {
   let sandbox: Sandbox;
   beforeAll(async () => {

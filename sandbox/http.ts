@@ -10,6 +10,8 @@ export const CORS_HEADERS: Record<string, string> = {
 };
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** Past this the client is cut off: reading a runaway upload to its end is not worth it. */
+const MAX_DRAINED_BYTES = 64 * MAX_BODY_BYTES;
 
 export class BodyTooLargeError extends Error {
   constructor() {
@@ -52,14 +54,18 @@ export function readBody(req: IncomingMessage): Promise<string> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      // Over the limit the rest is still read and dropped: cutting the socket now would lose the 413 reply.
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else chunks.length = 0;
+      if (size > MAX_DRAINED_BYTES) {
         reject(new BodyTooLargeError());
         req.destroy();
-        return;
       }
-      chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > MAX_BODY_BYTES) reject(new BodyTooLargeError());
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }
