@@ -153,12 +153,32 @@ describe('native local notifications', () => {
       await expect(port.createChannel(channel)).resolves.toBe(expected);
 
       expect(loaded.notifications.getNotificationChannelAsync).toHaveBeenCalledWith('channel-id');
-      expect(loaded.notifications.setNotificationChannelAsync).toHaveBeenCalledWith('channel-id', {
+      const [id, options] = loaded.notifications.setNotificationChannelAsync.mock.calls[0]!;
+      expect(id).toBe('channel-id');
+      // Strict: the system sound is the `sound` key left out, not set to anything.
+      expect(options).toStrictEqual({
         name: 'My channel',
         description: 'A channel to categorise your notifications',
         importance: 6,
-        sound: 'default',
         enableVibrate: true,
+      });
+    });
+
+    // expo-notifications reads a channel's sound as a bundled file (absent: the system sound, null: none).
+    it.each<[string, Partial<NotificationChannel>, Record<string, unknown>]>([
+      ['the system sound', { playSound: true, soundName: 'default' }, {}],
+      ['a bundled sound', { playSound: true, soundName: 'bell.wav' }, { sound: 'bell.wav' }],
+      ['no sound', { playSound: false, soundName: 'default' }, { sound: null }],
+    ])('gives the channel %s', async (_case, sound, expected) => {
+      await port.createChannel({ ...channel, ...sound });
+
+      const [, options] = loaded.notifications.setNotificationChannelAsync.mock.calls[0]!;
+      expect(options).toStrictEqual({
+        name: 'My channel',
+        description: 'A channel to categorise your notifications',
+        importance: 6,
+        enableVibrate: true,
+        ...expected,
       });
     });
 

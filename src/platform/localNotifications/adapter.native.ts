@@ -23,6 +23,8 @@ const PRIORITY = {
   low: Notifications.AndroidNotificationPriority.LOW,
 } as const;
 
+const DEFAULT_SOUND = 'default';
+
 let presentationSet = false;
 let listening = false;
 let initialPopped = false;
@@ -67,6 +69,15 @@ function categoryFor(action: ReplyAction): Promise<string> {
   return ready;
 }
 
+/**
+ * A channel's sound is the file name of a bundled sound, and null is silence; the system's default
+ * sound is the key left out (a "default" name is looked up as a file and reported missing).
+ */
+function channelSound({ playSound, soundName }: NotificationChannel): { sound?: string | null } {
+  if (!playSound) return { sound: null };
+  return soundName === DEFAULT_SOUND ? {} : { sound: soundName };
+}
+
 async function createChannel(channel: NotificationChannel, log: LogPort): Promise<boolean> {
   try {
     const existing = await Notifications.getNotificationChannelAsync(channel.channelId);
@@ -74,7 +85,7 @@ async function createChannel(channel: NotificationChannel, log: LogPort): Promis
       name: channel.channelName,
       description: channel.channelDescription,
       importance: IMPORTANCE[channel.importance],
-      sound: channel.playSound ? channel.soundName : null,
+      ...channelSound(channel),
       enableVibrate: channel.vibrate,
     });
     return existing === null;
