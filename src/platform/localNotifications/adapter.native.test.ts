@@ -94,7 +94,7 @@ function load(): Loaded {
   const n = result.notifications;
   n.getNotificationChannelAsync.mockResolvedValue(null);
   n.setNotificationChannelAsync.mockResolvedValue(null);
-  n.setNotificationCategoryAsync.mockResolvedValue({ identifier: 'reply-ReplyInput', actions: [] });
+  n.setNotificationCategoryAsync.mockResolvedValue({ identifier: 'reply_ReplyInput', actions: [] });
   n.scheduleNotificationAsync.mockResolvedValue('n-1');
   n.getLastNotificationResponseAsync.mockResolvedValue(null);
   n.dismissNotificationAsync.mockResolvedValue(undefined);
@@ -195,7 +195,7 @@ describe('native local notifications', () => {
       port.show(courierNotification);
       await flush();
 
-      expect(loaded.notifications.setNotificationCategoryAsync).toHaveBeenCalledWith('reply-ReplyInput', [
+      expect(loaded.notifications.setNotificationCategoryAsync).toHaveBeenCalledWith('reply_ReplyInput', [
         {
           identifier: 'ReplyInput',
           buttonTitle: 'Repondre',
@@ -211,10 +211,20 @@ describe('native local notifications', () => {
           sound: 'default',
           vibrate: [0, 300],
           priority: 'high',
-          categoryIdentifier: 'reply-ReplyInput',
+          categoryIdentifier: 'reply_ReplyInput',
         },
         trigger: { channelId: 'channel-id' },
       });
+    });
+
+    it.each(['ReplyInput', 'reply-to:courier'])('names the category of action %s without ":" or "-"', async (id) => {
+      port.show({ ...courierNotification, replyAction: { ...courierNotification.replyAction!, id } });
+      await flush();
+
+      const [identifier] = loaded.notifications.setNotificationCategoryAsync.mock.calls[0]!;
+      expect(identifier).not.toMatch(/[:-]/);
+      const [request] = loaded.notifications.scheduleNotificationAsync.mock.calls[0]!;
+      expect(request.content.categoryIdentifier).toBe(identifier);
     });
 
     it('registers the category once for many notifications and shows alerts in the foreground', async () => {

@@ -50,9 +50,12 @@ function listenOnce() {
   Notifications.addNotificationResponseReceivedListener((response) => deliverResponse(response));
 }
 
-/** A category per reply action, registered once: a notification can only name a registered one. */
+/**
+ * A category per reply action, registered once: a notification can only name a registered one.
+ * expo-notifications asks for category identifiers without ":" or "-".
+ */
 function categoryFor(action: ReplyAction): Promise<string> {
-  const identifier = `reply-${action.id}`;
+  const identifier = `reply_${action.id.replace(/[:-]/g, '_')}`;
   let ready = categories.get(identifier);
   if (!ready) {
     ready = Notifications.setNotificationCategoryAsync(identifier, [
