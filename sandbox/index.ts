@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { handleAdmin } from './admin';
 import { BACK_OFFICE_PREFIX, handleBackOffice } from './backoffice';
-import { startChatService } from './chat';
+import { startChatService, type ChatService } from './chat';
 import { createCourierSimulator } from './couriers';
 import { createFaultSwitch, playFault } from './faults';
 import { DEFAULT_AUTH_FCM, createFcmEndpoint } from './fcm';
@@ -47,7 +47,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let state = createBackOfficeState(new Date());
   const timers = createTimers();
   const bus = createPushBus();
-  const chat = await startChatService({ publish: (topic, data) => void bus.publish(topic, data) });
+  let chat: ChatService;
+  try {
+    chat = await startChatService({ publish: (topic, data) => void bus.publish(topic, data) });
+  } catch (error) {
+    // Its keep-alive timer would hold the process open after a failed start.
+    bus.close();
+    throw error;
+  }
   const couriers = createCourierSimulator({ couriers: () => state.couriers, publish: bus.publish, timers });
   const faults = createFaultSwitch();
   const fcm = createFcmEndpoint({
@@ -109,23 +116,33 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     sendNotFound(res, path);
   };
 
+  const stopServices = async (): Promise<void> => {
+    couriers.stopAll();
+    timers.clearAll();
+    bus.close();
+    await chat.close();
+  };
+
   const server = createServer(guard(route, onError));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    // A taken port must not leave the chat emulator and the timers running.
+    await stopServices();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
 
   let closing: Promise<void> | null = null;
   const close = (): Promise<void> => {
     closing ??= (async () => {
-      couriers.stopAll();
-      timers.clearAll();
-      bus.close();
-      await chat.close();
+      await stopServices();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

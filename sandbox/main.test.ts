@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { send } from './test-support/client';
@@ -23,5 +24,24 @@ describe('command line', () => {
     expect((await send(url ?? '', 'GET', '/zull-serveur/kv-api-transaction/v1/findAllOperationType')).status).toBe(200);
     child.kill(signal);
     expect(await exited).toBe(0);
+  }, 20_000);
+});
+
+describe('a start that fails', () => {
+  let child: ChildProcess | null = null;
+  afterEach(() => {
+    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+
+  it('on a taken port rejects and leaves no timer, stream or emulator that would keep the process alive', async () => {
+    const running = spawn(TSX, ['sandbox/test-support/startOnTakenPort.ts'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    child = running;
+    let output = '';
+    running.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    const code = await new Promise<number | null>((done) => running.once('exit', (exitCode) => done(exitCode)));
+    expect(output.trim()).toBe('failed: EADDRINUSE');
+    expect(code).toBe(0);
   }, 20_000);
 });
