@@ -21,6 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        // Merged in from the sensors library's step counter at build time; shake detection needs none.
+        'android.permission.ACTIVITY_RECOGNITION',
       ],
       ...(process.env.KG_GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.KG_GOOGLE_SERVICES_FILE } : {}),
       ...(process.env.KG_GOOGLE_MAPS_API_KEY

@@ -18,6 +18,8 @@ const BLOCKED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
+// Added by a library's own manifest only when Gradle merges: the app's manifest must remove it.
+const REMOVED_AT_MERGE = ['android.permission.ACTIVITY_RECOGNITION'];
 // Everything the features need, plus what the libraries ask for in the app's own manifest.
 const ALLOWED = [...NEEDED, 'android.permission.ACCESS_NETWORK_STATE'];
 
@@ -86,6 +88,10 @@ const title = androidDir
 
   it.each(BLOCKED)('does not grant %s, which the template asks for', (permission) => {
     expect(granted).not.toContain(permission);
+  });
+
+  it.each(REMOVED_AT_MERGE)('removes %s, which a library adds when the build merges manifests', (permission) => {
+    expect(permissionsOf(manifest)).toContainEqual({ name: permission, removed: true });
   });
 
   it('asks for nothing beyond what the features need', () => {
