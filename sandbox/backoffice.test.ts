@@ -1,6 +1,7 @@
 import { addDays, shopDay } from './calendar';
 import type { Sandbox } from './index';
 import { CENTRAL_STOCK_ID, DEMO_PARTNER_ID, DEMO_USER_ID, ENNASR_PV_ID, INACTIVE_PV_ID, MARSA_PV_ID, startSandbox } from './index';
+import { startSandboxProcess, type SandboxProcess } from './test-support/child';
 import type { Reply } from './test-support/client';
 import { envelope, list, record, send } from './test-support/client';
 
@@ -353,5 +354,56 @@ describe('state kept for the run', () => {
   it('keeps a closed-down shop out of the active list and in the inactive one', async () => {
     const inactive = list(await success('GET', `${POS}/findAllByIdPartenaireKorvelAndFActif/${DEMO_PARTNER_ID}/0`));
     expect(inactive.map((pv) => pv.idPointVente)).toEqual([INACTIVE_PV_ID]);
+  });
+});
+
+describe.each(['UTC', 'Asia/Tokyo', 'America/Sao_Paulo'])('on a machine whose time zone is %s', (timeZone) => {
+  // The browser showing the app runs on the same machine: its calendar is the one to follow.
+  const parts = (instant: Date): Record<string, string> =>
+    Object.fromEntries(
+      new Intl.DateTimeFormat('en-CA', { timeZone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' })
+        .formatToParts(instant)
+        .map(({ type, value }) => [type, value]),
+    );
+  const localDay = (instant: Date): string => {
+    const { year, month, day } = parts(instant);
+    return `${year}-${month}-${day}`;
+  };
+  const localClock = (instant: Date): string => {
+    const { hour, minute, second } = parts(instant);
+    return `${localDay(instant)}T${hour}:${minute}:${second}`;
+  };
+
+  let child: SandboxProcess | undefined;
+  beforeAll(async () => {
+    child = await startSandboxProcess({ TZ: timeZone });
+  }, 20_000);
+  afterAll(() => child?.stop());
+  const ask = async (method: string, path: string): Promise<unknown> => {
+    const reply = envelope(await send(child?.url ?? '', method, path));
+    expect(reply).toMatchObject({ result: 1 });
+    return reply.objectResponse;
+  };
+
+  it('a day query answers the local day of its instant, at every hour of the day', async () => {
+    const instants = Array.from({ length: 24 }, (_, hour) => new Date(Date.UTC(2021, 5, 1, hour, 30)));
+    const days = await Promise.all(
+      instants.map(async (instant) => {
+        const at = iso(instant);
+        return list(await ask('POST', `${ANALYTICS}/getListEvolCAByPeriode?endDate=${at}&pointVenteId=${MARSA_PV_ID}&startDate=${at}`))[0]?._id;
+      }),
+    );
+    expect(days).toEqual(instants.map(localDay));
+  });
+
+  it("writes operation and stock dates as the local day and time they stand for, and today's operations are today's", async () => {
+    const operations = list(await ask('GET', `${TRANSACTION}/findByIdOperationTypeAndIdPointVente/1/${MARSA_PV_ID}`));
+    const written = operations.map((operation) => String(operation.dateOperation));
+    expect(written.map((text) => text.split('T')[0])).toEqual(written.map((text) => localDay(new Date(text))));
+    expect(written.map((text) => text.split('T')[0])).toContain(localDay(new Date()));
+
+    const movements = list(await ask('GET', `${PRODUCT}/findAllMctByIdPointVente/${CENTRAL_STOCK_ID}`)).flatMap((product) => list(product.mvts));
+    const stamps = movements.map((mvt) => String(mvt.dateMvt));
+    expect(stamps.map((text) => text.slice(0, 19))).toEqual(stamps.map((text) => localClock(new Date(text))));
   });
 });

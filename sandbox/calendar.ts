@@ -1,17 +1,20 @@
-// The shops are in Tunisia: local time is UTC+1 all year (no daylight saving).
-const SHOP_UTC_OFFSET_MS = 60 * 60 * 1000;
+// The shops keep the calendar of the machine the sandbox runs on: the browser (or emulator) showing the
+// app shares it, so "today" and the days of the replies are the days the app's screens show.
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+function dayParts(day: string): [number, number, number] {
+  const [year = 1970, month = 1, date = 1] = day.split('-').map(Number);
+  return [year, month, date];
+}
+
 /** Longest range of days a query may cover, so a typo cannot make the server loop for ages. */
 export const MAX_RANGE_DAYS = 1000;
 
 /** The shop's calendar day (YYYY-MM-DD) of an instant. */
 export function shopDay(instant: Date): string {
-  return new Date(instant.getTime() + SHOP_UTC_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** Midnight of a shop day, as an instant. */
-export function shopMidnight(day: string): Date {
-  return new Date(Date.parse(`${day}T00:00:00.000Z`) - SHOP_UTC_OFFSET_MS);
+  return `${pad(instant.getFullYear(), 4)}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
 }
 
 export function addDays(day: string, count: number): string {
@@ -48,7 +51,16 @@ export function parseInstant(value: unknown): Date | null {
   return Number.isNaN(time) ? null : new Date(time);
 }
 
-/** An instant of a shop day at a local clock time, as the ISO text the back office stores. */
+/**
+ * A shop day at a local clock time, written as that local date and time with its offset
+ * (2021-06-01T08:15:00.000+01:00): screens read the date before the "T", or the first 19
+ * characters, as the local day and time, whatever the zone.
+ */
 export function shopTime(day: string, hour: number, minute: number): string {
-  return new Date(shopMidnight(day).getTime() + (hour * 60 + minute) * 60 * 1000).toISOString();
+  const [year, month, date] = dayParts(day);
+  const instant = new Date(year, month - 1, date, hour, minute);
+  const offset = -instant.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  return `${shopDay(instant)}T${pad(instant.getHours())}:${pad(instant.getMinutes())}:00.000${zone}`;
 }
