@@ -1,4 +1,25 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
+
+const SMALL_PHONE = { width: 360, height: 640 };
+
+/** Answers one dashboard endpoint with `objectResponse` from now on, as the back office could. */
+async function answer(page: Page, path: string, objectResponse: unknown) {
+  await page.route(`**${path}**`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: 1, objectResponse }) }),
+  );
+}
+
+/** Seven days back to today at noon, one `CA` each. */
+function week(values: number[]) {
+  return values.map((CA, index) => {
+    const day = new Date();
+    day.setHours(12, 0, 0, 0);
+    day.setDate(day.getDate() - (values.length - 1 - index));
+    return { _id: day.toISOString(), CA };
+  });
+}
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -75,5 +96,23 @@ test.describe('dashboard after signing in against the sandbox', () => {
 
     await page.getByTestId('chat-button').click();
     await expect(page.getByTestId('chat-button-badge')).toBeHidden();
+  });
+
+  test('on a small phone, a dot on a quiet day shows whole', async ({ page }) => {
+    await page.setViewportSize(SMALL_PHONE);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await answer(page, '/getListEvolCAByPeriodeByPartner', week([0, 0, 1850.5, 0, 2400, 0, 0, 0]));
+    await page.getByRole('button', { name: 'Actualiser' }).click();
+    const dots = page.getByTestId('revenue-chart').getByTestId('curve-dot');
+    await expect(dots).toHaveCount(8);
+    // Seen whole when the page finds the dot under its own lower edge (the plot used to clip it at zero).
+    const hidden = await dots.evaluateAll((nodes) =>
+      nodes.filter((node) => {
+        const box = node.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
+        return !(hit && node.contains(hit));
+      }).length,
+    );
+    expect(hidden).toBe(0);
   });
 });

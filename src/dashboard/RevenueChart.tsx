@@ -1,17 +1,21 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
+import { CurveType, LineChart } from 'react-native-gifted-charts';
 
 import { colors } from '@/ui/theme';
 
+import { letChartOverflow } from './chartOverflow';
 import { chartScale, yAxisLabel } from './chartScale';
 import type { Curve } from './sevenDayCurve';
 
 export const CHART_HEIGHT = 200;
 const DOT_SIZE = 14; // radius 6 plus half of the 2-point outline on each side
 const LABEL_FONT = 10;
+const CHART_ID = 'kg-revenue-chart';
+
+letChartOverflow(CHART_ID);
 
 function Dot() {
-  return <View style={styles.dot} />;
+  return <View style={styles.dot} testID="curve-dot" />;
 }
 
 /** The seven-day curve: a smoothed white line over the brand gradient, screen width less 16. */
@@ -35,10 +39,13 @@ export function RevenueChart({ curve }: { curve: Curve }) {
       accessibilityLabel="Courbe du chiffre d'affaire des sept derniers jours"
       accessibilityHint={curve.labels.join(', ')}
       testID="revenue-chart"
+      nativeID={CHART_ID}
     >
       <LineChart
         data={data}
         curved
+        // Level at each day, so the line never bends past a value: no dip under zero between two quiet days.
+        curveType={CurveType.QUADRATIC}
         width={plotWidth}
         height={CHART_HEIGHT}
         spacing={spacing}
@@ -55,6 +62,8 @@ export function RevenueChart({ curve }: { curve: Curve }) {
         customDataPoint={Dot}
         dataPointsWidth={DOT_SIZE}
         dataPointsHeight={DOT_SIZE}
+        // The plot clips at the x axis by default: a dot on a zero day would lose its lower half.
+        overflowBottom={DOT_SIZE / 2}
         backgroundColor="transparent"
         maxValue={scale.maxValue}
         stepValue={scale.stepValue}
