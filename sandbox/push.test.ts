@@ -127,6 +127,24 @@ describe('push bus', () => {
     expect(pushData(await again.next()).n).toBe('après');
   });
 
+  it('counts as delivered only the subscribers listening now; a closed page still gets the push when it comes back', async () => {
+    // A page that was closed: subscribed, its stream gone.
+    const gone = await device('to-2002');
+    await gone.events.close();
+    await gone.events.ended;
+    // A page that is listening but has not subscribed yet.
+    const fresh = await device();
+    const publish = async (n: string): Promise<unknown> =>
+      record((await call('POST', '/__sandbox/push', { topic: 'to-2002', data: { n } })).json).delivered;
+    expect(await publish('1')).toBe(0);
+    await call('POST', '/push/subscribe', { token: fresh.token, topic: 'to-2002' });
+    expect(await publish('2')).toBe(1);
+    expect(pushData(await fresh.events.next()).n).toBe('2');
+    const back = await openEvents(`${sandbox.url}/push/events?token=${gone.token}`);
+    streams.push(back);
+    expect(pushData(await back.next()).n).toBe('1');
+  });
+
   it('holds the pushes of a token until its stream opens', async () => {
     const token = String(record((await call('POST', '/push/register')).json).token);
     await call('POST', '/push/subscribe', { token, topic: 'chat-client-1001' });

@@ -9,7 +9,10 @@ const MAX_PENDING = 100;
 const TOPIC_NAME = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 
 export interface PushBus {
-  /** Delivers `{ data }` to every token subscribed to the topic; returns how many tokens got it. */
+  /**
+   * Delivers `{ data }` to every token subscribed to the topic; returns how many got it on an open stream.
+   * A token without one (a page closed or reconnecting) holds the push for its next stream, uncounted.
+   */
   publish(topic: string, data: Record<string, string>): number;
   /** Answers a request under "/push/". */
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
@@ -52,11 +55,11 @@ export function createPushBus(): PushBus {
     let reached = 0;
     for (const device of devices.values()) {
       if (!device.topics.has(topic)) continue;
-      reached += 1;
       if (device.streams.size === 0) {
         device.pending.push(event);
         if (device.pending.length > MAX_PENDING) device.pending.shift();
       } else {
+        reached += 1;
         for (const stream of device.streams) stream.write(event);
       }
     }
