@@ -115,4 +115,35 @@ test.describe('dashboard after signing in against the sandbox', () => {
     );
     expect(hidden).toBe(0);
   });
+
+  test('on a small phone, a long designation and a large figure stay inside their boxes', async ({ page, saveScreenshot }) => {
+    await page.setViewportSize(SMALL_PHONE);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await answer(page, '/findAllByIdPartenaireKorvelAndFActif/', [
+      { idPointVente: '101', designation: 'Pâtisserie et salon de thé de la Corniche, succursale du Grand Tunis', typePv: 'pointVente' },
+      { idPointVente: '102', designation: 'Boulangeriepâtisseriedelavenuehabibbourguiba', typePv: 'pointVente' },
+    ]);
+    await answer(page, '/getCAByDayByPartner', [{ CA: 1234567.891 }]);
+    await page.getByRole('button', { name: 'Actualiser' }).click();
+    await expect(page.getByTestId('global-revenue')).toHaveText('1234567.891');
+    await expect(page.getByTestId(/^tile-/)).toHaveCount(2);
+    await page.waitForTimeout(400);
+    await saveScreenshot('dashboard-small-phone-long-data');
+
+    const spilling = await page.getByTestId(/^tile-/).evaluateAll((tiles) =>
+      tiles.flatMap((tile) => {
+        const frame = tile.getBoundingClientRect();
+        return [...tile.querySelectorAll('*')]
+          .filter((node) => {
+            const box = node.getBoundingClientRect();
+            if (box.width === 0 || box.height === 0) return false;
+            return box.left < frame.left - 0.5 || box.right > frame.right + 0.5 || box.top < frame.top - 0.5 || box.bottom > frame.bottom + 0.5;
+          })
+          .map((node) => `${tile.getAttribute('data-testid')}: ${node.textContent || node.tagName}`);
+      }),
+    );
+    expect(spilling).toEqual([]);
+    // Shown whole, not cut to an ellipsis.
+    expect(await page.getByTestId('global-revenue').evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+  });
 });

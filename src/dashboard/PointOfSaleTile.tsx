@@ -15,8 +15,12 @@ interface PointOfSaleTileProps {
   onPress(pointVente: PointVente): void;
 }
 
+// Below this height a row tile (small phones, the chart above it) draws its icon and gaps smaller.
+const ROOMY_ROW_TILE_HEIGHT = 240;
+
 export function PointOfSaleTile({ pointVente, mode, width, height, onPress }: PointOfSaleTileProps) {
   const row = mode === 'row';
+  const compact = row && height !== undefined && height < ROOMY_ROW_TILE_HEIGHT;
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,20 +29,21 @@ export function PointOfSaleTile({ pointVente, mode, width, height, onPress }: Po
       onPress={() => onPress(pointVente)}
       style={({ pressed }) => [
         styles.tile,
-        row ? [styles.rowTile, { width, height }] : styles.listTile,
+        // A floor, not a fixed height: a long title or a large font grows the tile instead of spilling out.
+        row ? [styles.rowTile, compact && styles.rowTileCompact, { width, minHeight: height }] : styles.listTile,
         pressed && styles.pressed,
       ]}
       testID={`tile-${pointVente.idPointVente}`}
     >
-      <View style={[styles.iconFrame, row ? styles.iconFrameRow : null]}>
-        <CartIcon size={row ? 44 : 28} />
+      <View style={[styles.iconFrame, row && (compact ? styles.iconFrameCompact : styles.iconFrameRow)]}>
+        <CartIcon size={row ? (compact ? 32 : 44) : 28} />
       </View>
       <View style={[styles.texts, row ? styles.textsRow : styles.textsList]}>
         <Text style={[styles.caption, row && styles.centred]}>Point de vente</Text>
         <Text style={[styles.title, row && styles.titleRow]} numberOfLines={2}>
           {pointVente.designation}
         </Text>
-        <View style={[styles.pill, row ? styles.pillRow : null]}>
+        <View style={[styles.pill, row && (compact ? styles.pillCompact : styles.pillRow)]}>
           <Text style={styles.pillText}>Détails</Text>
           <Ionicons name="arrow-forward" size={14} color={colors.white} />
         </View>
@@ -61,6 +66,7 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
   },
   rowTile: { alignItems: 'center', justifyContent: 'center' },
+  rowTileCompact: { paddingVertical: 12 },
   listTile: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   iconFrame: {
@@ -74,8 +80,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconFrameRow: { width: 84, height: 84, borderRadius: 24, marginBottom: 16 },
+  iconFrameCompact: { width: 56, height: 56, borderRadius: 16, marginBottom: 8 },
   texts: { flexShrink: 1 },
-  textsRow: { alignItems: 'center' },
+  // Stretched to the tile's width, so a long designation wraps inside the tile instead of running past it.
+  textsRow: { alignSelf: 'stretch', alignItems: 'center' },
   textsList: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
   caption: { color: colors.inkMuted, fontSize: 13, letterSpacing: 0.2 },
   title: { color: colors.ink, fontSize: 17, fontWeight: '700', marginTop: 2 },
@@ -92,5 +100,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   pillRow: { marginTop: 18 },
+  pillCompact: { marginTop: 8 },
   pillText: { color: colors.white, fontSize: 13, fontWeight: '600' },
 });
