@@ -146,4 +146,34 @@ test.describe('dashboard after signing in against the sandbox', () => {
     // Shown whole, not cut to an ellipsis.
     expect(await page.getByTestId('global-revenue').evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
   });
+
+  test('on a small phone, every control of the dashboard and of the chat banner is a finger wide', async ({
+    page,
+    request,
+    sandboxUrl,
+    saveScreenshot,
+  }) => {
+    await page.setViewportSize(SMALL_PHONE);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByTestId(/^tile-/)).toHaveCount(3);
+    const publish = async (data: Record<string, string>) => {
+      const reply = await request.post(`${sandboxUrl}/__sandbox/push`, { data: { topic: 'to-1001', data } });
+      return ((await reply.json()) as { delivered: number }).delivered;
+    };
+    await expect.poll(() => publish({ type: 'ping' })).toBeGreaterThan(0);
+    await publish({ type: 'chat', nom: 'Sami', message: 'Je suis devant la boutique', idLivreur: '7001' });
+    await expect(page.getByText('Livreur : Sami')).toBeVisible();
+    await saveScreenshot('dashboard-small-phone-banner');
+
+    // Browsers ignore hitSlop: the drawn box is the whole target.
+    const controls = page.locator('[role="button"], input, textarea');
+    const small = await controls.evaluateAll((nodes) =>
+      nodes
+        .map((node) => ({ name: node.getAttribute('aria-label') ?? node.tagName, box: node.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+        .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
+    );
+    expect(small).toEqual([]);
+    expect(await controls.count()).toBeGreaterThan(8);
+  });
 });

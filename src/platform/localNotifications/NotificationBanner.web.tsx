@@ -6,6 +6,8 @@ import { bannerStore, type BannerEntry } from './bannerStore';
 
 const AUTO_HIDE_MS = 8000;
 const BRAND = '#5B2A86';
+// A finger's width: browsers ignore hitSlop, so each control is at least this big itself.
+const TOUCH = 44;
 
 function Banner({ entry }: { entry: BannerEntry }) {
   const { key, notification } = entry;
@@ -47,7 +49,6 @@ function Banner({ entry }: { entry: BannerEntry }) {
           accessibilityRole="button"
           accessibilityLabel="Fermer"
           accessibilityHint="Masque la notification"
-          hitSlop={8}
           onPress={() => bannerStore.dismiss(key)}
         >
           <Text style={styles.closeText}>×</Text>
@@ -119,10 +120,11 @@ const styles = StyleSheet.create({
     boxShadow: '0 6px 20px rgba(40, 16, 64, 0.25)',
   },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
-  body: { flex: 1 },
+  body: { flex: 1, minHeight: TOUCH, justifyContent: 'center' },
   title: { color: BRAND, fontSize: 15, fontWeight: '700' },
   message: { color: '#2B2B2B', fontSize: 14, marginTop: 4 },
-  close: { paddingHorizontal: 6, marginLeft: 8 },
+  // Drawn into the card's padding, so the larger target leaves the title where it was.
+  close: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center', marginTop: -10, marginRight: -10, marginLeft: 2 },
   closeText: { color: '#6B6B6B', fontSize: 20, lineHeight: 20 },
   replyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   input: {
@@ -131,11 +133,12 @@ const styles = StyleSheet.create({
     borderColor: '#D9CCE6',
     borderRadius: 8,
     paddingHorizontal: 10,
+    minHeight: TOUCH,
     paddingVertical: 8,
     fontSize: 14,
     color: '#2B2B2B',
   },
-  send: { marginLeft: 8, backgroundColor: BRAND, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 9 },
+  send: { marginLeft: 8, minHeight: TOUCH, justifyContent: 'center', backgroundColor: BRAND, borderRadius: 8, paddingHorizontal: 14 },
   sendDisabled: { opacity: 0.5 },
   sendText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
 });
