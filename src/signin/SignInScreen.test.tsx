@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { ScreenStackContext } from '@/app/navigation';
 import { ServicesContext } from '@/app/services';
@@ -201,5 +202,51 @@ describe('sign-in screen', () => {
     });
     expect(bodies).toHaveLength(1);
     expect(stack.calls).toHaveLength(1);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('sign-in screen on a small %s phone with the keyboard up', (os) => {
+  // 360 × 640 less the status bar; the keyboard covers the lower 290 points.
+  const WINDOW = { x: 0, y: 24, width: 360, height: 616 };
+  const KEYBOARD = { screenX: 0, screenY: 350, width: 360, height: 290 };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  const layout = (testID: string, box: { x: number; y: number; width: number; height: number }) =>
+    fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: box }, persist: () => undefined });
+
+  it('lifts the form above the keyboard and scrolls the sign-in button into sight', async () => {
+    jest.replaceProperty(Platform, 'OS', os);
+    // The preset's ScrollView is already a mock: spying hands back that same function, calls and all.
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrollTo.mockClear();
+    await show(createFakeServices());
+    await layout('login-keyboard-area', WINDOW);
+    await layout('login-form', { x: 0, y: 0, width: 360, height: WINDOW.height - 76 });
+    await fireEvent(screen.getByRole('button', { name: 'Se Connecter' }), 'layout', {
+      nativeEvent: { layout: { x: 28, y: 374, width: 304, height: 54 } },
+    });
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    await act(async () => {
+      const event = { endCoordinates: KEYBOARD, duration: 0, easing: 'keyboard' };
+      DeviceEventEmitter.emit(os === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', event);
+      if (os === 'ios') DeviceEventEmitter.emit('keyboardDidShow', event);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // The area ends where the keyboard begins...
+    const area = StyleSheet.flatten(screen.getByTestId('login-keyboard-area').props.style);
+    expect(area.paddingBottom).toBe(WINDOW.y + WINDOW.height - KEYBOARD.screenY);
+    // ...and once the form has shrunk to what is left, its button's lower edge sits 16 points above it.
+    const left = WINDOW.y + WINDOW.height - KEYBOARD.screenY;
+    await layout('login-form', { x: 0, y: 0, width: 360, height: WINDOW.height - 76 - left });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 374 + 54 + 16 - (WINDOW.height - 76 - left), animated: true });
+
+    await act(async () => {
+      DeviceEventEmitter.emit(os === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', null);
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('login-keyboard-area').props.style).paddingBottom).toBe(0);
   });
 });

@@ -2,7 +2,6 @@ import {
   ActivityIndicator,
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +15,7 @@ import { colors } from '@/ui/theme';
 
 import { FingerprintIcon } from './FingerprintIcon';
 import { SignInAnimation } from './SignInAnimation';
+import { useButtonAboveKeyboard } from './useButtonAboveKeyboard';
 import { useSignIn } from './useSignIn';
 
 const logo = require('../../assets/logo/logo.png');
@@ -23,11 +23,19 @@ const logo = require('../../assets/logo/logo.png');
 export function SignInScreen() {
   const { height } = useWindowDimensions();
   const form = useSignIn();
+  const { scrollRef, onScrollLayout, onButtonLayout } = useButtonAboveKeyboard();
 
   return (
     <SafeAreaView style={styles.root} testID="login-screen">
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* Padding on Android too: edge to edge, the window no longer shrinks for the keyboard there. */}
+      <KeyboardAvoidingView style={styles.flex} behavior="padding" testID="login-keyboard-area">
+        <ScrollView
+          ref={scrollRef}
+          onLayout={onScrollLayout}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="login-form"
+        >
           <SignInAnimation height={height / 4} />
           <Text style={styles.title} accessibilityRole="header">
             Authentification
@@ -64,6 +72,7 @@ export function SignInScreen() {
           ) : null}
           <Pressable
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onLayout={onButtonLayout}
             onPress={form.typedSignIn}
             accessibilityRole="button"
             accessibilityLabel="Se Connecter"
