@@ -155,6 +155,35 @@ describe('dashboard loads', () => {
     expect(figure()).toHaveTextContent('30.500');
   });
 
+  it('the refresh button spins while any refresh runs, in list mode too, until the last one ends', async () => {
+    const first = deferred<Reply>();
+    const backOffice = fakeBackOffice(replies({ curve: first.promise }));
+    await showDashboard({ http: backOffice.http });
+    const refreshButton = () => screen.getByRole('button', { name: 'Actualiser' });
+    expect(refreshButton()).toBeBusy();
+    first.resolve(CURVE);
+    await settle();
+    expect(refreshButton()).not.toBeBusy();
+    expect(screen.queryByTestId('refresh-button-busy')).toBeNull();
+
+    await press('Afficher en liste');
+    const slow = deferred<Reply>();
+    const slower = deferred<Reply>();
+    backOffice.replies.list = slow.promise;
+    await press('Actualiser');
+    await settle();
+    backOffice.replies.list = slower.promise;
+    await press('Actualiser');
+    await settle();
+    expect(screen.getByTestId('refresh-button-busy')).toBeOnTheScreen();
+    slow.resolve(LIST);
+    await settle();
+    expect(refreshButton()).toBeBusy();
+    slower.resolve(LIST);
+    await settle();
+    expect(refreshButton()).not.toBeBusy();
+  });
+
   it('the reply that arrives last wins when refreshes overlap', async () => {
     const backOffice = fakeBackOffice(replies());
     await showDashboard({ http: backOffice.http });

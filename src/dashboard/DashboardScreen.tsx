@@ -46,7 +46,7 @@ export function DashboardScreen() {
   const [hintShown, setHintShown] = useState(true);
   const [pulling, setPulling] = useState(false);
   const [rowHeight, setRowHeight] = useState(0);
-  const { list, curve, curveLoading, revenueText, refresh } = useDashboardData(user.idPartenaire);
+  const { list, curve, curveLoading, revenueText, refreshing, refresh } = useDashboardData(user.idPartenaire);
 
   const context = useMemo<MessagingContext>(() => ({ partner: user, stack, setUnreadCount }), [user, stack]);
   useMessagingHandlers(context);
@@ -92,6 +92,8 @@ export function DashboardScreen() {
             icon="refresh"
             accessibilityLabel="Actualiser"
             accessibilityHint="Recharge le chiffre d'affaire et les points de vente"
+            // Every refresh shows here, also in list mode where no chart spinner is drawn.
+            busy={refreshing}
             onPress={() => void refresh()}
             testID="refresh-button"
           />

@@ -13,6 +13,8 @@ export interface DashboardData {
   curve: Curve;
   curveLoading: boolean;
   revenueText: string;
+  /** A refresh is running, whatever started it. */
+  refreshing: boolean;
   /** The curve, list and revenue loads, one after the other; resolves when the last has finished. */
   refresh(): Promise<void>;
 }
@@ -30,6 +32,8 @@ export function useDashboardData(idPartenaire: string): DashboardData {
   const [curve, setCurve] = useState<Curve>(EMPTY_CURVE);
   const [curveLoading, setCurveLoading] = useState(true);
   const [revenueText, setRevenueText] = useState(INITIAL_REVENUE_TEXT);
+  // A count, not a flag: refreshes overlap, and the first to end must not hide the others.
+  const [running, setRunning] = useState(0);
   // The start-up instant never changes, so neither does the window, however late the refresh.
   const period = useMemo(() => sevenDayWindow(clock.startupInstant), [clock]);
 
@@ -67,6 +71,7 @@ export function useDashboardData(idPartenaire: string): DashboardData {
   }, [backOffice, idPartenaire]);
 
   const refresh = useCallback(async () => {
+    setRunning((count) => count + 1);
     for (const load of [loadCurve, loadList, loadRevenue]) {
       try {
         await load();
@@ -75,7 +80,8 @@ export function useDashboardData(idPartenaire: string): DashboardData {
         log.error('dashboard load failed', error);
       }
     }
+    setRunning((count) => count - 1);
   }, [loadCurve, loadList, loadRevenue, log]);
 
-  return { list, curve, curveLoading, revenueText, refresh };
+  return { list, curve, curveLoading, revenueText, refreshing: running > 0, refresh };
 }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
 
@@ -16,6 +16,8 @@ interface IconButtonProps {
   size?: number;
   /** A red disc with this count at the icon's top right; none at 0. */
   badge?: number;
+  /** Work it started is still running: a spinner takes the icon's place, and the button still presses. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -29,16 +31,19 @@ export function IconButton({
   variant = 'onBrand',
   size = 46,
   badge = 0,
+  busy = false,
   style,
   testID,
 }: IconButtonProps) {
   const raised = variant === 'raised';
+  const tint = raised ? colors.brand : colors.white;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityValue={badge > 0 ? { text: `${badge} non lus` } : undefined}
+      accessibilityState={busy ? { busy } : undefined}
       onPress={onPress}
       hitSlop={6}
       style={({ pressed }) => [
@@ -50,7 +55,11 @@ export function IconButton({
       ]}
       testID={testID}
     >
-      <Ionicons name={icon} size={Math.round(size * 0.52)} color={raised ? colors.brand : colors.white} />
+      {busy ? (
+        <ActivityIndicator color={tint} testID={testID ? `${testID}-busy` : undefined} />
+      ) : (
+        <Ionicons name={icon} size={Math.round(size * 0.52)} color={tint} />
+      )}
       {badge > 0 ? (
         <View style={styles.badge} testID={testID ? `${testID}-badge` : undefined}>
           <Text style={styles.badgeText}>{badge}</Text>
