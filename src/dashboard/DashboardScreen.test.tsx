@@ -53,21 +53,24 @@ describe('dashboard loads', () => {
     const curve = deferred<Reply>();
     const list = deferred<Reply>();
     const backOffice = fakeBackOffice(replies({ curve: curve.promise, list: list.promise }));
-    await showDashboard({ http: backOffice.http });
+    await showDashboard({ http: backOffice.http, keepShakeHint: true });
 
     expect(screen.getByText(SHAKE_HINT_TEXT)).toBeOnTheScreen();
     expect(backOffice.calls()).toEqual(['curve']);
-    expect(screen.getByTestId('curve-loading')).toBeOnTheScreen();
+    // Drawn under the hint, where neither a finger nor a screen reader reaches it.
+    expect(screen.getByTestId('curve-loading', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
     curve.resolve(CURVE);
     await settle();
     expect(backOffice.calls()).toEqual(['curve', 'list']);
     list.resolve(LIST);
     await settle();
     expect(backOffice.calls()).toEqual(['curve', 'list', 'revenue']);
-    expect(figure()).toHaveTextContent('30.500');
+    expect(screen.getByTestId('global-revenue', { includeHiddenElements: true })).toHaveTextContent('30.500');
 
     await press('OK');
     expect(screen.queryByText(SHAKE_HINT_TEXT)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Actualiser' })).toBeOnTheScreen();
     expect(screen.getByText("Chiffre d'affaire GLOBAL")).toBeOnTheScreen();
     expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
   });

@@ -76,79 +76,86 @@ export function DashboardScreen() {
 
   return (
     <View style={styles.root} testID="home-screen">
-      <HeaderBand
-        left={
-          <IconButton
-            icon="chatbubble-ellipses"
-            accessibilityLabel="Messages"
-            accessibilityHint="Ouvre les conversations avec les livreurs et les clients"
-            badge={unreadCount}
-            onPress={openChats}
-            testID="chat-button"
-          />
-        }
-        right={
-          <IconButton
-            icon="refresh"
-            accessibilityLabel="Actualiser"
-            accessibilityHint="Recharge le chiffre d'affaire et les points de vente"
-            // Every refresh shows here, also in list mode where no chart spinner is drawn.
-            busy={refreshing}
-            onPress={() => void refresh()}
-            testID="refresh-button"
-          />
-        }
+      {/* Under the hint nothing is seen, so a screen reader must not reach it either. */}
+      <View
+        style={styles.content}
+        importantForAccessibility={hintShown ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={hintShown}
       >
-        <Text style={styles.caption}>Chiffre d&apos;affaire GLOBAL</Text>
-        <Text style={styles.figure} testID="global-revenue" adjustsFontSizeToFit numberOfLines={1}>
-          {revenueText}
-        </Text>
-        {chartShown ? <RevenueChart curve={curve} /> : null}
-        {mode === 'row' && curveLoading ? (
-          <View style={styles.chartPending}>
-            <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
-          </View>
-        ) : null}
-      </HeaderBand>
-
-      <View style={styles.toggle}>
-        <IconButton
-          icon={mode === 'row' ? 'arrow-up' : 'arrow-down'}
-          variant="raised"
-          accessibilityLabel={mode === 'row' ? 'Afficher en liste' : 'Afficher en rangée'}
-          accessibilityHint={
-            mode === 'row' ? 'Montre les points de vente en liste, sans la courbe' : 'Montre la courbe et les points de vente en rangée'
+        <HeaderBand
+          left={
+            <IconButton
+              icon="chatbubble-ellipses"
+              accessibilityLabel="Messages"
+              accessibilityHint="Ouvre les conversations avec les livreurs et les clients"
+              badge={unreadCount}
+              onPress={openChats}
+              testID="chat-button"
+            />
           }
-          onPress={() => setMode(mode === 'row' ? 'list' : 'row')}
-          testID="layout-toggle"
-        />
-      </View>
+          right={
+            <IconButton
+              icon="refresh"
+              accessibilityLabel="Actualiser"
+              accessibilityHint="Recharge le chiffre d'affaire et les points de vente"
+              // Every refresh shows here, also in list mode where no chart spinner is drawn.
+              busy={refreshing}
+              onPress={() => void refresh()}
+              testID="refresh-button"
+            />
+          }
+        >
+          <Text style={styles.caption}>Chiffre d&apos;affaire GLOBAL</Text>
+          <Text style={styles.figure} testID="global-revenue" adjustsFontSizeToFit numberOfLines={1}>
+            {revenueText}
+          </Text>
+          {chartShown ? <RevenueChart curve={curve} /> : null}
+          {mode === 'row' && curveLoading ? (
+            <View style={styles.chartPending}>
+              <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
+            </View>
+          ) : null}
+        </HeaderBand>
 
-      <View style={styles.body} onLayout={(event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height)}>
-        {mode === 'row' ? (
-          <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
+        <View style={styles.toggle}>
+          <IconButton
+            icon={mode === 'row' ? 'arrow-up' : 'arrow-down'}
+            variant="raised"
+            accessibilityLabel={mode === 'row' ? 'Afficher en liste' : 'Afficher en rangée'}
+            accessibilityHint={
+              mode === 'row' ? 'Montre les points de vente en liste, sans la courbe' : 'Montre la courbe et les points de vente en rangée'
+            }
+            onPress={() => setMode(mode === 'row' ? 'list' : 'row')}
+            testID="layout-toggle"
+          />
+        </View>
+
+        <View style={styles.body} onLayout={(event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height)}>
+          {mode === 'row' ? (
+            <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
+              <FlatList
+                horizontal
+                data={list}
+                keyExtractor={(item) => item.idPointVente}
+                showsHorizontalScrollIndicator={false}
+                renderItem={({ item }) => (
+                  <View style={[styles.rowSlot, { width: width / 2 }]}>
+                    <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={openPointOfSale} />
+                  </View>
+                )}
+              />
+            </ScrollView>
+          ) : (
             <FlatList
-              horizontal
               data={list}
               keyExtractor={(item) => item.idPointVente}
-              showsHorizontalScrollIndicator={false}
-              renderItem={({ item }) => (
-                <View style={[styles.rowSlot, { width: width / 2 }]}>
-                  <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={openPointOfSale} />
-                </View>
-              )}
+              refreshControl={refreshControl}
+              contentContainerStyle={styles.listContent}
+              renderItem={({ item }) => <PointOfSaleTile pointVente={item} mode="list" onPress={openPointOfSale} />}
+              testID="tiles-list"
             />
-          </ScrollView>
-        ) : (
-          <FlatList
-            data={list}
-            keyExtractor={(item) => item.idPointVente}
-            refreshControl={refreshControl}
-            contentContainerStyle={styles.listContent}
-            renderItem={({ item }) => <PointOfSaleTile pointVente={item} mode="list" onPress={openPointOfSale} />}
-            testID="tiles-list"
-          />
-        )}
+          )}
+        </View>
       </View>
 
       {hintShown ? <ShakeHint onDismiss={() => setHintShown(false)} /> : null}
@@ -158,6 +165,7 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
+  content: { flex: 1 },
   caption: {
     color: 'rgba(255,255,255,0.82)',
     fontSize: 14,

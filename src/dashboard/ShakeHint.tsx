@@ -50,7 +50,7 @@ function ShakeAnimation({ size }: { size: number }) {
 /** Covers the dashboard in the brand purple until "OK"; shown each time the dashboard is created. */
 export function ShakeHint({ onDismiss }: { onDismiss(): void }) {
   return (
-    <SafeAreaView style={styles.cover} testID="shake-hint">
+    <SafeAreaView style={styles.cover} testID="shake-hint" accessibilityViewIsModal>
       <View style={styles.middle}>
         <ShakeAnimation size={200} />
         <Text style={styles.text} accessibilityRole="header">

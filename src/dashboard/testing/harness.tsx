@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
 import { ScreenStackContext } from '@/app/navigation';
@@ -51,10 +51,12 @@ export async function settle(ms = 0): Promise<void> {
 interface ShowOptions extends FakeServicesOverrides {
   /** Record stack operations instead of navigating (the dashboard stays on top). */
   fakeStack?: boolean;
+  /** Leave the shake hint over the screen; by default "OK" is pressed, as a partner would first. */
+  keepShakeHint?: boolean;
 }
 
 /** The app with the dashboard at the bottom of the stack, as right after a sign-in. */
-export async function showDashboard({ fakeStack = false, ...overrides }: ShowOptions = {}) {
+export async function showDashboard({ fakeStack = false, keepShakeHint = false, ...overrides }: ShowOptions = {}) {
   const services = createFakeServices(overrides);
   const ref = createNavigationContainerRef<RootStackParamList>();
   const stack: FakeScreenStack | null = fakeStack ? createFakeScreenStack() : null;
@@ -63,6 +65,8 @@ export async function showDashboard({ fakeStack = false, ...overrides }: ShowOpt
   );
   const view = await render(stack ? <ScreenStackContext.Provider value={stack}>{app}</ScreenStackContext.Provider> : app);
   await settle();
+  // The hint hides the dashboard from touch and from screen readers until it is dismissed.
+  if (!keepShakeHint) await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   const routes = () => (ref.getRootState()?.routes ?? []).map(({ name, params }) => ({ name, params }));
   return { services, ref, stack, routes, view };
 }
