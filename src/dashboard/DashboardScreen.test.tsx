@@ -107,6 +107,7 @@ describe('dashboard loads', () => {
       expect.arrayContaining([`getListEvolCAByPeriodeByPartner ${JSON.stringify(CURVE)}`, '08/03', '10/03', '12/03']),
     );
     expect(screen.queryByTestId('curve-loading')).toBeNull();
+    expect(chart()).toHaveAccessibilityValue({ text: '08/03 : 1500.500 DT, 10/03 : 1834.250 DT, 12/03 : 2100.000 DT' });
   });
 
   it('an empty curve list shows no chart and leaves the figure and the list alone', async () => {
@@ -255,6 +256,7 @@ describe('tiles and chat button', () => {
     await settle();
     await act(async () => services.push.deliver({ data: courierPush }));
     expect(badge()).toHaveTextContent('1');
+    expect(screen.getByRole('button', { name: 'Messages' })).toHaveAccessibilityValue({ text: '1 non lu' });
 
     await press('Messages');
     expect(badge()).toBeNull();
@@ -271,6 +273,7 @@ describe('foreground pushes and topics', () => {
       services.push.deliver({ data: clientPush });
     });
     expect(badge()).toHaveTextContent('2');
+    expect(screen.getByRole('button', { name: 'Messages' })).toHaveAccessibilityValue({ text: '2 non lus' });
     expect(services.localNotifications.shown.map(({ title, message }) => `${title} | ${message}`)).toEqual([
       'Livreur : Sami | Je suis en bas',
       'Client : Mme Ali | Ma commande ?',

@@ -1,6 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CurveType, LineChart } from 'react-native-gifted-charts';
 
+import { formatAmount } from '@/backoffice/format';
 import { colors } from '@/ui/theme';
 
 import { letChartOverflow } from './chartOverflow';
@@ -37,7 +38,9 @@ export function RevenueChart({ curve }: { curve: Curve }) {
       accessible
       accessibilityRole="image"
       accessibilityLabel="Courbe du chiffre d'affaire des sept derniers jours"
-      accessibilityHint={curve.labels.join(', ')}
+      accessibilityHint="Un point par jour, du plus ancien au plus récent"
+      // What the drawing shows, read out day by day.
+      accessibilityValue={{ text: data.map(({ value, label }) => `${label} : ${formatAmount(value)} DT`).join(', ') }}
       testID="revenue-chart"
       nativeID={CHART_ID}
     >

@@ -42,7 +42,7 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityValue={badge > 0 ? { text: `${badge} non lus` } : undefined}
+      accessibilityValue={badge > 0 ? { text: badge === 1 ? '1 non lu' : `${badge} non lus` } : undefined}
       accessibilityState={busy ? { busy } : undefined}
       onPress={onPress}
       hitSlop={6}
