@@ -176,4 +176,19 @@ test.describe('dashboard after signing in against the sandbox', () => {
     expect(small).toEqual([]);
     expect(await controls.count()).toBeGreaterThan(8);
   });
+
+  test('on a desktop, the mouse wheel over the row brings the last point of sale into sight', async ({ page }) => {
+    const desktop = { width: 1280, height: 800 };
+    await page.setViewportSize(desktop);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    const last = page.getByTestId('tile-190');
+    await expect(last).toHaveCount(1);
+    const outside = async () => ((await last.boundingBox())?.x ?? 0) + ((await last.boundingBox())?.width ?? 0) > desktop.width;
+    expect(await outside()).toBe(true);
+
+    const first = await page.getByTestId('tile-101').boundingBox();
+    await page.mouse.move((first?.x ?? 0) + 100, (first?.y ?? 0) + 100);
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(outside).toBe(false);
+  });
 });

@@ -1,8 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -28,6 +29,7 @@ import { tileRoute } from './tileRoute';
 import { useDashboardData } from './useDashboardData';
 import { useMessagingHandlers } from './useMessagingHandlers';
 import { usePushDuties } from './usePushDuties';
+import { useWheelAlongRow } from './wheelAlongRow';
 
 type LayoutMode = 'row' | 'list';
 
@@ -47,6 +49,8 @@ export function DashboardScreen() {
   const [pulling, setPulling] = useState(false);
   const [rowHeight, setRowHeight] = useState(0);
   const { list, curve, curveLoading, revenueText, refreshing, refresh } = useDashboardData(user.idPartenaire);
+  const tilesRow = useRef<FlatList<PointVente>>(null);
+  useWheelAlongRow(tilesRow, mode === 'row');
 
   const context = useMemo<MessagingContext>(() => ({ partner: user, stack, setUnreadCount }), [user, stack]);
   useMessagingHandlers(context);
@@ -134,10 +138,12 @@ export function DashboardScreen() {
           {mode === 'row' ? (
             <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
               <FlatList
+                ref={tilesRow}
                 horizontal
                 data={list}
                 keyExtractor={(item) => item.idPointVente}
-                showsHorizontalScrollIndicator={false}
+                // A desktop mouse wheel scrolls only up and down: on web the bar is the way along the row.
+                showsHorizontalScrollIndicator={Platform.OS === 'web'}
                 renderItem={({ item }) => (
                   <View style={[styles.rowSlot, { width: width / 2 }]}>
                     <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={openPointOfSale} />
