@@ -128,11 +128,24 @@ describe('dashboard loads', () => {
     expect(figure()).toHaveTextContent('12.000');
   });
 
+  it('says so when the partner has no active point of sale, in both layouts, once the load answered', async () => {
+    const list = deferred<Reply>();
+    await showDashboard({ http: fakeBackOffice(replies({ list: list.promise })).http });
+    expect(screen.queryByText('Aucun point de vente actif')).toBeNull();
+    list.resolve({ result: 1, objectResponse: [] });
+    await settle();
+    expect(screen.getByText('Aucun point de vente actif')).toBeTruthy();
+    await press('Afficher en liste');
+    expect(screen.getByText('Aucun point de vente actif')).toBeTruthy();
+  });
+
   it('without any reply: no chart, no tile, "0.000" and no spinner left', async () => {
     await showDashboard();
     expect(chart()).toBeNull();
     expect(screen.queryByTestId('curve-loading')).toBeNull();
     expect(tileIds()).toEqual([]);
+    // Not knowing is not the same as having none.
+    expect(screen.queryByText('Aucun point de vente actif')).toBeNull();
     expect(figure()).toHaveTextContent('0.000');
   });
 

@@ -48,7 +48,7 @@ export function DashboardScreen() {
   const [hintShown, setHintShown] = useState(true);
   const [pulling, setPulling] = useState(false);
   const [rowHeight, setRowHeight] = useState(0);
-  const { list, curve, curveLoading, revenueText, refreshing, refresh } = useDashboardData(user.idPartenaire);
+  const { list, listLoaded, curve, curveLoading, revenueText, refreshing, refresh } = useDashboardData(user.idPartenaire);
   const tilesRow = useRef<FlatList<PointVente>>(null);
   useWheelAlongRow(tilesRow, mode === 'row');
 
@@ -144,6 +144,7 @@ export function DashboardScreen() {
                 keyExtractor={(item) => item.idPointVente}
                 // A desktop mouse wheel scrolls only up and down: on web the bar is the way along the row.
                 showsHorizontalScrollIndicator={Platform.OS === 'web'}
+                ListEmptyComponent={listLoaded ? <NoPointOfSale width={width} /> : null}
                 renderItem={({ item }) => (
                   <View style={[styles.rowSlot, { width: width / 2 }]}>
                     <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={openPointOfSale} />
@@ -157,6 +158,7 @@ export function DashboardScreen() {
               keyExtractor={(item) => item.idPointVente}
               refreshControl={refreshControl}
               contentContainerStyle={styles.listContent}
+              ListEmptyComponent={listLoaded ? <NoPointOfSale /> : null}
               renderItem={({ item }) => <PointOfSaleTile pointVente={item} mode="list" onPress={openPointOfSale} />}
               testID="tiles-list"
             />
@@ -169,7 +171,18 @@ export function DashboardScreen() {
   );
 }
 
+/** Shown once a load has answered with no active point of sale, so the empty area is not a riddle. */
+function NoPointOfSale({ width }: { width?: number }) {
+  return (
+    <View style={[styles.empty, width === undefined ? null : { width }]} testID="no-point-of-sale">
+      <Text style={styles.emptyText}>Aucun point de vente actif</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  emptyText: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },
   root: { flex: 1, backgroundColor: colors.surface },
   content: { flex: 1 },
   caption: {

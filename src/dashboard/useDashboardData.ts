@@ -10,6 +10,8 @@ import { sevenDayWindow } from './sevenDayWindow';
 
 export interface DashboardData {
   list: PointVente[];
+  /** A list load has succeeded at least once, so an empty list means no active point of sale. */
+  listLoaded: boolean;
   curve: Curve;
   curveLoading: boolean;
   revenueText: string;
@@ -29,6 +31,7 @@ const EMPTY_CURVE: Curve = { labels: [], values: [] };
 export function useDashboardData(idPartenaire: string): DashboardData {
   const { backOffice, clock, log } = useServices();
   const [list, setList] = useState<PointVente[]>([]);
+  const [listLoaded, setListLoaded] = useState(false);
   const [curve, setCurve] = useState<Curve>(EMPTY_CURVE);
   const [curveLoading, setCurveLoading] = useState(true);
   const [revenueText, setRevenueText] = useState(INITIAL_REVENUE_TEXT);
@@ -59,7 +62,10 @@ export function useDashboardData(idPartenaire: string): DashboardData {
     const reply = await backOffice.findAllByIdPartenaireKorvelAndFActif(idPartenaire);
     if (reply.result !== 1) return;
     const next = pointsOfSale(reply.objectResponse);
-    if (next) setList(next);
+    if (next) {
+      setList(next);
+      setListLoaded(true);
+    }
     else log.debug('point-of-sale reply not readable, previous list kept');
   }, [backOffice, log, idPartenaire]);
 
@@ -83,5 +89,5 @@ export function useDashboardData(idPartenaire: string): DashboardData {
     setRunning((count) => count - 1);
   }, [loadCurve, loadList, loadRevenue, log]);
 
-  return { list, curve, curveLoading, revenueText, refreshing: running > 0, refresh };
+  return { list, listLoaded, curve, curveLoading, revenueText, refreshing: running > 0, refresh };
 }
