@@ -1,6 +1,6 @@
 import type { PointVente } from '@/backoffice/records';
 
-import { everyEntry, isObject } from './replyGuards';
+import { everyEntry, isObject } from '@/backoffice/replyGuards';
 
 function isPointVente(entry: unknown): entry is PointVente {
   if (!isObject(entry)) return false;

@@ -1,6 +1,6 @@
 import { formatAmount } from '@/backoffice/format';
 
-import { everyEntry, isFiniteNumber, isObject } from './replyGuards';
+import { everyEntry, isFiniteNumber, isObject } from '@/backoffice/replyGuards';
 
 /** Before the first revenue reply, and after replies that change nothing. */
 export const INITIAL_REVENUE_TEXT = '0.000';

@@ -1,6 +1,6 @@
 import { dayMonthLabel } from '@/backoffice/format';
 
-import { everyEntry, isFiniteNumber, isObject } from './replyGuards';
+import { everyEntry, isFiniteNumber, isObject } from '@/backoffice/replyGuards';
 
 /** The chart's series: one dd/mm label and one figure per day, oldest first. */
 export interface Curve {

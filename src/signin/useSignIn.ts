@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useScreenStack } from '@/app/navigation';
 import { useServices } from '@/app/services';
 import type { LoginRequest, Partenaire } from '@/backoffice/records';
+import { isObject } from '@/backoffice/replyGuards';
 
 import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
 import { readSavedRequest, saveRequest } from './savedRequest';
 
-function isPartner(value: unknown): value is Partenaire {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The dashboard reads its partner's fields: a success without a partner record is no sign-in.
+const isPartner = (value: unknown): value is Partenaire => isObject(value);
 
 /** State and actions of the sign-in screen. */
 export function useSignIn() {

@@ -1,5 +1,5 @@
-// Guards for the back office's replies: a record missing a field the dashboard reads, or holding
-// it with the wrong type, makes its whole reply count as failed, so the screen keeps what it had.
+// Guards for the back office's replies, whose records may lack fields or hold them with other types:
+// screens check what they read before they use it, so bad data never crashes them.
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
