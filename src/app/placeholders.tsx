@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, radius, spacing } from '@/ui/theme';
+import { useStatusBarStyle } from '@/ui/statusBar';
 
 import { useScreenStack } from './navigation';
 import type { RouteName } from './navigationTypes';
@@ -13,6 +14,7 @@ function createPlaceholder(route: RouteName, title: string): ComponentType {
   const id = `${route.toLowerCase()}-screen`;
   function Placeholder() {
     const stack = useScreenStack();
+    useStatusBarStyle('dark');
     const { params } = useRoute();
     return (
       <SafeAreaView style={styles.root} testID={id}>

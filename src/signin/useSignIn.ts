@@ -4,6 +4,7 @@ import { useScreenStack } from '@/app/navigation';
 import { useServices } from '@/app/services';
 import type { LoginRequest, Partenaire } from '@/backoffice/records';
 import { isObject } from '@/backoffice/replyGuards';
+import { saveSignedInPartner } from '@/messaging/signedInPartner';
 
 import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
 import { readSavedRequest, saveRequest } from './savedRequest';
@@ -13,7 +14,7 @@ const isPartner = (value: unknown): value is Partenaire => isObject(value);
 
 /** State and actions of the sign-in screen. */
 export function useSignIn() {
-  const { backOffice, secureStore, biometrics, log } = useServices();
+  const { backOffice, secureStore, kvStore, biometrics, log } = useServices();
   const stack = useScreenStack();
   const [login, setLoginText] = useState('');
   const [password, setPasswordText] = useState('');
@@ -32,7 +33,8 @@ export function useSignIn() {
       setBusy(true);
       const reply = await backOffice.loginUrl(body);
       if (reply.result === 1 && isPartner(reply.objectResponse)) {
-        await saveRequest(secureStore, log, body);
+        // The partner, not the password, for inline replies sent while the app is killed.
+        await Promise.all([saveRequest(secureStore, log, body), saveSignedInPartner(kvStore, log, reply.objectResponse)]);
         stack.replace('Home', { user: reply.objectResponse });
       } else {
         setError(typeof reply.errorDescription === 'string' ? reply.errorDescription : null);
@@ -41,7 +43,7 @@ export function useSignIn() {
       setBusy(false);
       signingIn.current = false;
     },
-    [backOffice, secureStore, log, stack],
+    [backOffice, secureStore, kvStore, log, stack],
   );
 
   const biometricSignIn = useCallback(async () => {

@@ -74,6 +74,22 @@ describe('native push adapter', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
+  it('logs instead of throwing when no Firebase app exists, for every call', async () => {
+    const log = createMemoryLog();
+    mockMessaging.getMessaging.mockImplementation(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    const push = createPush({ sandboxUrl: '' }, log);
+
+    const unsubscribe = push.onMessage(() => {});
+    push.setBackgroundMessageHandler(async () => {});
+    await push.subscribeToTopic('to-7');
+    unsubscribe();
+
+    expect(log.errors).toHaveLength(3);
+    for (const line of log.errors) expect(line).toContain("No Firebase App '[DEFAULT]'");
+  });
+
   it('hands background pushes to the handler and lets the platform wait for it', async () => {
     const push = createPush({ sandboxUrl: '' }, createMemoryLog());
     const handled: PushMessage[] = [];
