@@ -24,7 +24,8 @@ export function createServices(settings: Settings): Services {
   const log = createConsoleLog();
   const http = createFetchHttp();
   const urls = createUrls(settings);
-  const requests = createRequestLayer({ http, log, urls });
+  const timeoutMs = settings.requestTimeoutMs;
+  const requests = createRequestLayer({ http, log, urls, timeoutMs });
   return {
     settings,
     clock,
@@ -35,11 +36,11 @@ export function createServices(settings: Settings): Services {
     biometrics: createBiometrics(),
     shake: createShake(),
     localNotifications: createLocalNotifications(log),
-    push: createPush({ sandboxUrl: settings.sandboxUrl }, log),
+    push: createPush({ sandboxUrl: settings.sandboxUrl, requestTimeoutMs: timeoutMs }, log),
     cloud: createCloud(settings, log),
     updates: createUpdates(settings, log),
     registry: createRegistry(),
     requests,
-    backOffice: createBackOffice({ requests, urls, clock, http, log }),
+    backOffice: createBackOffice({ requests, urls, clock, http, log, timeoutMs }),
   };
 }

@@ -59,6 +59,8 @@ export interface BackOfficeDeps {
   http: HttpPort;
   /** Names the direct form's failures in the debug log. */
   log?: LogPort;
+  /** The direct form's deadline; the request layer has its own. */
+  timeoutMs?: number;
 }
 
 /** Anything but an object (a bare null or number) would crash a caller's `result` test. */
@@ -66,7 +68,7 @@ function asEnvelope<T>(reply: unknown): ApiResponse<T> {
   return typeof reply === 'object' && reply !== null ? (reply as ApiResponse<T>) : failureEnvelope();
 }
 
-export function createBackOffice({ requests, urls, clock, http, log }: BackOfficeDeps): BackOffice {
+export function createBackOffice({ requests, urls, clock, http, log, timeoutMs }: BackOfficeDeps): BackOffice {
   const send = async <T>({ url, method, body }: Call): Promise<ApiResponse<T>> =>
     asEnvelope<T>(await requests.request(url, method, body));
 
@@ -80,7 +82,7 @@ export function createBackOffice({ requests, urls, clock, http, log }: BackOffic
 
     async getListEvolCAByPeriodeDirect(pointVenteId, start, end) {
       const { url } = endpoints.getListEvolCAByPeriode(urls, pointVenteId, start, end);
-      const outcome = await exchangeJson(http, url, { method: 'POST' });
+      const outcome = await exchangeJson(http, url, { method: 'POST' }, timeoutMs);
       if (outcome.ok) return asEnvelope(outcome.value);
       log?.debug(`direct POST ${url} failed, ${describeFailure(outcome.failure)}`);
       return failureEnvelope();
