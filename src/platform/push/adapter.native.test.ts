@@ -74,7 +74,7 @@ describe('native push adapter', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
-  it('logs instead of throwing when no Firebase app exists, for every call', async () => {
+  it('logs instead of throwing when no Firebase app exists, for the listeners installed at start-up', async () => {
     const log = createMemoryLog();
     mockMessaging.getMessaging.mockImplementation(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
@@ -83,7 +83,8 @@ describe('native push adapter', () => {
 
     const unsubscribe = push.onMessage(() => {});
     push.setBackgroundMessageHandler(async () => {});
-    await push.subscribeToTopic('to-7');
+    // A refused subscription reaches its caller, which handles it: it is no start-up step.
+    await expect(push.subscribeToTopic('to-7')).rejects.toThrow("No Firebase App '[DEFAULT]'");
     unsubscribe();
 
     expect(log.errors).toHaveLength(3);
