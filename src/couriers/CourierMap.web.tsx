@@ -112,21 +112,26 @@ export function CourierMap({ markers, onSelect }: CourierMapProps) {
           ? markers.map((marker, index) => {
               const { x, y } = toScreen(camera, size, marker.coordinates);
               return (
-                <Pressable
+                // The scooter's wheels stand on the courier's position; only the drawn pin takes touches.
+                <View
                   key={markerKey(marker.key, index)}
-                  onPress={() => onSelect(index)}
-                  accessibilityRole="button"
-                  accessibilityLabel={marker.title}
-                  accessibilityHint="Affiche les livraisons de ce livreur"
-                  // The scooter's wheels stand on the courier's position.
-                  style={[styles.pin, { left: x - PIN_WIDTH / 2, top: y - PIN_HEIGHT }]}
-                  testID={`courier-marker-${index}`}
+                  pointerEvents="box-none"
+                  style={[styles.pinSlot, { left: x - PIN_WIDTH / 2, top: y - PIN_HEIGHT }]}
                 >
-                  <Text style={styles.name} numberOfLines={1}>
-                    {marker.nom}
-                  </Text>
-                  <ScooterIcon />
-                </Pressable>
+                  <Pressable
+                    onPress={() => onSelect(index)}
+                    accessibilityRole="button"
+                    accessibilityLabel={marker.title}
+                    accessibilityHint="Affiche les livraisons de ce livreur"
+                    style={styles.pin}
+                    testID={`courier-marker-${index}`}
+                  >
+                    <Text style={styles.name} numberOfLines={1}>
+                      {marker.nom}
+                    </Text>
+                    <ScooterIcon />
+                  </Pressable>
+                </View>
               );
             })
           : null}
@@ -157,7 +162,17 @@ export function CourierMap({ markers, onSelect }: CourierMapProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', backgroundColor: '#EEF1EA' },
-  pin: { position: 'absolute', width: PIN_WIDTH, height: PIN_HEIGHT, alignItems: 'center', justifyContent: 'flex-end' },
-  name: { color: '#000000', fontSize: 12, fontWeight: '700', maxWidth: PIN_WIDTH },
+  pinSlot: { position: 'absolute', width: PIN_WIDTH, height: PIN_HEIGHT, alignItems: 'center', justifyContent: 'flex-end' },
+  pin: { minWidth: 44, minHeight: PIN_HEIGHT, alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 2 },
+  // A light pill keeps a name readable where two couriers stand close.
+  name: {
+    color: '#000000',
+    fontSize: 12,
+    fontWeight: '700',
+    maxWidth: PIN_WIDTH,
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
   zoom: { position: 'absolute', right: 12, bottom: 24, gap: 10 },
 });
