@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
+import { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
@@ -11,7 +12,6 @@ import {
   CafidPlaceholder,
   CentraleStockPlaceholder,
   ChatClientsPlaceholder,
-  ChatHomeScreenPlaceholder,
   ChatPlaceholder,
   DepencesPlaceholder,
   DetailPvPlaceholder,
@@ -37,7 +37,7 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'MapPv', component: MapPvPlaceholder },
   { name: 'chat', component: ChatPlaceholder },
   { name: 'chatClients', component: ChatClientsPlaceholder },
-  { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },
+  { name: 'chatHomeScreen', component: ConversationsScreen },
 ];
 
 export function RootStack() {

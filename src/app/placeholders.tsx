@@ -51,7 +51,6 @@ export const CaEmployeePlaceholder = createPlaceholder('CaEmployee', 'CA par emp
 export const MapPvPlaceholder = createPlaceholder('MapPv', 'Livreurs');
 export const ChatPlaceholder = createPlaceholder('chat', 'Chat livreur');
 export const ChatClientsPlaceholder = createPlaceholder('chatClients', 'Chat client');
-export const ChatHomeScreenPlaceholder = createPlaceholder('chatHomeScreen', 'Conversations');
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
