@@ -7,6 +7,7 @@ import type { RootStackParamList } from '@/app/navigationTypes';
 import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
 import { createFakeServices, type FakeServicesOverrides } from '@/app/testing/fakeServices';
 import type { Partenaire, PointVente } from '@/backoffice/records';
+import type { CloudPort } from '@/platform/cloud/port';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 
 export const PARTNER: Partenaire = { idPartenaire: '1001', idUtilisateur: '5001', nom: 'Ben Salah' };
@@ -47,8 +48,13 @@ export async function settle(): Promise<void> {
 }
 
 /** The conversations screen alone on the stack, as the dashboard opens it; stack calls are recorded. */
-export async function showConversations(overrides: FakeServicesOverrides = {}, list: PointVente[] = SHOPS) {
-  const services = createFakeServices(overrides);
+export async function showConversations(
+  { cloud, ...overrides }: Omit<FakeServicesOverrides, 'cloud'> & { cloud?: CloudPort } = {},
+  list: PointVente[] = SHOPS,
+) {
+  // Any cloud adapter may stand in for the fake: none of the other services depends on it.
+  const fakes = createFakeServices(overrides);
+  const services = { ...fakes, cloud: cloud ?? fakes.cloud };
   const stack = createFakeScreenStack();
   const ref = createNavigationContainerRef<RootStackParamList>();
   const view = await render(
