@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 
+import { MapPvScreen } from '@/couriers/MapPvScreen';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
 import { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
 import { SignInScreen } from '@/signin/SignInScreen';
@@ -15,7 +16,6 @@ import {
   ChatPlaceholder,
   DepencesPlaceholder,
   DetailPvPlaceholder,
-  MapPvPlaceholder,
   ReservationsPlaceholder,
 } from './placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -36,7 +36,7 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Cafid', component: CafidPlaceholder },
   { name: 'Depences', component: DepencesPlaceholder },
   { name: 'CaEmployee', component: CaEmployeePlaceholder },
-  { name: 'MapPv', component: MapPvPlaceholder },
+  { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: ChatPlaceholder },
   { name: 'chatClients', component: ChatClientsPlaceholder },
   { name: 'chatHomeScreen', component: ConversationsScreen },
