@@ -155,7 +155,7 @@ describe('dashboard loads', () => {
     ['a null curve', { curve: { result: 1, objectResponse: null }, revenue: { result: 1, objectResponse: null } }],
     ['curve entries without a date or a number', { curve: { result: 1, objectResponse: [{ _id: 'hier', CA: 5 }, { CA: '7' }] } }],
     ['points of sale without key or title', { list: { result: 1, objectResponse: [{ designation: 'Sans clé' }, { idPointVente: '9' }] } }],
-    ['revenue entries without a number', { revenue: { result: 1, objectResponse: [{ CA: 40 }, { CA: 'beaucoup' }] } }],
+    ['revenue entries without a number', { revenue: { result: 1, objectResponse: [{ CA: 'beaucoup' }, { total: 40 }] } }],
     ['payloads of the wrong kind', { curve: { result: 1, objectResponse: 'x' }, list: { result: 1, objectResponse: { a: 1 } }, revenue: { objectResponse: 7 } }],
     ['bare values instead of envelopes', { curve: null, list: [1, 2], revenue: 'texte' }],
   ])('%s: the previous state stays and every load still runs', async (_name, broken) => {
@@ -170,6 +170,22 @@ describe('dashboard loads', () => {
     expect(screen.queryByTestId('curve-loading')).toBeNull();
     expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
     expect(figure()).toHaveTextContent('30.500');
+  });
+
+  it('an unreadable record drops only itself, logged; a numeric id is read as its text', async () => {
+    const backOffice = fakeBackOffice(
+      replies({
+        curve: { result: 1, objectResponse: [{ _id: '2024-03-08T12:00:00', CA: 5 }, { _id: 'hier', CA: 7 }, { _id: '2024-03-10T12:00:00', CA: 1e308 }] },
+        list: { result: 1, objectResponse: [{ idPointVente: 101, designation: 'Marsa' }, { designation: 'Sans clé' }, { idPointVente: '101', designation: 'Encore' }] },
+        revenue: { result: 1, objectResponse: [{ CA: 12 }, { CA: null }] },
+      }),
+    );
+    const { services } = await showDashboard({ http: backOffice.http });
+
+    expect(chartLabels()).toEqual(['08/03']);
+    expect(tileIds()).toEqual(['tile-101']);
+    expect(figure()).toHaveTextContent('12.000');
+    expect(services.log.lines.filter((line) => line.includes('dropped'))).toHaveLength(4);
   });
 
   it('the refresh button spins while any refresh runs, in list mode too, until the last one ends', async () => {

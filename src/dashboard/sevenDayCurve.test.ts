@@ -25,14 +25,25 @@ describe('seven-day curve', () => {
   });
 
   it.each<[string, unknown]>([
+    ['a null entry', null],
+    ['an entry without _id', { CA: 1 }],
+    ['an _id that is no date', { _id: 'hier', CA: 1 }],
+    ['an _id that is a number', { _id: 20210301, CA: 1 }],
+    ['a CA written as text', { _id: '2021-03-01T12:00:00', CA: '12.5' }],
+    ['a null CA', { _id: '2021-03-01T12:00:00', CA: null }],
+    ['a CA past any till (1e308, whose range overflows the chart)', { _id: '2021-03-01T12:00:00', CA: 1e308 }],
+    ['a CA of -1e308', { _id: '2021-03-01T12:00:00', CA: -1e308 }],
+  ])('%s drops only itself', (_name, bad) => {
+    const dropped: unknown[] = [];
+    const curve = sevenDayCurve([{ _id: '2021-03-02T12:00:00', CA: 2 }, bad], (entry) => dropped.push(entry));
+    expect(curve).toEqual({ labels: ['02/03'], values: [2] });
+    expect(dropped).toEqual([bad]);
+  });
+
+  it.each<[string, unknown]>([
     ['no list', { _id: '2021-03-01', CA: 1 }],
     ['a text', 'nothing'],
-    ['a null entry', [{ _id: '2021-03-01T12:00:00', CA: 1 }, null]],
-    ['an entry without _id', [{ CA: 1 }]],
-    ['an _id that is no date', [{ _id: 'hier', CA: 1 }]],
-    ['an _id that is a number', [{ _id: 20210301, CA: 1 }]],
-    ['a CA written as text', [{ _id: '2021-03-01T12:00:00', CA: '12.5' }]],
-    ['a null CA', [{ _id: '2021-03-01T12:00:00', CA: null }]],
+    ['a list of nothing readable', [{ _id: 'hier', CA: 1 }, null]],
   ])('%s: not a curve (the load keeps the previous one)', (_name, payload) => {
     expect(sevenDayCurve(payload)).toBeNull();
   });

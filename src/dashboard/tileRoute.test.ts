@@ -26,13 +26,28 @@ describe('point-of-sale list reply', () => {
     expect(list?.[1]).toBe(records[1]);
   });
 
+  it.each<[string, unknown[], string[]]>([
+    ['an entry without idPointVente', [{ designation: 'Marsa' }, { idPointVente: '102', designation: 'Ennasr' }], ['102']],
+    ['an entry without designation', [{ idPointVente: '101', designation: 'Marsa' }, { idPointVente: '102' }], ['101']],
+    ['an id that is an object', [{ idPointVente: { v: 1 }, designation: 'Marsa' }, { idPointVente: '102', designation: 'Ennasr' }], ['102']],
+    ['a string entry', ['101', { idPointVente: '102', designation: 'Ennasr' }], ['102']],
+    ['an id listed twice', [{ idPointVente: '101', designation: 'Marsa' }, { idPointVente: 101, designation: 'Marsa bis' }], ['101']],
+  ])('%s drops only that record', (_name, payload, ids) => {
+    const dropped: unknown[] = [];
+    expect(pointsOfSale(payload, (entry) => dropped.push(entry))?.map((pv) => pv.idPointVente)).toEqual(ids);
+    expect(dropped).toHaveLength(payload.length - ids.length);
+  });
+
+  it('reads a numeric idPointVente as its text, the other fields untouched', () => {
+    expect(pointsOfSale([{ idPointVente: 101, designation: 'Marsa', typePv: 'pointVente' }])).toEqual([
+      { idPointVente: '101', designation: 'Marsa', typePv: 'pointVente' },
+    ]);
+  });
+
   it.each<[string, unknown]>([
     ['no list', { idPointVente: '101', designation: 'Marsa' }],
     ['null', null],
-    ['an entry without idPointVente', [{ designation: 'Marsa' }]],
-    ['a numeric idPointVente', [{ idPointVente: 101, designation: 'Marsa' }]],
-    ['an entry without designation', [{ idPointVente: '101', designation: 'Marsa' }, { idPointVente: '102' }]],
-    ['a string entry', ['101']],
+    ['a list of nothing readable', [{ designation: 'Marsa' }, '101']],
   ])('%s is not a list (the load keeps the previous one)', (_name, payload) => {
     expect(pointsOfSale(payload)).toBeNull();
   });

@@ -46,7 +46,7 @@ export function useDashboardData(idPartenaire: string): DashboardData {
       const reply = await backOffice.getListEvolCAByPeriodeByPartner(idPartenaire, period.start, period.end);
       log.debug('getListEvolCAByPeriodeByPartner', reply);
       if (reply.result !== 1 || reply.objectResponse === null || reply.objectResponse === undefined) return;
-      const next = sevenDayCurve(reply.objectResponse);
+      const next = sevenDayCurve(reply.objectResponse, (entry) => log.debug('curve entry not readable, dropped', entry));
       if (!next) {
         log.debug('curve reply not readable, previous curve kept');
         return;
@@ -61,7 +61,7 @@ export function useDashboardData(idPartenaire: string): DashboardData {
   const loadList = useCallback(async () => {
     const reply = await backOffice.findAllByIdPartenaireKorvelAndFActif(idPartenaire);
     if (reply.result !== 1) return;
-    const next = pointsOfSale(reply.objectResponse);
+    const next = pointsOfSale(reply.objectResponse, (entry) => log.debug('point-of-sale record not readable, dropped', entry));
     if (next) {
       setList(next);
       setListLoaded(true);

@@ -166,6 +166,13 @@ describe('sign-in screen', () => {
     expect(services.log.lines).toContain(JSON.stringify({ result: 1, objectResponse: PARTNER }));
   });
 
+  it('reads numeric partner ids as their text', async () => {
+    const { http } = backOffice({ result: 1, objectResponse: { ...PARTNER, idPartenaire: 17, idUtilisateur: 4 } });
+    const stack = await show(createFakeServices({ http }));
+    await typeAndSubmit('demo', 'demo');
+    expect(stack.calls).toEqual([{ op: 'replace', route: 'Home', params: { user: { ...PARTNER, idPartenaire: '17', idUtilisateur: '4' } } }]);
+  });
+
   it('still signs in when the credential store refuses the write', async () => {
     const { http } = backOffice({ result: 1, objectResponse: PARTNER });
     const services = createFakeServices({ http });
@@ -183,6 +190,7 @@ describe('sign-in screen', () => {
     ['a success without partner record', { result: 1, objectResponse: null }, null],
     ['a refusal that carries a record', { result: 0, objectResponse: PARTNER, errorDescription: 'Compte bloqué' }, 'COMPTE BLOQUÉ'],
     ['a result of "1" as text', { result: '1', objectResponse: PARTNER }, null],
+    ['a partner whose id is an object', { result: 1, objectResponse: { ...PARTNER, idPartenaire: { id: 17 } } }, null],
   ])('%s shows the message in capitals (or none), keeps the fields and ends busy', async (_name, reply, shown) => {
     const { http, bodies } = backOffice(reply);
     const services = createFakeServices({ http });
