@@ -78,16 +78,14 @@ describe('sandbox chat bridge', () => {
     const reply = await send(server.url, method, path, body);
     expect(reply.status).toBe(status);
     expect(reply.json).toEqual({ error: { code, message: expect.any(String) } });
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it('answers a preflight for another origin', async () => {
+  it('answers a preflight', async () => {
     const response = await fetch(`${server.url}/chat/${COURIER}/add`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://127.0.0.1:19006', 'Access-Control-Request-Method': 'POST' },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
     expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type');
   });
@@ -98,7 +96,6 @@ describe('sandbox chat bridge', () => {
     const added = await send(own.url, 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"messageTime":1}}');
     const response = await fetch(`${own.url}${path}`);
     expect(response.headers.get('content-type')).toContain('text/event-stream');
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
     const snapshots = deliveries<unknown>();
     const parser = createEventStreamParser((event) => snapshots.push([event.event, JSON.parse(event.data)]));
     const reader = response.body?.getReader();

@@ -5,6 +5,7 @@ import { ScreenStackContext } from '@/app/navigation';
 import { ServicesContext } from '@/app/services';
 import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
 import { createFakeServices, type FakeServices } from '@/app/testing/fakeServices';
+import { createFakeBiometrics } from '@/platform/biometrics/fake';
 import type { SensorInfo } from '@/platform/biometrics/port';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 import type { HttpRequest } from '@/platform/http/port';
@@ -171,6 +172,15 @@ describe('sign-in screen', () => {
     const stack = await show(createFakeServices({ http }));
     await typeAndSubmit('demo', 'demo');
     expect(stack.calls).toEqual([{ op: 'replace', route: 'Home', params: { user: { ...PARTNER, idPartenaire: '17', idUtilisateur: '4' } } }]);
+  });
+
+  it('keeps no sign-in request where the platform has no biometric sign-in (the web)', async () => {
+    const { http } = backOffice({ result: 1, objectResponse: PARTNER });
+    const services = createFakeServices({ http, biometrics: createFakeBiometrics({ available: false }, false) });
+    const stack = await show(services);
+    await typeAndSubmit('demo', 'demo');
+    expect(stack.calls).toHaveLength(1);
+    expect(services.secureStore.values.size).toBe(0);
   });
 
   it('still signs in when the credential store refuses the write', async () => {

@@ -31,7 +31,8 @@ export function useSignIn() {
       // The dashboard reads its partner's ids: a success without a readable partner record is no sign-in.
       const partner = reply.result === 1 ? readPartner(reply.objectResponse) : null;
       if (partner) {
-        await saveRequest(secureStore, log, body);
+        // Kept for the fingerprint sign-in only: where there is none (the web), the password is not stored at all.
+        if (biometrics.signInSupported) await saveRequest(secureStore, log, body);
         stack.replace('Home', { user: partner });
       } else {
         setError(typeof reply.errorDescription === 'string' ? reply.errorDescription : null);
@@ -40,7 +41,7 @@ export function useSignIn() {
       setBusy(false);
       signingIn.current = false;
     },
-    [backOffice, secureStore, log, stack],
+    [backOffice, secureStore, biometrics, log, stack],
   );
 
   const biometricSignIn = useCallback(async () => {
