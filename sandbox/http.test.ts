@@ -1,6 +1,6 @@
 import { createServer, request } from 'node:http';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 
 import { guard, sendJson } from './http';
 import type { Sandbox } from './index';
@@ -42,6 +42,34 @@ describe('guard', () => {
   it('cuts a reply already under way rather than sending a second one', async () => {
     await expect(send(base, 'GET', '/throws-mid-reply')).rejects.toThrow();
     expect(envelope(await send(base, 'GET', '/fine')).result).toBe(1);
+  });
+});
+
+describe('a request line with no readable address', () => {
+  let sandbox: Sandbox;
+  const errors: unknown[] = [];
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, onError: (error) => errors.push(error) });
+  });
+  afterAll(() => sandbox.close());
+
+  /** Sends the bytes as they are: fetch would refuse to build such a request. */
+  const raw = (target: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(sandbox.port, '127.0.0.1', () =>
+        socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${sandbox.port}\r\nConnection: close\r\n\r\n`),
+      );
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+
+  it.each(['http://[bad', 'http://a:b@', 'http://:99999/'])('%s gets 400 with a JSON envelope, not 500', async (target) => {
+    const reply = await raw(target);
+    expect(reply.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ result: 0, objectResponse: null, errorDescription: expect.stringMatching(/^Requête invalide/) });
+    expect(errors).toEqual([]);
   });
 });
 

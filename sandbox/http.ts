@@ -120,6 +120,15 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The request's address, or null when its request line holds none that can be read. */
+export function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://sandbox.local');
+  } catch {
+    return null;
+  }
+}
+
 /** Decodes one path segment; a malformed escape is kept as written. */
 export function decodeSegment(segment: string): string {
   try {

@@ -9,7 +9,7 @@ import { createCourierSimulator } from './couriers';
 import { createFaultSwitch, playFault } from './faults';
 import { DEFAULT_AUTH_FCM, createFcmEndpoint } from './fcm';
 import { serveImage, serveWebExport } from './files';
-import { CORS_HEADERS, DEV_WEB_ORIGINS, createOriginPolicy, guard, sendJson, sendNotFound } from './http';
+import { CORS_HEADERS, DEV_WEB_ORIGINS, createOriginPolicy, guard, requestUrl, sendJson, sendNotFound } from './http';
 import { createPushBus } from './push';
 import { createBackOfficeState } from './seed';
 import { createTimers } from './timers';
@@ -87,7 +87,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const origins = createOriginPolicy({ host, port: () => boundPort, webOrigins: options.webOrigins ?? DEV_WEB_ORIGINS });
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://sandbox.local');
+    const url = requestUrl(req);
+    if (!url) {
+      sendJson(res, 400, { result: 0, objectResponse: null, errorDescription: 'Requête invalide : adresse illisible' });
+      return;
+    }
     const path = url.pathname;
     // Its reset, its recorded pushes and its data are for the app alone, not for any page the browser shows.
     const verdict = origins.check(req);

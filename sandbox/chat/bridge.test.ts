@@ -66,6 +66,11 @@ describe('sandbox chat bridge', () => {
     ['a query without collection', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs`, undefined],
     ['a limit that is no number', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs?collection=a&limit=x`, undefined],
     ['a collection path with a slash', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs?collection=a%2Fb`, undefined],
+    ['a lone surrogate in a message', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"message":"a\\ud800b"}}'],
+    ['a lone surrogate in a field name', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"\\udc00":1}}'],
+    ['a "__proto__" field', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"__proto__":{"x":1}}}'],
+    ['a "__proto__" field in an update', 400, 'invalid-argument', 'POST', `/chat/${CLIENT}/update`, '{"collection":"1001","id":"c1","fields":{"__proto__":true},"arrayUnion":{}}'],
+    ['a value nested past Firestore\'s depth', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, `{"collection":"7009","data":${'{"a":'.repeat(30)}1${'}'.repeat(30)}}`],
     [
       'the update of a missing document',
       404,
