@@ -19,39 +19,36 @@ export function everyEntry<T>(value: unknown, guard: (entry: unknown) => entry i
   return value.every(guard) ? (value as T[]) : null;
 }
 
-/** An id as the app uses it: its text, a whole number read as its text; anything else is unreadable (null). */
-export function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-  return null;
+/**
+ * What `read` makes of each element, in order, leaving out those it cannot read (null), each
+ * reported to `onDropped`: one bad record never costs the others. Null when the value is no list.
+ */
+export function readableEntries<T>(
+  value: unknown,
+  read: (entry: unknown) => T | null,
+  onDropped?: (entry: unknown) => void,
+): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const kept: T[] = [];
+  for (const entry of value) {
+    const readValue = read(entry);
+    if (readValue === null) onDropped?.(entry);
+    else kept.push(readValue);
+  }
+  return kept;
 }
 
-/** No till takes a thousand billion dinars: beyond that a figure is a corrupt record, and the chart's arithmetic would overflow. */
+/** An id as the app keeps it: a text as is, a whole number as its text; anything else is no id. */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : null;
+}
+
+/** No till takes a thousand billion dinars: beyond that a figure is a corrupt record, and a chart's arithmetic would overflow. */
 export const MAX_AMOUNT = 1e15;
 
 export function isAmount(value: unknown): value is number {
   return isFiniteNumber(value) && Math.abs(value) <= MAX_AMOUNT;
-}
-
-/**
- * The readable entries of a list, in order: `read` gives each entry's value or null, and an
- * unreadable entry drops only itself (reported to `onDrop`). Null when the value is no list, or
- * when not one of its entries is readable: that reply as a whole is unreadable.
- */
-export function readEntries<T>(
-  value: unknown,
-  read: (entry: unknown) => T | null,
-  onDrop: (entry: unknown, index: number) => void = () => undefined,
-): T[] | null {
-  if (!Array.isArray(value)) return null;
-  const entries: T[] = [];
-  for (let index = 0; index < value.length; index += 1) {
-    const entry: unknown = value[index];
-    const readable = read(entry);
-    if (readable === null) onDrop(entry, index);
-    else entries.push(readable);
-  }
-  return entries.length === 0 && value.length > 0 ? null : entries;
 }
 
 /** The signed-in partner of a sign-in reply with its ids as texts, or null when it has no readable `idPartenaire`. */

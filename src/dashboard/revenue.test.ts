@@ -6,18 +6,24 @@ describe('global revenue text', () => {
     ['rounded to the thousandth', [{ CA: 1234.5678 }], '1234.568'],
     ['zero', [{ CA: 0, designation: 'Total' }], '0.000'],
     ['large, without grouping', [{ CA: 1250000 }], '1250000.000'],
-    ['the last readable entry, an unreadable one dropped', [{ CA: 10 }, { total: 20 }, null], '10.000'],
   ])('%s', (_name, payload, text) => {
     expect(globalRevenueText(payload)).toBe(text);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an entry without CA after a good one', [{ CA: 10 }, { total: 20 }], '10.000'],
+    ['a null entry between good ones', [{ CA: 10 }, null, { CA: 12.25 }], '12.250'],
+  ])('%s is dropped alone', (_name, payload, text) => {
+    const dropped: unknown[] = [];
+    expect(globalRevenueText(payload, (entry) => dropped.push(entry))).toBe(text);
+    expect(dropped).toHaveLength(1);
   });
 
   it.each<[string, unknown]>([
     ['an empty list', []],
     ['null', null],
     ['no list', { CA: 12 }],
-    ['an entry without CA', [{ total: 20 }]],
-    ['a CA written as text', [{ CA: '30.5' }]],
-    ['a null entry', [null]],
+    ['only a CA written as text', [{ CA: '30.5' }]],
   ])('%s leaves the figure as it is', (_name, payload) => {
     expect(globalRevenueText(payload)).toBeNull();
   });

@@ -26,29 +26,25 @@ describe('point-of-sale list reply', () => {
     expect(list?.[1]).toBe(records[1]);
   });
 
-  it.each<[string, unknown[], string[]]>([
-    ['an entry without idPointVente', [{ designation: 'Marsa' }, { idPointVente: '102', designation: 'Ennasr' }], ['102']],
-    ['an entry without designation', [{ idPointVente: '101', designation: 'Marsa' }, { idPointVente: '102' }], ['101']],
-    ['an id that is an object', [{ idPointVente: { v: 1 }, designation: 'Marsa' }, { idPointVente: '102', designation: 'Ennasr' }], ['102']],
-    ['a string entry', ['101', { idPointVente: '102', designation: 'Ennasr' }], ['102']],
-    ['an id listed twice', [{ idPointVente: '101', designation: 'Marsa' }, { idPointVente: 101, designation: 'Marsa bis' }], ['101']],
-  ])('%s drops only that record', (_name, payload, ids) => {
+  it('drops each record without key or title alone, and reads a numeric id as its text', () => {
     const dropped: unknown[] = [];
-    expect(pointsOfSale(payload, (entry) => dropped.push(entry))?.map((pv) => pv.idPointVente)).toEqual(ids);
-    expect(dropped).toHaveLength(payload.length - ids.length);
+    const marsa = { idPointVente: '101', designation: 'Marsa' };
+    const payload = [{ designation: 'Sans clé' }, marsa, { idPointVente: '102' }, '103', { idPointVente: 104, designation: 'Ennasr', typePv: 'pointVente' }, null, { idPointVente: 1.5, designation: 'Demi' }];
+    expect(pointsOfSale(payload, (entry) => dropped.push(entry))).toEqual([marsa, { idPointVente: '104', designation: 'Ennasr', typePv: 'pointVente' }]);
+    expect(dropped).toEqual([{ designation: 'Sans clé' }, { idPointVente: '102' }, '103', null, { idPointVente: 1.5, designation: 'Demi' }]);
   });
 
-  it('reads a numeric idPointVente as its text, the other fields untouched', () => {
-    expect(pointsOfSale([{ idPointVente: 101, designation: 'Marsa', typePv: 'pointVente' }])).toEqual([
-      { idPointVente: '101', designation: 'Marsa', typePv: 'pointVente' },
-    ]);
+  it('keeps the first of two records with one id, so no point of sale shows twice', () => {
+    const dropped: unknown[] = [];
+    const list = pointsOfSale([{ idPointVente: '101', designation: 'Marsa' }, { idPointVente: 101, designation: 'Marsa bis' }], (entry) => dropped.push(entry));
+    expect(list).toEqual([{ idPointVente: '101', designation: 'Marsa' }]);
+    expect(dropped).toEqual([{ idPointVente: 101, designation: 'Marsa bis' }]);
   });
 
   it.each<[string, unknown]>([
     ['no list', { idPointVente: '101', designation: 'Marsa' }],
     ['null', null],
-    ['a list of nothing readable', [{ designation: 'Marsa' }, '101']],
-  ])('%s is not a list (the load keeps the previous one)', (_name, payload) => {
+  ])('%s is no list (the load keeps the previous one)', (_name, payload) => {
     expect(pointsOfSale(payload)).toBeNull();
   });
 });
