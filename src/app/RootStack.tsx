@@ -1,7 +1,9 @@
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 
+import { MapPvScreen } from '@/couriers/MapPvScreen';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
+import { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
@@ -11,11 +13,9 @@ import {
   CafidPlaceholder,
   CentraleStockPlaceholder,
   ChatClientsPlaceholder,
-  ChatHomeScreenPlaceholder,
   ChatPlaceholder,
   DepencesPlaceholder,
   DetailPvPlaceholder,
-  MapPvPlaceholder,
   ReservationsPlaceholder,
 } from './placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -36,10 +36,10 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Cafid', component: CafidPlaceholder },
   { name: 'Depences', component: DepencesPlaceholder },
   { name: 'CaEmployee', component: CaEmployeePlaceholder },
-  { name: 'MapPv', component: MapPvPlaceholder },
+  { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: ChatPlaceholder },
   { name: 'chatClients', component: ChatClientsPlaceholder },
-  { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },
+  { name: 'chatHomeScreen', component: ConversationsScreen },
 ];
 
 interface ScreenLayoutProps {
