@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 type Keyframes = Record<`${number}%`, { transform?: string; opacity?: number }>;
 
@@ -14,6 +14,7 @@ export function cssLoop(keyframes: Keyframes, durationMs: number, { delayMs = 0,
     animationTimingFunction: easing,
     animationIterationCount: 'infinite',
   };
-  // These keys are react-native-web's own, unknown to React Native's style type.
-  return style as unknown as ViewStyle;
+  // These keys are react-native-web's own, unknown to React Native's style type; they only take
+  // effect in a compiled sheet (an inline style drops the keyframes).
+  return StyleSheet.create({ loop: style as unknown as ViewStyle }).loop;
 }
