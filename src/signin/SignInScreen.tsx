@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Logo } from '@/ui/Logo';
+import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
 import { FingerprintIcon } from './FingerprintIcon';
@@ -22,6 +23,7 @@ import { useSignIn } from './useSignIn';
 export function SignInScreen() {
   const { height } = useWindowDimensions();
   const form = useSignIn();
+  useStatusBarStyle('dark');
   const { scrollRef, onScrollLayout, onButtonLayout } = useButtonAboveKeyboard();
 
   return (
