@@ -108,4 +108,45 @@ test.describe('courier map against the sandbox', () => {
       await expect(ahmed).toBeVisible();
     });
   }
+
+  test('the plan moves with a drag and zooms with its buttons and the mouse wheel', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('tile-101').click();
+    await page.getByRole('button', { name: 'Localiser les livreurs' }).click();
+    const ahmed = page.getByRole('button', { name: 'Ben Salah Ahmed', exact: true });
+    const yassine = page.getByRole('button', { name: 'Trabelsi Yassine', exact: true });
+    await expect(ahmed).toBeVisible();
+    await expect(yassine).toBeVisible();
+    const centreOf = async (pin: typeof ahmed) => {
+      const box = await pin.boundingBox();
+      if (!box) throw new Error('pin not drawn');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const apart = async () => {
+      const [a, b] = [await centreOf(ahmed), await centreOf(yassine)];
+      return Math.hypot(a.x - b.x, a.y - b.y);
+    };
+
+    // Couriers drift a few pixels between pushes at this zoom: compare with room for that.
+    const before = await centreOf(ahmed);
+    await page.mouse.move(300, 500);
+    await page.mouse.down();
+    await page.mouse.move(250, 460, { steps: 5 });
+    await page.mouse.move(200, 420, { steps: 5 });
+    await page.mouse.up();
+    const dragged = await centreOf(ahmed);
+    expect(Math.abs(dragged.x - (before.x - 100))).toBeLessThan(12);
+    expect(Math.abs(dragged.y - (before.y - 80))).toBeLessThan(12);
+
+    const spread = await apart();
+    await page.getByRole('button', { name: 'Zoomer', exact: true }).click();
+    await page.getByRole('button', { name: 'Zoomer', exact: true }).click();
+    expect(await apart()).toBeGreaterThan(spread * 2);
+    const zoomed = await apart();
+    const pin = await centreOf(ahmed);
+    await page.mouse.move(pin.x, pin.y + 40);
+    for (let notch = 0; notch < 3; notch += 1) await page.mouse.wheel(0, 100);
+    await expect.poll(apart).toBeLessThan(zoomed * 0.75);
+    await page.getByRole('button', { name: 'Dézoomer', exact: true }).click();
+  });
 });
