@@ -119,7 +119,7 @@ export function CourierMap({ markers, onSelect }: CourierMapProps) {
             {grid.longitudes.map((longitude) => {
               const { x } = toScreen(camera, size, { latitude: INITIAL_REGION.latitude, longitude });
               return (
-                <SvgText key={`lon-label-${longitude}`} x={x + 3} y={size.height - 6} fontSize={10} fill="#7D8577">
+                <SvgText key={`lon-label-${longitude}`} x={x + 3} y={size.height - 6} fontSize={10} fontFamily="sans-serif" fill="#7D8577">
                   {degrees(longitude, 'E', 'O')}
                 </SvgText>
               );
@@ -127,7 +127,7 @@ export function CourierMap({ markers, onSelect }: CourierMapProps) {
             {grid.latitudes.map((latitude) => {
               const { y } = toScreen(camera, size, { latitude, longitude: INITIAL_REGION.longitude });
               return (
-                <SvgText key={`lat-label-${latitude}`} x={4} y={y - 3} fontSize={10} fill="#7D8577">
+                <SvgText key={`lat-label-${latitude}`} x={4} y={y - 3} fontSize={10} fontFamily="sans-serif" fill="#7D8577">
                   {degrees(latitude, 'N', 'S')}
                 </SvgText>
               );
@@ -137,7 +137,7 @@ export function CourierMap({ markers, onSelect }: CourierMapProps) {
                 <Line x1={12} x2={12 + bar.px} y1={size.height - 26} y2={size.height - 26} stroke="#4A5245" strokeWidth={2} />
                 <Line x1={12} x2={12} y1={size.height - 31} y2={size.height - 21} stroke="#4A5245" strokeWidth={2} />
                 <Line x1={12 + bar.px} x2={12 + bar.px} y1={size.height - 31} y2={size.height - 21} stroke="#4A5245" strokeWidth={2} />
-                <SvgText x={12} y={size.height - 34} fontSize={11} fill="#4A5245">
+                <SvgText x={12} y={size.height - 34} fontSize={11} fontFamily="sans-serif" fill="#4A5245">
                   {bar.label}
                 </SvgText>
               </>
