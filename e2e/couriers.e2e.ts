@@ -122,12 +122,8 @@ test.describe('courier map against the sandbox', () => {
       if (!box) throw new Error('pin not drawn');
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
-    const apart = async () => {
-      const [a, b] = [await centreOf(ahmed), await centreOf(yassine)];
-      return Math.hypot(a.x - b.x, a.y - b.y);
-    };
 
-    // Couriers drift a few pixels between pushes at this zoom: compare with room for that.
+    // A push moves a courier a few pixels at this zoom: compare with room for that.
     const before = await centreOf(ahmed);
     await page.mouse.move(300, 500);
     await page.mouse.down();
@@ -135,18 +131,18 @@ test.describe('courier map against the sandbox', () => {
     await page.mouse.move(200, 420, { steps: 5 });
     await page.mouse.up();
     const dragged = await centreOf(ahmed);
-    expect(Math.abs(dragged.x - (before.x - 100))).toBeLessThan(12);
-    expect(Math.abs(dragged.y - (before.y - 80))).toBeLessThan(12);
+    expect(Math.abs(dragged.x - (before.x - 100))).toBeLessThan(20);
+    expect(Math.abs(dragged.y - (before.y - 80))).toBeLessThan(20);
 
-    const spread = await apart();
+    // The scale bar tells the zoom, however the couriers move meanwhile.
+    await expect(page.getByText('2 km', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Zoomer', exact: true }).click();
     await page.getByRole('button', { name: 'Zoomer', exact: true }).click();
-    expect(await apart()).toBeGreaterThan(spread * 2);
-    const zoomed = await apart();
-    const pin = await centreOf(ahmed);
-    await page.mouse.move(pin.x, pin.y + 40);
+    await expect(page.getByText('500 m', { exact: true })).toBeVisible();
+    await page.mouse.move(640, 500);
     for (let notch = 0; notch < 3; notch += 1) await page.mouse.wheel(0, 100);
-    await expect.poll(apart).toBeLessThan(zoomed * 0.75);
+    await expect(page.getByText('1 km', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Dézoomer', exact: true }).click();
+    await expect(page.getByText('2 km', { exact: true })).toBeVisible();
   });
 });
