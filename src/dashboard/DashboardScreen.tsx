@@ -78,7 +78,8 @@ export function DashboardScreen() {
     stack.open('chatHomeScreen', { list, user });
   };
 
-  const chartShown = mode === 'row' && !curveLoading && curve.labels.length > 0 && curve.values.length > 0;
+  const hasCurve = curve.labels.length > 0 && curve.values.length > 0;
+  const chartShown = mode === 'row' && !curveLoading && hasCurve;
   const refreshControl = (
     <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[colors.brand]} tintColor={colors.brand} />
   );
@@ -128,7 +129,12 @@ export function DashboardScreen() {
             </Text>
           </Pending>
           <UpdatedAt freshness={freshness} tone="onBrand" />
-          {chartShown ? <RevenueChart curve={curve} /> : null}
+          {/* Kept mounted while hidden (reloads, list mode): showing it again costs no new chart. */}
+          {hasCurve ? (
+            <View style={chartShown ? null : styles.hidden}>
+              <RevenueChart curve={curve} />
+            </View>
+          ) : null}
           {mode === 'row' && curveLoading ? (
             <View style={styles.chartPending}>
               <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
@@ -235,6 +241,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   figure: { color: colors.white, fontSize: 40, fontWeight: '800', textAlign: 'center', marginTop: 2, fontVariant: ['tabular-nums'] },
+  hidden: { display: 'none' },
   chartPending: { height: CHART_BLOCK_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   toggle: { alignItems: 'center', marginTop: -23, zIndex: 2, elevation: 6 },
   body: { flex: 1 },
