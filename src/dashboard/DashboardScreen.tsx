@@ -79,7 +79,6 @@ export function DashboardScreen() {
   };
 
   const hasCurve = curve.labels.length > 0 && curve.values.length > 0;
-  const chartShown = mode === 'row' && !curveLoading && hasCurve;
   const refreshControl = (
     <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[colors.brand]} tintColor={colors.brand} />
   );
@@ -129,13 +128,24 @@ export function DashboardScreen() {
             </Text>
           </Pending>
           <UpdatedAt freshness={freshness} tone="onBrand" />
-          {/* Kept mounted while hidden (reloads, list mode): showing it again costs no new chart. */}
+          {/* Kept mounted while hidden (reloads, list mode): showing it again costs no new chart. While
+              it reloads it keeps its place under the spinner, so the tiles below do not move. */}
           {hasCurve ? (
-            <View style={chartShown ? null : styles.hidden}>
-              <RevenueChart curve={curve} />
+            <View style={mode === 'row' ? null : styles.hidden}>
+              <View
+                style={curveLoading ? styles.invisible : null}
+                accessibilityElementsHidden={curveLoading}
+                importantForAccessibility={curveLoading ? 'no-hide-descendants' : 'auto'}
+              >
+                <RevenueChart curve={curve} />
+              </View>
+              {curveLoading ? (
+                <View style={[StyleSheet.absoluteFill, styles.centred]}>
+                  <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
+                </View>
+              ) : null}
             </View>
-          ) : null}
-          {mode === 'row' && curveLoading ? (
+          ) : mode === 'row' && curveLoading ? (
             <View style={styles.chartPending}>
               <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
             </View>
@@ -242,6 +252,8 @@ const styles = StyleSheet.create({
   },
   figure: { color: colors.white, fontSize: 40, fontWeight: '800', textAlign: 'center', marginTop: 2, fontVariant: ['tabular-nums'] },
   hidden: { display: 'none' },
+  invisible: { opacity: 0 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   chartPending: { height: CHART_BLOCK_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   toggle: { alignItems: 'center', marginTop: -23, zIndex: 2, elevation: 6 },
   body: { flex: 1 },
