@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabViewProps } from 'react-native-tab-view';
@@ -42,21 +42,26 @@ export function ConversationsScreen() {
     user.idPartenaire,
   );
 
+  // Read at the tap, so the callbacks stay the same across deliveries and unchanged rows are not redrawn.
+  const shown = useRef({ couriers, clients });
+  useEffect(() => {
+    shown.current = { couriers, clients };
+  });
   const openCourier = useCallback(
     (key: string) => {
-      const row = couriers.find((entry) => entry.key === key)?.row;
+      const row = shown.current.couriers.find((entry) => entry.key === key)?.row;
       if (row) stack.replace('chat', { user, idReciever: row.idUtilisateur, nom: row.nom });
     },
-    [couriers, stack, user],
+    [stack, user],
   );
   const openClient = useCallback(
     (id: string) => {
-      const row = clients?.find((client) => client.id === id);
+      const row = shown.current.clients?.find((client) => client.id === id);
       if (!row) return;
       log.debug('pressed!');
       stack.replace('chatClients', { token: '', nom: row.nom, idReciever: row.id, user });
     },
-    [clients, stack, user, log],
+    [stack, user, log],
   );
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
