@@ -30,7 +30,10 @@ export function FreshnessBanner({ freshness, onRetry, style }: FreshnessBannerPr
       accessibilityLiveRegion="polite"
       testID="freshness-banner"
     >
-      <Ionicons name={freshness.online ? 'alert-circle-outline' : 'cloud-offline-outline'} size={18} color={colors.ink} />
+      {/* The icon font's glyph means nothing read aloud. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Ionicons name={freshness.online ? 'alert-circle-outline' : 'cloud-offline-outline'} size={18} color={colors.ink} />
+      </View>
       <Text style={styles.text} testID="freshness-banner-text">
         {text}
       </Text>
