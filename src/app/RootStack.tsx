@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { MapPvScreen } from '@/couriers/MapPvScreen';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
+import { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
@@ -12,7 +13,6 @@ import {
   CafidPlaceholder,
   CentraleStockPlaceholder,
   ChatClientsPlaceholder,
-  ChatHomeScreenPlaceholder,
   ChatPlaceholder,
   DepencesPlaceholder,
   DetailPvPlaceholder,
@@ -39,7 +39,7 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: ChatPlaceholder },
   { name: 'chatClients', component: ChatClientsPlaceholder },
-  { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },
+  { name: 'chatHomeScreen', component: ConversationsScreen },
 ];
 
 interface ScreenLayoutProps {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, radius, spacing } from '@/ui/theme';
+import { useStatusBarStyle } from '@/ui/statusBar';
 
 import { useScreenStack } from './navigation';
 import type { RootStackParamList, RouteName, ScreenStack } from './navigationTypes';
@@ -19,6 +20,7 @@ function createPlaceholder(route: RouteName, title: string, links: PlaceholderLi
   const id = `${route.toLowerCase()}-screen`;
   function Placeholder() {
     const stack = useScreenStack();
+    useStatusBarStyle('dark');
     const { params } = useRoute();
     return (
       <SafeAreaView style={styles.root} testID={id}>
@@ -76,7 +78,6 @@ export const DepencesPlaceholder = createPlaceholder('Depences', 'Dépenses');
 export const CaEmployeePlaceholder = createPlaceholder('CaEmployee', 'CA par employé');
 export const ChatPlaceholder = createPlaceholder('chat', 'Chat livreur');
 export const ChatClientsPlaceholder = createPlaceholder('chatClients', 'Chat client');
-export const ChatHomeScreenPlaceholder = createPlaceholder('chatHomeScreen', 'Conversations');
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },

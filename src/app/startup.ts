@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ensureClientChatApp } from '@/messaging/clientChatApp';
 import { createNotificationHandlers, backgroundPushHandler } from '@/messaging/handlers';
 import { CHANNEL_ID } from '@/messaging/notifications';
 import type { CloudAppName, CloudAuthError } from '@/platform/cloud/port';
@@ -25,26 +26,36 @@ export const CHAT_CHANNEL: NotificationChannel = {
  */
 export function runStartup(services: Services, root: ComponentType): void {
   const { localNotifications, cloud, push, registry, log, settings } = services;
+  // A push or cloud library that fails here (no Firebase app configured, say) must not keep the
+  // screens from coming up: each step is logged and the next one runs.
+  const step = (what: string, action: () => void) => {
+    try {
+      action();
+    } catch (error) {
+      log.error(`start-up: ${what} failed`, error);
+    }
+  };
 
-  localNotifications.createChannel(CHAT_CHANNEL).then(
-    (created) => log.debug(`createChannel returned '${created}'`),
-    (error: unknown) => log.error('createChannel failed', error),
-  );
-
-  localNotifications.configure(createNotificationHandlers(services, null), {
-    popInitialNotification: true,
-    requestPermissions: true,
+  step('notification channel', () => {
+    localNotifications.createChannel(CHAT_CHANNEL).then(
+      (created) => log.debug(`createChannel returned '${created}'`),
+      (error: unknown) => log.error('createChannel failed', error),
+    );
   });
 
-  const apps = cloud.appNames();
-  if (apps.length === 1 && apps[0] === '[DEFAULT]') {
-    cloud.createApp('secondary_app', { ...settings.clientChatProject });
-  }
+  step('notification handlers', () => {
+    localNotifications.configure(createNotificationHandlers(services, null), {
+      popInitialNotification: true,
+      requestPermissions: true,
+    });
+  });
+
+  step('secondary_app', () => ensureClientChatApp(cloud, settings));
 
   signIn(services, 'secondary_app', settings.clientChatAccount, 'User signed with email');
   signIn(services, '[DEFAULT]', settings.courierChatAccount, "User signed in to the courier app's project");
 
-  push.setBackgroundMessageHandler(backgroundPushHandler(services));
+  step('background push handler', () => push.setBackgroundMessageHandler(backgroundPushHandler(services)));
 
   registry.registerRoot(APP_NAME, root);
 }

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useServices } from '@/app/services';
 
+import { Icon } from '../Icon';
 import { colors, spacing } from '../theme';
 
 import { bannerText } from './freshness';
@@ -30,10 +30,7 @@ export function FreshnessBanner({ freshness, onRetry, style }: FreshnessBannerPr
       accessibilityLiveRegion="polite"
       testID="freshness-banner"
     >
-      {/* The icon font's glyph means nothing read aloud. */}
-      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Ionicons name={freshness.online ? 'alert-circle-outline' : 'cloud-offline-outline'} size={18} color={colors.ink} />
-      </View>
+      <Icon name={freshness.online ? 'alert-circle-outline' : 'cloud-offline-outline'} size={18} color={colors.ink} />
       <Text style={styles.text} testID="freshness-banner-text">
         {text}
       </Text>
