@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ChatPeers } from './chat/peers';
 import { controlPageHtml, type ControlPageData } from './controlPage';
+import { parseBulkSizes, type BulkSizes } from './bulk';
 import type { FaultSwitch } from './faults';
 import { parseStickyFault } from './faults';
 import type { FcmEndpoint } from './fcm';
@@ -18,6 +19,8 @@ export interface AdminContext {
   /** Has the couriers of a shop report their positions; false for an unknown shop. */
   reportCouriers(idPointVente: string): boolean;
   controlPageData(): ControlPageData;
+  /** Grows the back-office data to the given record counts (measurements with large partners). */
+  bulk(sizes: BulkSizes): void;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -100,6 +103,16 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       ctx.fcm.clear();
       sendJson(res, 200, { ok: true });
       return;
+    case 'POST /__sandbox/bulk': {
+      const parsed = parseBulkSizes(await jsonBody(req));
+      if (!parsed.ok) {
+        sendJson(res, 400, { error: parsed.error });
+        return;
+      }
+      ctx.bulk(parsed.sizes);
+      sendJson(res, 200, { ok: true });
+      return;
+    }
     case 'POST /__sandbox/push': {
       const body = await jsonBody(req);
       if (!isRecord(body) || !isTopicName(body.topic)) {
@@ -119,6 +132,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     '/__sandbox/courier-message',
     '/__sandbox/client-message',
     '/__sandbox/courier-positions',
+    '/__sandbox/bulk',
   ];
   if (known.includes(url.pathname)) sendMethodNotAllowed(res, url.pathname);
   else sendNotFound(res, url.pathname);

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { addBulk, type BulkSizes } from './bulk';
 import { handleAdmin } from './admin';
 import { BACK_OFFICE_PREFIX, handleBackOffice } from './backoffice';
 import { startChatService, type ChatService } from './chat';
@@ -92,6 +93,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       couriers: state.couriers.map(({ livreur }) => ({ id: livreur.idUtilisateur, name: `${livreur.prenom} ${livreur.nom}` })),
       clients: state.clients.slice(0, 3).map((client) => ({ id: client.idClient, name: `${client.prenom} ${client.nom}` })),
     }),
+    bulk: (sizes: BulkSizes) => addBulk(state, sizes, new Date()),
   };
 
   let boundPort = 0;
