@@ -16,6 +16,7 @@ import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { useRefreshOnFocusAndShake, useRefreshOnReconnect } from '@/app/refreshTriggers';
 import type { PointVente } from '@/backoffice/records';
+import { spokenAmount } from '@/backoffice/format';
 import type { MessagingContext } from '@/messaging/context';
 import { FreshnessBanner, Pending, UpdatedAt } from '@/ui/freshness';
 import { HeaderBand } from '@/ui/HeaderBand';
@@ -126,7 +127,14 @@ export function DashboardScreen() {
         >
           <Text style={styles.caption}>Chiffre d&apos;affaire GLOBAL</Text>
           <Pending pending={revenuePending} busy={refreshing} color={colors.white} testID="global-revenue-pending">
-            <Text style={styles.figure} testID="global-revenue" adjustsFontSizeToFit numberOfLines={1}>
+            <Text
+              style={styles.figure}
+              testID="global-revenue"
+              adjustsFontSizeToFit
+              numberOfLines={1}
+              accessibilityLabel={`Chiffre d'affaire global : ${spokenAmount(revenueText)}`}
+              accessibilityHint="Le chiffre d'affaire du jour de tous les points de vente"
+            >
               {revenueText}
             </Text>
           </Pending>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CurveType, LineChart } from 'react-native-gifted-charts';
 
-import { formatAmount } from '@/backoffice/format';
+import { formatAmount, spokenAmount } from '@/backoffice/format';
 import { useScreenLayout } from '@/ui/layout';
 import { colors } from '@/ui/theme';
 
@@ -42,7 +42,7 @@ export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve
       accessibilityLabel="Courbe du chiffre d'affaire des sept derniers jours"
       accessibilityHint="Un point par jour, du plus ancien au plus récent"
       // What the drawing shows, read out day by day.
-      accessibilityValue={{ text: data.map(({ value, label }) => `${label} : ${formatAmount(value)} DT`).join(', ') }}
+      accessibilityValue={{ text: data.map(({ value, label }) => `${label} : ${spokenAmount(formatAmount(value))}`).join(', ') }}
       testID="revenue-chart"
       nativeID={CHART_ID}
     >
