@@ -153,8 +153,6 @@ describe('dashboard loads', () => {
     ['no connection', { curve: OFFLINE, list: OFFLINE, revenue: OFFLINE }],
     ['failure envelopes', { curve: { result: 0, errorDescription: 'KO' }, list: { result: 0, errorDescription: 'KO' }, revenue: { errorDescription: 'KO' } }],
     ['a null curve', { curve: { result: 1, objectResponse: null }, revenue: { result: 1, objectResponse: null } }],
-    ['curve entries without a date or a number', { curve: { result: 1, objectResponse: [{ _id: 'hier', CA: 5 }, { CA: '7' }] } }],
-    ['points of sale without key or title', { list: { result: 1, objectResponse: [{ designation: 'Sans clé' }, { idPointVente: '9' }] } }],
     ['revenue entries without a number', { revenue: { result: 1, objectResponse: [{ CA: 40 }, { CA: 'beaucoup' }] } }],
     ['payloads of the wrong kind', { curve: { result: 1, objectResponse: 'x' }, list: { result: 1, objectResponse: { a: 1 } }, revenue: { objectResponse: 7 } }],
     ['bare values instead of envelopes', { curve: null, list: [1, 2], revenue: 'texte' }],
@@ -170,6 +168,23 @@ describe('dashboard loads', () => {
     expect(screen.queryByTestId('curve-loading')).toBeNull();
     expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
     expect(figure()).toHaveTextContent('30.500');
+  });
+
+  it('an unreadable curve entry or shop record drops only itself; a numeric shop id opens its shop', async () => {
+    const backOffice = fakeBackOffice(
+      replies({
+        curve: { result: 1, objectResponse: [{ _id: 'hier', CA: 5 }, ...CURVE.objectResponse, { CA: '7' }] },
+        list: { result: 1, objectResponse: [{ designation: 'Sans clé' }, { ...SHOPS[0], idPointVente: 101 }, { idPointVente: '9' }, SHOPS[2]] },
+      }),
+    );
+    const { services, routes } = await showDashboard({ http: backOffice.http });
+    expect(chartLabels()).toEqual(['08/03', '10/03', '12/03']);
+    expect(tileIds()).toEqual(['tile-101', 'tile-190']);
+    expect(services.log.lines).toEqual(
+      expect.arrayContaining([expect.stringContaining('2 unreadable records left out'), expect.stringContaining('2 unreadable entries left out')]),
+    );
+    await fireEvent.press(screen.getByTestId('tile-101'));
+    expect(routes().at(-1)).toMatchObject({ name: 'DetailPv', params: { item: { idPointVente: '101' } } });
   });
 
   it('the refresh button spins while any refresh runs, in list mode too, until the last one ends', async () => {

@@ -1,17 +1,24 @@
 import type { PointVente } from '@/backoffice/records';
 
-import { everyEntry, isObject } from '@/backoffice/replyGuards';
+import { idText, isObject, readableEntries } from '@/backoffice/replyGuards';
 
-function isPointVente(entry: unknown): entry is PointVente {
-  if (!isObject(entry)) return false;
+function readPointVente(entry: unknown): PointVente | null {
+  if (!isObject(entry) || typeof entry.designation !== 'string') return null;
+  const id = idText(entry.idPointVente);
+  if (id === null) return null;
   // typePv is not checked: any value but "centraleStock", or none, simply leads to the detail.
-  return typeof entry.idPointVente === 'string' && typeof entry.designation === 'string';
+  const record = entry as PointVente;
+  // The very record travels on to the point-of-sale screens, so its id is written as text in it.
+  record.idPointVente = id;
+  return record;
 }
 
 /**
  * The point-of-sale list of a `findAllByIdPartenaireKorvelAndFActif` payload, the very records in
- * reply order, or null when one of them lacks its key or title (the load then counts as failed).
+ * reply order. A record without a key or title is left out alone (`dropped` counts them); null
+ * when the payload is no list (the load then counts as failed).
  */
-export function pointsOfSale(objectResponse: unknown): PointVente[] | null {
-  return everyEntry(objectResponse, isPointVente);
+export function pointsOfSale(objectResponse: unknown): { list: PointVente[]; dropped: number } | null {
+  const read = readableEntries(objectResponse, readPointVente);
+  return read && { list: read.entries, dropped: read.dropped };
 }

@@ -8,7 +8,7 @@ describe('seven-day curve', () => {
       { _id: '2021-02-27T12:00:00', CA: 0 },
       { _id: '2021-03-03T12:00:00', CA: 30 },
     ]);
-    expect(curve).toEqual({ labels: ['27/02', '01/03', '03/03', '05/03'], values: [0, 10, 30, 50.25] });
+    expect(curve).toEqual({ labels: ['27/02', '01/03', '03/03', '05/03'], values: [0, 10, 30, 50.25], dropped: 0 });
   });
 
   it('keeps the reply order of entries of the same instant', () => {
@@ -21,19 +21,26 @@ describe('seven-day curve', () => {
   });
 
   it('an empty list is an empty curve', () => {
-    expect(sevenDayCurve([])).toEqual({ labels: [], values: [] });
+    expect(sevenDayCurve([])).toEqual({ labels: [], values: [], dropped: 0 });
+  });
+
+  it('an unreadable entry drops only itself', () => {
+    const curve = sevenDayCurve([
+      { _id: '2021-03-02T12:00:00', CA: 2 },
+      null,
+      { CA: 1 },
+      { _id: 'hier', CA: 1 },
+      { _id: '2021-03-03T12:00:00', CA: '12.5' },
+      { _id: '2021-03-04T12:00:00', CA: null },
+      { _id: '2021-03-01T12:00:00', CA: 1 },
+    ]);
+    expect(curve).toEqual({ labels: ['01/03', '02/03'], values: [1, 2], dropped: 5 });
   });
 
   it.each<[string, unknown]>([
-    ['no list', { _id: '2021-03-01', CA: 1 }],
+    ['an object', { _id: '2021-03-01', CA: 1 }],
     ['a text', 'nothing'],
-    ['a null entry', [{ _id: '2021-03-01T12:00:00', CA: 1 }, null]],
-    ['an entry without _id', [{ CA: 1 }]],
-    ['an _id that is no date', [{ _id: 'hier', CA: 1 }]],
-    ['an _id that is a number', [{ _id: 20210301, CA: 1 }]],
-    ['a CA written as text', [{ _id: '2021-03-01T12:00:00', CA: '12.5' }]],
-    ['a null CA', [{ _id: '2021-03-01T12:00:00', CA: null }]],
-  ])('%s: not a curve (the load keeps the previous one)', (_name, payload) => {
+  ])('%s: no curve (the load keeps the previous one)', (_name, payload) => {
     expect(sevenDayCurve(payload)).toBeNull();
   });
 });

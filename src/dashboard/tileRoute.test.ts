@@ -20,20 +20,37 @@ describe('point-of-sale list reply', () => {
       { idPointVente: '190', designation: 'Centrale', typePv: 'centraleStock', extra: { kept: true } },
       { idPointVente: '101', designation: 'Marsa', farretVenteOnline: null },
     ];
-    const list = pointsOfSale(records);
-    expect(list).toEqual(records);
-    expect(list?.[0]).toBe(records[0]);
-    expect(list?.[1]).toBe(records[1]);
+    const read = pointsOfSale(records);
+    expect(read).toEqual({ list: records, dropped: 0 });
+    expect(read?.list[0]).toBe(records[0]);
+    expect(read?.list[1]).toBe(records[1]);
+  });
+
+  it('one unreadable record drops only itself; a numeric id is read as its text', () => {
+    const read = pointsOfSale([
+      { idPointVente: 101, designation: 'Marsa', farretVenteOnline: 0 },
+      { designation: 'Sans clé' },
+      null,
+      '102',
+      { idPointVente: '102' },
+      { idPointVente: { id: 5 }, designation: 'Objet' },
+      { idPointVente: Number.NaN, designation: 'NaN' },
+      { idPointVente: '190', designation: 'Centrale', typePv: 'centraleStock' },
+    ]);
+    expect(read).toEqual({
+      list: [
+        { idPointVente: '101', designation: 'Marsa', farretVenteOnline: 0 },
+        { idPointVente: '190', designation: 'Centrale', typePv: 'centraleStock' },
+      ],
+      dropped: 6,
+    });
   });
 
   it.each<[string, unknown]>([
-    ['no list', { idPointVente: '101', designation: 'Marsa' }],
+    ['an object', { idPointVente: '101', designation: 'Marsa' }],
     ['null', null],
-    ['an entry without idPointVente', [{ designation: 'Marsa' }]],
-    ['a numeric idPointVente', [{ idPointVente: 101, designation: 'Marsa' }]],
-    ['an entry without designation', [{ idPointVente: '101', designation: 'Marsa' }, { idPointVente: '102' }]],
-    ['a string entry', ['101']],
-  ])('%s is not a list (the load keeps the previous one)', (_name, payload) => {
+    ['a text', '101'],
+  ])('%s is no list (the load keeps the previous one)', (_name, payload) => {
     expect(pointsOfSale(payload)).toBeNull();
   });
 });

@@ -51,8 +51,9 @@ export function useDashboardData(idPartenaire: string): DashboardData {
         log.debug('curve reply not readable, previous curve kept');
         return;
       }
+      if (next.dropped > 0) log.debug(`curve: ${next.dropped} unreadable entries left out`);
       for (const label of next.labels) log.debug(label);
-      setCurve(next);
+      setCurve({ labels: next.labels, values: next.values });
     } finally {
       setCurveLoading(false);
     }
@@ -62,11 +63,13 @@ export function useDashboardData(idPartenaire: string): DashboardData {
     const reply = await backOffice.findAllByIdPartenaireKorvelAndFActif(idPartenaire);
     if (reply.result !== 1) return;
     const next = pointsOfSale(reply.objectResponse);
-    if (next) {
-      setList(next);
-      setListLoaded(true);
+    if (!next) {
+      log.debug('point-of-sale reply not readable, previous list kept');
+      return;
     }
-    else log.debug('point-of-sale reply not readable, previous list kept');
+    if (next.dropped > 0) log.debug(`point-of-sale list: ${next.dropped} unreadable records left out`);
+    setList(next.list);
+    setListLoaded(true);
   }, [backOffice, log, idPartenaire]);
 
   const loadRevenue = useCallback(async () => {
