@@ -8,6 +8,7 @@ import { createFetchHttp } from '@/platform/http';
 import { createKvStore } from '@/platform/kvStore';
 import { createLocalNotifications } from '@/platform/localNotifications';
 import { createConsoleLog } from '@/platform/log';
+import { createNetwork } from '@/platform/network';
 import { createPush } from '@/platform/push';
 import { createRegistry } from '@/platform/registry';
 import { createSecureStore } from '@/platform/secureStore';
@@ -39,6 +40,7 @@ export function createServices(settings: Settings): Services {
     cloud: createCloud(settings, log),
     updates: createUpdates(settings, log),
     registry: createRegistry(),
+    network: createNetwork(),
     requests,
     backOffice: createBackOffice({ requests, urls, clock, http, log }),
   };
