@@ -2,6 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
+import { CentralStockScreen } from '@/pointofsale/CentralStockScreen';
+import { DetailPvScreen } from '@/pointofsale/DetailPvScreen';
+import { OperationsScreen } from '@/pointofsale/OperationsScreen';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
@@ -9,12 +12,9 @@ import {
   CaEmployeePlaceholder,
   CaPlaceholder,
   CafidPlaceholder,
-  CentraleStockPlaceholder,
   ChatClientsPlaceholder,
   ChatHomeScreenPlaceholder,
   ChatPlaceholder,
-  DepencesPlaceholder,
-  DetailPvPlaceholder,
   MapPvPlaceholder,
   ReservationsPlaceholder,
 } from './placeholders';
@@ -27,12 +27,12 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Loading', component: StartScreen },
   { name: 'Login', component: SignInScreen },
   { name: 'Home', component: DashboardScreen },
-  { name: 'DetailPv', component: DetailPvPlaceholder },
-  { name: 'CentraleStock', component: CentraleStockPlaceholder },
+  { name: 'DetailPv', component: DetailPvScreen },
+  { name: 'CentraleStock', component: CentralStockScreen },
   { name: 'Ca', component: CaPlaceholder },
   { name: 'Reservations', component: ReservationsPlaceholder },
   { name: 'Cafid', component: CafidPlaceholder },
-  { name: 'Depences', component: DepencesPlaceholder },
+  { name: 'Depences', component: OperationsScreen },
   { name: 'CaEmployee', component: CaEmployeePlaceholder },
   { name: 'MapPv', component: MapPvPlaceholder },
   { name: 'chat', component: ChatPlaceholder },

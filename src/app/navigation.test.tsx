@@ -62,7 +62,7 @@ describe('screen stack', () => {
       { name: 'Home', params: { user } },
       { name: 'DetailPv', params: { item: shopB, user } },
     ]);
-    expect(screen.getByTestId('detailpv-screen-params')).toHaveTextContent(JSON.stringify({ item: shopB, user }));
+    expect(screen.getByTestId('header-designation')).toHaveTextContent(shopB.designation);
   });
 
   it('open puts a new route on top, twice in a row only once', async () => {

@@ -53,3 +53,23 @@ export function salesStopped(item: PointVente, previous: boolean): boolean {
   if (!hasOnlineSalesFlag(item)) return previous;
   return idText(item.farretVenteOnline) === '1';
 }
+
+/**
+ * The `listReservations` of every entry, joined in reply order; an entry without a list adds none,
+ * an element that is no record drops only itself. Null when the payload is no list.
+ */
+export function gatherReservations(objectResponse: unknown): { reservations: unknown[]; dropped: number } | null {
+  if (!Array.isArray(objectResponse)) return null;
+  const groups: unknown[] = objectResponse;
+  const reservations: unknown[] = [];
+  let dropped = 0;
+  for (const group of groups) {
+    if (!isObject(group) || !Array.isArray(group.listReservations)) continue;
+    const list: unknown[] = group.listReservations;
+    for (const reservation of list) {
+      if (isObject(reservation)) reservations.push(reservation);
+      else dropped += 1;
+    }
+  }
+  return { reservations, dropped };
+}
