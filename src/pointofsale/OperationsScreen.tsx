@@ -23,9 +23,13 @@ function OperationRow({ operation }: { operation: unknown }) {
   const amount = formatListAmount(typeof record.montant === 'number' ? record.montant : null);
   return (
     <View style={styles.row} accessible accessibilityLabel={amount ? `${type} : ${amount}` : type} accessibilityHint="Opération du jour">
-      <Text style={styles.type}>{type}</Text>
+      <Text style={styles.type} testID="operation-type">
+        {type}
+      </Text>
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>{amount}</Text>
+        <Text style={styles.badgeText} testID="operation-amount">
+          {amount}
+        </Text>
       </View>
     </View>
   );

@@ -56,6 +56,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { width: 56, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
+  // On a wide window the titles line up with the screen's readable column.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   titles: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, gap: spacing.md },
   titleText: { flex: 1, minWidth: 0 },
   caption: { color: 'rgba(255,255,255,0.82)', fontSize: 15 },
@@ -97,6 +99,7 @@ export function PointOfSaleHeader({ designation, caption = true, busy = false, c
         />
       }
     >
+      <View style={styles.column}>
       <View style={styles.titles}>
         <View style={styles.titleText}>
           {caption ? <Text style={styles.caption}>Point de vente</Text> : null}
@@ -107,6 +110,7 @@ export function PointOfSaleHeader({ designation, caption = true, busy = false, c
         {busy ? <ActivityIndicator size="large" color={colors.white} testID="header-busy" /> : null}
       </View>
       {children}
+      </View>
     </HeaderBand>
   );
 }
