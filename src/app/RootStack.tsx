@@ -1,6 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentType, ReactElement } from 'react';
 
+import { MapPvScreen } from '@/couriers/MapPvScreen';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
 import { CentralStockScreen } from '@/pointofsale/CentralStockScreen';
 import { DetailPvScreen } from '@/pointofsale/DetailPvScreen';
@@ -15,9 +16,10 @@ import {
   ChatClientsPlaceholder,
   ChatHomeScreenPlaceholder,
   ChatPlaceholder,
-  MapPvPlaceholder,
   ReservationsPlaceholder,
 } from './placeholders';
+import { ScreenBoundary } from './ScreenBoundary';
+import { useServices } from './services';
 import { StartScreen } from './StartScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,15 +36,39 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Cafid', component: CafidPlaceholder },
   { name: 'Depences', component: OperationsScreen },
   { name: 'CaEmployee', component: CaEmployeePlaceholder },
-  { name: 'MapPv', component: MapPvPlaceholder },
+  { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: ChatPlaceholder },
   { name: 'chatClients', component: ChatClientsPlaceholder },
   { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },
 ];
 
+interface ScreenLayoutProps {
+  route: { name: string };
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'canGoBack' | 'goBack'>;
+  children: ReactElement;
+}
+
+/** Wraps every route of the table, so a screen added to it gets its error boundary too. */
+function ScreenLayout({ route, navigation, children }: ScreenLayoutProps) {
+  const { log } = useServices();
+  return (
+    <ScreenBoundary
+      route={route.name}
+      log={log}
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    >
+      {children}
+    </ScreenBoundary>
+  );
+}
+
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Loading"
+      screenOptions={{ headerShown: false }}
+      screenLayout={(props) => <ScreenLayout {...props} />}
+    >
       {ROUTES.map(({ name, component }) => (
         <Stack.Screen key={name} name={name} component={component} />
       ))}

@@ -6,10 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { useScreenStack } from './navigation';
-import type { RouteName } from './navigationTypes';
+import type { RouteName, ScreenStack } from './navigationTypes';
 
 /** Screens still to be built: a title, a way back and the received parameters, nothing else. */
-function createPlaceholder(route: RouteName, title: string): ComponentType {
+/** A row leading to a screen already built, so it can be reached before its real parent lands. */
+interface PlaceholderLink {
+  label: string;
+  open(stack: ScreenStack, params: unknown): void;
+}
+
+function createPlaceholder(route: RouteName, title: string, links: PlaceholderLink[] = []): ComponentType {
   const id = `${route.toLowerCase()}-screen`;
   function Placeholder() {
     const stack = useScreenStack();
@@ -34,6 +40,18 @@ function createPlaceholder(route: RouteName, title: string): ComponentType {
         <Text style={styles.params} testID={`${id}-params`}>
           {params === undefined ? '' : JSON.stringify(params)}
         </Text>
+        {links.map((link) => (
+          <Pressable
+            key={link.label}
+            accessibilityRole="button"
+            accessibilityLabel={link.label}
+            accessibilityHint={`Ouvre ${link.label.toLowerCase()}`}
+            onPress={() => link.open(stack, params)}
+            style={styles.link}
+          >
+            <Text style={styles.linkText}>{link.label}</Text>
+          </Pressable>
+        ))}
       </SafeAreaView>
     );
   }
@@ -45,7 +63,6 @@ export const CaPlaceholder = createPlaceholder('Ca', "Chiffre d'affaires");
 export const ReservationsPlaceholder = createPlaceholder('Reservations', 'Réservations');
 export const CafidPlaceholder = createPlaceholder('Cafid', 'Clients carte fidélité');
 export const CaEmployeePlaceholder = createPlaceholder('CaEmployee', 'CA par employé');
-export const MapPvPlaceholder = createPlaceholder('MapPv', 'Livreurs');
 export const ChatPlaceholder = createPlaceholder('chat', 'Chat livreur');
 export const ChatClientsPlaceholder = createPlaceholder('chatClients', 'Chat client');
 export const ChatHomeScreenPlaceholder = createPlaceholder('chatHomeScreen', 'Conversations');
@@ -69,4 +86,6 @@ const styles = StyleSheet.create({
   backText: { color: colors.white, fontSize: 32, lineHeight: 36 },
   title: { color: colors.white, fontSize: 18, fontWeight: '600', marginLeft: spacing.sm },
   params: { color: colors.inkMuted, fontSize: 12, padding: spacing.md },
+  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.md, borderTopWidth: 1, borderColor: colors.divider },
+  linkText: { color: colors.brand, fontSize: 16, fontWeight: '600' },
 });

@@ -66,7 +66,7 @@ export function createFakeServices(overrides: FakeServicesOverrides = {}): FakeS
       ? createFakeHttp(() => Promise.reject(new TypeError('Network request failed')))
       : createFetchHttp(nodeFetch));
   const urls = createUrls(settings);
-  const requests = ports.requests ?? createRequestLayer({ http, log, urls });
+  const requests = ports.requests ?? createRequestLayer({ http, log, urls, timeoutMs: settings.requestTimeoutMs });
   return {
     secureStore: createMemorySecureStore(),
     kvStore: createMemoryKvStore(),
@@ -78,7 +78,7 @@ export function createFakeServices(overrides: FakeServicesOverrides = {}): FakeS
     updates: createFakeUpdates(),
     registry: createFakeRegistry(),
     network: createFakeNetwork(),
-    backOffice: createBackOffice({ requests, urls, clock, http, log }),
+    backOffice: createBackOffice({ requests, urls, clock, http, log, timeoutMs: settings.requestTimeoutMs }),
     ...ports,
     settings,
     log,
