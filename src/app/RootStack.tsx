@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { MapPvScreen } from '@/couriers/MapPvScreen';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
+import { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
 import { CentralStockScreen } from '@/pointofsale/CentralStockScreen';
 import { DetailPvScreen } from '@/pointofsale/DetailPvScreen';
 import { OperationsScreen } from '@/pointofsale/OperationsScreen';
@@ -14,7 +15,6 @@ import {
   CaPlaceholder,
   CafidPlaceholder,
   ChatClientsPlaceholder,
-  ChatHomeScreenPlaceholder,
   ChatPlaceholder,
   ReservationsPlaceholder,
 } from './placeholders';
@@ -39,7 +39,7 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: ChatPlaceholder },
   { name: 'chatClients', component: ChatClientsPlaceholder },
-  { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },
+  { name: 'chatHomeScreen', component: ConversationsScreen },
 ];
 
 interface ScreenLayoutProps {

@@ -65,7 +65,6 @@ export const CafidPlaceholder = createPlaceholder('Cafid', 'Clients carte fidél
 export const CaEmployeePlaceholder = createPlaceholder('CaEmployee', 'CA par employé');
 export const ChatPlaceholder = createPlaceholder('chat', 'Chat livreur');
 export const ChatClientsPlaceholder = createPlaceholder('chatClients', 'Chat client');
-export const ChatHomeScreenPlaceholder = createPlaceholder('chatHomeScreen', 'Conversations');
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },

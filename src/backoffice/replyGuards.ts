@@ -17,22 +17,27 @@ export function everyEntry<T>(value: unknown, guard: (entry: unknown) => entry i
   return value.every(guard) ? (value as T[]) : null;
 }
 
-/** An id as its text: a string as it is, a finite number written out; null for anything else. */
-export function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  return isFiniteNumber(value) ? String(value) : null;
+/**
+ * What `read` makes of each element, in order, leaving out those it cannot read (null), each
+ * reported to `onDropped`: one bad record never costs the others. Null when the value is no list.
+ */
+export function readableEntries<T>(
+  value: unknown,
+  read: (entry: unknown) => T | null,
+  onDropped?: (entry: unknown) => void,
+): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const kept: T[] = [];
+  for (const entry of value) {
+    const readValue = read(entry);
+    if (readValue === null) onDropped?.(entry);
+    else kept.push(readValue);
+  }
+  return kept;
 }
 
-/**
- * The entries `read` can make sense of, in order, each unreadable one dropped alone; `dropped`
- * counts them so the caller can log it. Null when the value is no list at all.
- */
-export function readableEntries<T>(value: unknown, read: (entry: unknown) => T | null): { entries: T[]; dropped: number } | null {
-  if (!Array.isArray(value)) return null;
-  const entries: T[] = [];
-  for (const entry of value as unknown[]) {
-    const readable = read(entry);
-    if (readable !== null) entries.push(readable);
-  }
-  return { entries, dropped: value.length - entries.length };
+/** An id as the app keeps it: a text as is, a whole number as its text; anything else is no id. */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : null;
 }

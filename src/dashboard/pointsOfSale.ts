@@ -2,23 +2,19 @@ import type { PointVente } from '@/backoffice/records';
 
 import { idText, isObject, readableEntries } from '@/backoffice/replyGuards';
 
+/** The record itself, so the screens it is handed to write into the list's own record. */
 function readPointVente(entry: unknown): PointVente | null {
   if (!isObject(entry) || typeof entry.designation !== 'string') return null;
   const id = idText(entry.idPointVente);
   if (id === null) return null;
   // typePv is not checked: any value but "centraleStock", or none, simply leads to the detail.
-  const record = entry as PointVente;
-  // The very record travels on to the point-of-sale screens, so its id is written as text in it.
-  record.idPointVente = id;
-  return record;
+  return id === entry.idPointVente ? (entry as PointVente) : ({ ...entry, idPointVente: id } as PointVente);
 }
 
 /**
- * The point-of-sale list of a `findAllByIdPartenaireKorvelAndFActif` payload, the very records in
- * reply order. A record without a key or title is left out alone (`dropped` counts them); null
- * when the payload is no list (the load then counts as failed).
+ * The point-of-sale list of a `findAllByIdPartenaireKorvelAndFActif` payload, in reply order, a
+ * numeric id read as its text; a record without key or title is dropped alone. Null when no list.
  */
-export function pointsOfSale(objectResponse: unknown): { list: PointVente[]; dropped: number } | null {
-  const read = readableEntries(objectResponse, readPointVente);
-  return read && { list: read.entries, dropped: read.dropped };
+export function pointsOfSale(objectResponse: unknown, onDropped?: (entry: unknown) => void): PointVente[] | null {
+  return readableEntries(objectResponse, readPointVente, onDropped);
 }

@@ -8,7 +8,7 @@ describe('seven-day curve', () => {
       { _id: '2021-02-27T12:00:00', CA: 0 },
       { _id: '2021-03-03T12:00:00', CA: 30 },
     ]);
-    expect(curve).toEqual({ labels: ['27/02', '01/03', '03/03', '05/03'], values: [0, 10, 30, 50.25], dropped: 0 });
+    expect(curve).toEqual({ labels: ['27/02', '01/03', '03/03', '05/03'], values: [0, 10, 30, 50.25] });
   });
 
   it('keeps the reply order of entries of the same instant', () => {
@@ -21,26 +21,21 @@ describe('seven-day curve', () => {
   });
 
   it('an empty list is an empty curve', () => {
-    expect(sevenDayCurve([])).toEqual({ labels: [], values: [], dropped: 0 });
+    expect(sevenDayCurve([])).toEqual({ labels: [], values: [] });
   });
 
-  it('an unreadable entry drops only itself', () => {
-    const curve = sevenDayCurve([
-      { _id: '2021-03-02T12:00:00', CA: 2 },
-      null,
-      { CA: 1 },
-      { _id: 'hier', CA: 1 },
-      { _id: '2021-03-03T12:00:00', CA: '12.5' },
-      { _id: '2021-03-04T12:00:00', CA: null },
-      { _id: '2021-03-01T12:00:00', CA: 1 },
-    ]);
-    expect(curve).toEqual({ labels: ['01/03', '02/03'], values: [1, 2], dropped: 5 });
+  it('drops alone each entry without a readable date or a numeric CA', () => {
+    const bad = [null, { CA: 1 }, { _id: 'hier', CA: 1 }, { _id: 20210301, CA: 1 }, { _id: '2021-03-01T12:00:00', CA: '12.5' }, { _id: '2021-03-01T12:00:00', CA: null }];
+    const dropped: unknown[] = [];
+    const curve = sevenDayCurve([{ _id: '2021-03-02T12:00:00', CA: 2 }, ...bad, { _id: '2021-03-01T12:00:00', CA: 1 }], (entry) => dropped.push(entry));
+    expect(curve).toEqual({ labels: ['01/03', '02/03'], values: [1, 2] });
+    expect(dropped).toEqual(bad);
   });
 
   it.each<[string, unknown]>([
-    ['an object', { _id: '2021-03-01', CA: 1 }],
+    ['no list', { _id: '2021-03-01', CA: 1 }],
     ['a text', 'nothing'],
-  ])('%s: no curve (the load keeps the previous one)', (_name, payload) => {
+  ])('%s: not a curve (the load keeps the previous one)', (_name, payload) => {
     expect(sevenDayCurve(payload)).toBeNull();
   });
 });

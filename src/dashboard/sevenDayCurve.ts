@@ -1,6 +1,6 @@
 import { dayMonthLabel } from '@/backoffice/format';
 
-import { idText, isFiniteNumber, isObject, readableEntries } from '@/backoffice/replyGuards';
+import { isFiniteNumber, isObject, readableEntries } from '@/backoffice/replyGuards';
 
 /** The chart's series: one dd/mm label and one figure per day, oldest first. */
 export interface Curve {
@@ -14,26 +14,22 @@ interface DatedEntry {
 }
 
 function readCurveEntry(entry: unknown): DatedEntry | null {
-  if (!isObject(entry) || !isFiniteNumber(entry.CA)) return null;
-  const id = idText(entry._id);
-  const date = id === null ? null : new Date(id);
-  return date && !Number.isNaN(date.getTime()) ? { date, CA: entry.CA } : null;
+  if (!isObject(entry) || typeof entry._id !== 'string' || !isFiniteNumber(entry.CA)) return null;
+  const date = new Date(entry._id);
+  return Number.isNaN(date.getTime()) ? null : { date, CA: entry.CA };
 }
 
 /**
- * The curve of a `getListEvolCAByPeriodeByPartner` payload. An entry without a readable `_id` date
- * or a numeric `CA` is left out alone (`dropped` counts them); null when the payload is no list
- * (the load then counts as failed).
+ * The curve of a `getListEvolCAByPeriodeByPartner` payload, or null when it is no list (the load
+ * then counts as failed); an entry without a readable `_id` date or a numeric `CA` is dropped alone.
  */
-export function sevenDayCurve(entries: unknown): (Curve & { dropped: number }) | null {
-  const read = readableEntries(entries, readCurveEntry);
-  if (!read) return null;
-  const dated = read.entries;
+export function sevenDayCurve(entries: unknown, onDropped?: (entry: unknown) => void): Curve | null {
+  const dated = readableEntries(entries, readCurveEntry, onDropped);
+  if (!dated) return null;
   // Array.prototype.sort is stable: two entries of the same instant keep their reply order.
   dated.sort((a, b) => a.date.getTime() - b.date.getTime());
   return {
     labels: dated.map((entry) => dayMonthLabel(entry.date)),
     values: dated.map((entry) => entry.CA),
-    dropped: read.dropped,
   };
 }

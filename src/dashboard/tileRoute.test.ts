@@ -20,36 +20,23 @@ describe('point-of-sale list reply', () => {
       { idPointVente: '190', designation: 'Centrale', typePv: 'centraleStock', extra: { kept: true } },
       { idPointVente: '101', designation: 'Marsa', farretVenteOnline: null },
     ];
-    const read = pointsOfSale(records);
-    expect(read).toEqual({ list: records, dropped: 0 });
-    expect(read?.list[0]).toBe(records[0]);
-    expect(read?.list[1]).toBe(records[1]);
+    const list = pointsOfSale(records);
+    expect(list).toEqual(records);
+    expect(list?.[0]).toBe(records[0]);
+    expect(list?.[1]).toBe(records[1]);
   });
 
-  it('one unreadable record drops only itself; a numeric id is read as its text', () => {
-    const read = pointsOfSale([
-      { idPointVente: 101, designation: 'Marsa', farretVenteOnline: 0 },
-      { designation: 'Sans clé' },
-      null,
-      '102',
-      { idPointVente: '102' },
-      { idPointVente: { id: 5 }, designation: 'Objet' },
-      { idPointVente: Number.NaN, designation: 'NaN' },
-      { idPointVente: '190', designation: 'Centrale', typePv: 'centraleStock' },
-    ]);
-    expect(read).toEqual({
-      list: [
-        { idPointVente: '101', designation: 'Marsa', farretVenteOnline: 0 },
-        { idPointVente: '190', designation: 'Centrale', typePv: 'centraleStock' },
-      ],
-      dropped: 6,
-    });
+  it('drops each record without key or title alone, and reads a numeric id as its text', () => {
+    const dropped: unknown[] = [];
+    const marsa = { idPointVente: '101', designation: 'Marsa' };
+    const payload = [{ designation: 'Sans clé' }, marsa, { idPointVente: '102' }, '103', { idPointVente: 104, designation: 'Ennasr', typePv: 'pointVente' }, null, { idPointVente: 1.5, designation: 'Demi' }];
+    expect(pointsOfSale(payload, (entry) => dropped.push(entry))).toEqual([marsa, { idPointVente: '104', designation: 'Ennasr', typePv: 'pointVente' }]);
+    expect(dropped).toEqual([{ designation: 'Sans clé' }, { idPointVente: '102' }, '103', null, { idPointVente: 1.5, designation: 'Demi' }]);
   });
 
   it.each<[string, unknown]>([
-    ['an object', { idPointVente: '101', designation: 'Marsa' }],
+    ['no list', { idPointVente: '101', designation: 'Marsa' }],
     ['null', null],
-    ['a text', '101'],
   ])('%s is no list (the load keeps the previous one)', (_name, payload) => {
     expect(pointsOfSale(payload)).toBeNull();
   });

@@ -4,6 +4,15 @@ import { idText, isObject, readableEntries } from '@/backoffice/replyGuards';
 /** An operation as gathered: the record kept whole, with the designation of its type added. */
 export type GatheredOperation = Operation & { typeOperation: string };
 
+/** The readable entries and how many were left out, for the log. */
+function readCounting<T>(value: unknown, read: (entry: unknown) => T | null): { entries: T[]; dropped: number } | null {
+  let dropped = 0;
+  const entries = readableEntries(value, read, () => {
+    dropped += 1;
+  });
+  return entries && { entries, dropped };
+}
+
 function readType(entry: unknown): OperationType | null {
   if (!isObject(entry)) return null;
   const id = entry.idTypeOperation;
@@ -13,7 +22,7 @@ function readType(entry: unknown): OperationType | null {
 
 /** The operation types of a `findAllOperationType` payload, each unreadable one left out alone; null for no list. */
 export function operationTypes(objectResponse: unknown): { types: OperationType[]; dropped: number } | null {
-  const read = readableEntries(objectResponse, readType);
+  const read = readCounting(objectResponse, readType);
   return read && { types: read.entries, dropped: read.dropped };
 }
 
@@ -22,7 +31,7 @@ export function operationTypes(objectResponse: unknown): { types: OperationType[
  * type's designation; an element that is no record is left out alone; null for no list.
  */
 export function typedOperations(objectResponse: unknown, type: OperationType): { operations: GatheredOperation[]; dropped: number } | null {
-  const read = readableEntries(objectResponse, (entry) =>
+  const read = readCounting(objectResponse, (entry) =>
     isObject(entry) ? ({ ...entry, typeOperation: type.designation } as GatheredOperation) : null,
   );
   return read && { operations: read.entries, dropped: read.dropped };
