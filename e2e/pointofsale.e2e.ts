@@ -171,6 +171,9 @@ test.describe('point-of-sale screens against the sandbox', () => {
       await saveScreenshot(`pos-detail-${viewport.name}`);
       expect(await smallTargets(page)).toEqual([]);
       await page.getByRole('button', { name: 'Cloture journée' }).click();
+      await expect(page.getByTestId('confirmation-dialog')).toBeVisible();
+      // The dialog fades in.
+      await page.waitForTimeout(400);
       await saveScreenshot(`pos-confirmation-${viewport.name}`);
       expect(await smallTargets(page)).toEqual([]);
       await page.getByRole('button', { name: 'Non', exact: true }).click();

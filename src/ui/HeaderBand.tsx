@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
   side: { width: 56, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
   // On a wide window the titles line up with the screen's readable column.
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  // The screens' column is 720 wide with 16 of padding: the band already has its own 16.
+  column: { width: '100%', maxWidth: 720 - 2 * spacing.md, alignSelf: 'center' },
   titles: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, gap: spacing.md },
   titleText: { flex: 1, minWidth: 0 },
   caption: { color: 'rgba(255,255,255,0.82)', fontSize: 15 },
