@@ -7,6 +7,7 @@ import { useScreenStack } from '@/app/navigation';
 
 import { IconButton } from './IconButton';
 import { Logo } from './Logo';
+import { useStatusBarStyle } from './statusBar';
 import { brandGradient, colors, spacing } from './theme';
 
 interface HeaderBandProps {
@@ -78,6 +79,7 @@ interface PointOfSaleHeaderProps {
 /** The band of every point-of-sale screen: back, logo, home (the dashboard), then its name. */
 export function PointOfSaleHeader({ designation, caption = true, busy = false, children, testID }: PointOfSaleHeaderProps) {
   const stack = useScreenStack();
+  useStatusBarStyle('light');
   return (
     <HeaderBand
       testID={testID}
