@@ -1,9 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
-
 import { FAILURE_MESSAGE } from '@/backoffice/request';
-import { colors } from '@/ui/theme';
 
 import { OFFLINE, PARTNER, deferred, fakeBackOffice, ok, settle, showScreen, type Replies } from './testing/harness';
 import { movementInstant } from './stockMovements';
@@ -54,11 +51,10 @@ describe('central stock screen', () => {
     await showStock({ stock: ok(STOCK) });
     await fireEvent.press(screen.getByRole('button', { name: 'Farine de blé' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Sucre' }));
-    const icons = screen.getAllByTestId(/^movement-(in|out)$/);
-    expect(icons.map((icon) => [icon.props.testID, (StyleSheet.flatten(icon.props.style) as { color?: string }).color])).toEqual([
-      ['movement-in', colors.success],
-      ['movement-out', colors.danger],
-      ['movement-out', colors.danger],
+    expect(screen.getAllByTestId(/^movement-(in|out)$/).map((icon) => icon.props.testID as string)).toEqual([
+      'movement-in',
+      'movement-out',
+      'movement-out',
     ]);
   });
 

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +6,7 @@ import type { RootStackParamList } from '@/app/navigationTypes';
 import { useRefreshOnFocus, useRefreshOnShake } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
+import { Icon } from '@/ui/Icon';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { productViews, type ProductView } from './stockMovements';
@@ -27,7 +26,7 @@ function ProductSection({ product, index }: { product: ProductView; index: numbe
         testID={`product-${index}`}
       >
         <Text style={styles.productName}>{product.designation}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={22} color={colors.brand} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={colors.brand} />
       </Pressable>
       {open
         ? product.movements.map((mvt, mvtIndex) => (
@@ -39,12 +38,13 @@ function ProductSection({ product, index }: { product: ProductView; index: numbe
               accessibilityHint="Mouvement de stock"
               testID={`product-${index}-mvt-${mvtIndex}`}
             >
-              <MaterialCommunityIcons
-                name={mvt.incoming ? 'arrow-right-thick' : 'arrow-left-thick'}
-                size={28}
-                color={mvt.incoming ? colors.success : colors.danger}
-                testID={mvt.incoming ? 'movement-in' : 'movement-out'}
-              />
+              <View testID={mvt.incoming ? 'movement-in' : 'movement-out'}>
+                <Icon
+                  name={mvt.incoming ? 'arrow-right-thick' : 'arrow-left-thick'}
+                  size={28}
+                  color={mvt.incoming ? colors.success : colors.danger}
+                />
+              </View>
               <View style={styles.movementText}>
                 <Text style={styles.movementTitle}>{mvt.title}</Text>
                 <Text style={styles.movementLine}>{`${mvt.dateLine}\n${mvt.quantityLine}`}</Text>

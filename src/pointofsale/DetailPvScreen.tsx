@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +8,8 @@ import { useServices } from '@/app/services';
 import { useConfirmation } from '@/ui/Confirmation';
 import { FreshnessBanner, UpdatedAt } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
-import type { IconName } from '@/ui/IconButton';
+import { Icon } from '@/ui/Icon';
+import type { IconName } from '@/ui/Icon';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { hasOnlineSalesFlag } from './detailFigures';
@@ -38,7 +38,7 @@ function ActionButton({ label, icon, tone, hint, onPress, testID }: ActionButton
       style={({ pressed }) => [styles.action, tone === 'start' ? styles.start : styles.end, pressed && styles.pressed]}
       testID={testID}
     >
-      <Ionicons name={icon} size={22} color={colors.white} />
+      <Icon name={icon} size={22} color={colors.white} />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
@@ -72,7 +72,7 @@ function FigureRow({ title, figure, hint, onPress, testID }: FigureRowProps) {
               {figure}
             </Text>
           </View>
-          <Ionicons name="chevron-forward" size={22} color={colors.inkMuted} />
+          <Icon name="chevron-forward" size={22} color={colors.inkMuted} />
         </>
       )}
     </Pressable>

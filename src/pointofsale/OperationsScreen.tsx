@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { formatListAmount, getDate } from '@/backoffice/format';
 import { isObject } from '@/backoffice/replyGuards';
 import { FreshnessBanner, UpdatedAt, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
+import { Icon } from '@/ui/Icon';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { DayPicker } from './DayPicker';
@@ -104,7 +104,7 @@ export function OperationsScreen() {
             style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}
             testID="operations-date"
           >
-            <Ionicons name="calendar" size={20} color={colors.brand} />
+            <Icon name="calendar" size={20} color={colors.brand} />
             <Text style={styles.dateText}>{getDate(chosen)}</Text>
           </Pressable>
         </View>
