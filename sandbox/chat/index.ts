@@ -6,9 +6,11 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Settings } from '@/app/settingsTypes';
 
 import { readSettings } from '../../app.config';
+import { DEMO_PARTNER_ID } from '../seed';
 import { createChatBridge } from './bridge';
 import { startFirestoreEmulator } from './emulator';
-import { startChatPeers, type Publish } from './peers';
+import { writeCourierHistory } from './history';
+import { startChatPeers, type ChatPeers, type Publish } from './peers';
 import { sandboxChatSeed, seedChats, type ChatSeed } from './seed';
 
 export type { Publish } from './peers';
@@ -20,6 +22,10 @@ export interface ChatService {
   handle(req: IncomingMessage, res: ServerResponse): boolean;
   /** Called when the app posts a courier chat push, so a simulated courier can answer. */
   onCourierPush(topic: string, body: unknown): void;
+  /** The peers of the seeded conversations, to make one write now (the control page); null without a seed. */
+  peers(): ChatPeers | null;
+  /** Adds `count` older messages to the conversation with one courier (measurements at scale). */
+  writeCourierHistory(courierId: string, count: number): Promise<void>;
   /** Back to the seeded conversations. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -89,6 +95,9 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
   return {
     handle: (req, res) => bridge.handle(req, res),
     onCourierPush: (topic, body) => peers?.onCourierPush(topic, body),
+    peers: () => peers,
+    writeCourierHistory: (courierId, count) =>
+      writeCourierHistory(courierDb, seed?.partnerId ?? DEMO_PARTNER_ID, courierId, count, Date.now()),
     reset: async () => {
       peers?.close();
       peers = null;
