@@ -47,8 +47,9 @@ async function pressToBubbles(page: Page, container: string, press: () => Promis
     { selector: container, pattern: HISTORY_TEXT.source },
   );
   await press();
+  // The sandbox's emulator answers a 10,000-document query in seconds: the wait is generous.
   await page.waitForFunction(() => (window as unknown as { __benchOpen: { shown?: number } }).__benchOpen.shown !== undefined, null, {
-    timeout: 60_000,
+    timeout: 180_000,
   });
   return page.evaluate(() => {
     const marks = (window as unknown as { __benchOpen: { pressed: number; shown: number } }).__benchOpen;
