@@ -18,7 +18,7 @@ import { chatAtScale, installFloorPage } from './rows/chat';
 import { idleMainThread } from './rows/idle';
 import { navigationHeap } from './rows/heap';
 import { launchToSignIn } from './rows/launch';
-import { largeDashboard } from './rows/lists';
+import { largeDashboard, largeLists } from './rows/lists';
 import { dashboardRefresh, subscribesPerChatPush } from './rows/refresh';
 import { signInToDashboard } from './rows/signin';
 
@@ -33,6 +33,7 @@ const MEASURES: Record<string, Measure> = {
   idle: idleMainThread,
   pushSubscribe: subscribesPerChatPush,
   largeDashboard,
+  largeLists,
   heap: navigationHeap,
   chat: chatAtScale,
 };
