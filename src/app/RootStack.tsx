@@ -2,13 +2,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
+import { EmployeeTakingsScreen } from '@/pointofsale/EmployeeTakingsScreen';
+import { LoyaltyCardScreen } from '@/pointofsale/LoyaltyCardScreen';
+import { ReservationsScreen } from '@/pointofsale/ReservationsScreen';
+import { RevenueScreen } from '@/pointofsale/RevenueScreen';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
 import {
-  CaEmployeePlaceholder,
-  CaPlaceholder,
-  CafidPlaceholder,
   CentraleStockPlaceholder,
   ChatClientsPlaceholder,
   ChatHomeScreenPlaceholder,
@@ -16,7 +17,6 @@ import {
   DepencesPlaceholder,
   DetailPvPlaceholder,
   MapPvPlaceholder,
-  ReservationsPlaceholder,
 } from './placeholders';
 import { StartScreen } from './StartScreen';
 
@@ -29,11 +29,11 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Home', component: DashboardScreen },
   { name: 'DetailPv', component: DetailPvPlaceholder },
   { name: 'CentraleStock', component: CentraleStockPlaceholder },
-  { name: 'Ca', component: CaPlaceholder },
-  { name: 'Reservations', component: ReservationsPlaceholder },
-  { name: 'Cafid', component: CafidPlaceholder },
+  { name: 'Ca', component: RevenueScreen },
+  { name: 'Reservations', component: ReservationsScreen },
+  { name: 'Cafid', component: LoyaltyCardScreen },
   { name: 'Depences', component: DepencesPlaceholder },
-  { name: 'CaEmployee', component: CaEmployeePlaceholder },
+  { name: 'CaEmployee', component: EmployeeTakingsScreen },
   { name: 'MapPv', component: MapPvPlaceholder },
   { name: 'chat', component: ChatPlaceholder },
   { name: 'chatClients', component: ChatClientsPlaceholder },

@@ -12,6 +12,7 @@ import { createPush } from '@/platform/push';
 import { createRegistry } from '@/platform/registry';
 import { createSecureStore } from '@/platform/secureStore';
 import { createShake } from '@/platform/shake';
+import { createShare } from '@/platform/share';
 import { createUpdates } from '@/platform/updates';
 
 import type { Services } from './services';
@@ -34,6 +35,7 @@ export function createServices(settings: Settings): Services {
     kvStore: createKvStore(),
     biometrics: createBiometrics(),
     shake: createShake(),
+    share: createShare(),
     localNotifications: createLocalNotifications(log),
     push: createPush({ sandboxUrl: settings.sandboxUrl }, log),
     cloud: createCloud(settings, log),

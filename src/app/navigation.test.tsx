@@ -87,7 +87,7 @@ describe('screen stack', () => {
     expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
   });
 
-  it("a placeholder's back button closes it", async () => {
+  it("the top screen's back button closes it", async () => {
     const { routes } = await renderApp();
     await fireEvent.press(screen.getByTestId('ca-screen-back'));
     expect(routes().map(({ name }) => name)).toEqual(['Home', 'DetailPv']);

@@ -43,11 +43,7 @@ function createPlaceholder(route: RouteName, title: string): ComponentType {
 
 export const DetailPvPlaceholder = createPlaceholder('DetailPv', 'Point de vente');
 export const CentraleStockPlaceholder = createPlaceholder('CentraleStock', 'Centrale de stock');
-export const CaPlaceholder = createPlaceholder('Ca', "Chiffre d'affaires");
-export const ReservationsPlaceholder = createPlaceholder('Reservations', 'Réservations');
-export const CafidPlaceholder = createPlaceholder('Cafid', 'Clients carte fidélité');
 export const DepencesPlaceholder = createPlaceholder('Depences', 'Dépenses');
-export const CaEmployeePlaceholder = createPlaceholder('CaEmployee', 'CA par employé');
 export const MapPvPlaceholder = createPlaceholder('MapPv', 'Livreurs');
 export const ChatPlaceholder = createPlaceholder('chat', 'Chat livreur');
 export const ChatClientsPlaceholder = createPlaceholder('chatClients', 'Chat client');
