@@ -20,8 +20,9 @@ export function ReservationsScreen() {
 
   const refresh = useCallback(async () => {
     try {
-      const reply = await backOffice.findReservationByDateAndIdPointVente(idPointVente);
-      log.debug('findReservationByDateAndIdPointVente', JSON.stringify({ idPointVente }));
+      const sending = backOffice.findReservationByDateAndIdPointVente(idPointVente);
+      const reply = await sending;
+      log.debug('findReservationByDateAndIdPointVente', JSON.stringify(sending.call.body));
       if (reply.result !== 1) return;
       const gathered = gatherReservations(reply.objectResponse);
       if (!gathered) {

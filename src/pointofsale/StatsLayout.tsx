@@ -1,9 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenStack } from '@/app/navigation';
-import { HeaderBand } from '@/ui/HeaderBand';
-import { IconButton } from '@/ui/IconButton';
+import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { colors } from '@/ui/theme';
 
 interface StatsLayoutProps {
@@ -19,7 +17,6 @@ interface StatsLayoutProps {
 
 /** The frame of the statistics screens: header band, title, then the rows in a readable column. */
 export function StatsLayout({ designation, title, titleAside, onPull, children, testID }: StatsLayoutProps) {
-  const stack = useScreenStack();
   const [pulling, setPulling] = useState(false);
   const pull = useCallback(async () => {
     if (!onPull) return;
@@ -33,22 +30,7 @@ export function StatsLayout({ designation, title, titleAside, onPull, children, 
 
   return (
     <View style={styles.root} testID={testID}>
-      <HeaderBand
-        logoSize={56}
-        left={
-          <IconButton icon="arrow-back" accessibilityLabel="Retour" accessibilityHint="Revient à l'écran précédent" onPress={stack.back} testID={`${testID}-back`} />
-        }
-        right={
-          <IconButton icon="home" accessibilityLabel="Accueil" accessibilityHint="Revient au tableau de bord" onPress={stack.backToBottom} testID={`${testID}-home`} />
-        }
-      >
-        <View style={styles.column}>
-          <Text style={styles.caption}>Point de vente</Text>
-          <Text style={styles.designation} testID="designation">
-            {designation}
-          </Text>
-        </View>
-      </HeaderBand>
+      <PointOfSaleHeader designation={designation} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={onPull ? <RefreshControl refreshing={pulling} onRefresh={pull} colors={[colors.brand]} tintColor={colors.brand} /> : undefined}
@@ -70,8 +52,6 @@ export function StatsLayout({ designation, title, titleAside, onPull, children, 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  caption: { color: 'rgba(255,255,255,0.82)', fontSize: 14, fontWeight: '600', letterSpacing: 1, marginTop: 12 },
-  designation: { color: colors.white, fontSize: 24, fontWeight: '800', marginTop: 2 },
   scroll: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 16 },
   title: { color: colors.ink, fontSize: 22, fontWeight: '800' },

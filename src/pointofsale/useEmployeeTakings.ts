@@ -24,7 +24,9 @@ export function useEmployeeTakings(pvId: string, firstStart: Date): EmployeeTaki
     async (start: Date) => {
       setRunning((count) => count + 1);
       try {
-        const reply = await backOffice.getListCAEmployeByPVAndDate(pvId, start);
+        const sending = backOffice.getListCAEmployeByPVAndDate(pvId, start);
+        log.debug(sending.call.url);
+        const reply = await sending;
         log.debug('getListCAEmployeByPVAndDate', JSON.stringify(reply));
         const read = reply.result === 1 && reply.objectResponse != null ? employeeRows(reply.objectResponse) : null;
         if (read && read.dropped > 0) log.debug(`getListCAEmployeByPVAndDate: ${read.dropped} entries that are no record left out`);
