@@ -65,7 +65,7 @@ export function RevenueScreen() {
             {comparison.trend === 'up' || comparison.trend === 'down' ? (
               <Ionicons name={comparison.trend === 'up' ? 'trending-up' : 'trending-down'} size={16} color={TREND_COLOURS[comparison.trend]} />
             ) : null}
-            <Text style={[styles.comparisonText, { color: TREND_COLOURS[comparison.trend] }]}>
+            <Text style={[styles.comparisonText, { color: TREND_COLOURS[comparison.trend] }]} testID="day-trend-text">
               {comparison.text}
               <Text style={styles.comparisonNote}> vs hier</Text>
             </Text>

@@ -33,6 +33,7 @@ export function StatsLayout({ designation, title, titleAside, onPull, children, 
       <PointOfSaleHeader designation={designation} />
       <ScrollView
         contentContainerStyle={styles.scroll}
+        testID={`${testID}-scroll`}
         refreshControl={onPull ? <RefreshControl refreshing={pulling} onRefresh={pull} colors={[colors.brand]} tintColor={colors.brand} /> : undefined}
       >
         <View style={styles.column}>

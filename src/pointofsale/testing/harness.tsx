@@ -1,0 +1,73 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+
+import { App } from '@/app/App';
+import { ScreenStackContext } from '@/app/navigation';
+import type { RootStackParamList, RouteName } from '@/app/navigationTypes';
+import { createFakeScreenStack, type FakeScreenStack } from '@/app/testing/fakeScreenStack';
+import { createFakeServices, type FakeServicesOverrides } from '@/app/testing/fakeServices';
+import type { Partenaire, PointVente } from '@/backoffice/records';
+import { settle } from '@/dashboard/testing/harness';
+import { createFakeHttp, httpReply } from '@/platform/http/fake';
+import type { HttpRequest } from '@/platform/http/port';
+
+export { settle };
+
+export const PARTNER: Partenaire = { idPartenaire: '1001', idUtilisateur: '5001' };
+export const SHOP: PointVente = { idPointVente: '101', designation: 'Pâtisserie La Marsa', typePv: 'pointVente', farretVenteOnline: 0 };
+
+/** No connection, as on a phone off-line. */
+export const OFFLINE = Symbol('offline');
+
+export interface Sent {
+  /** The endpoint's last path segment before the query ("getListEvolCAByPeriode"). */
+  endpoint: string;
+  url: string;
+  query: URLSearchParams;
+  request: HttpRequest;
+  body: unknown;
+}
+
+/** The back office as the test answers it: `respond` gets each call and gives the reply body, or OFFLINE. */
+export function backOfficeReplying(respond: (sent: Sent) => unknown) {
+  const sent: Sent[] = [];
+  const http = createFakeHttp(async (url, request) => {
+    const parsed = new URL(url);
+    const call: Sent = {
+      endpoint: parsed.pathname.split('/').filter(Boolean).pop() ?? '',
+      url,
+      query: parsed.searchParams,
+      request,
+      body: request.body === undefined ? undefined : JSON.parse(request.body),
+    };
+    sent.push(call);
+    const reply = await respond(call);
+    if (reply === OFFLINE) throw new TypeError('Network request failed');
+    return httpReply({ text: typeof reply === 'string' ? reply : JSON.stringify(reply) });
+  });
+  return { http, sent };
+}
+
+export function deferred<T = unknown>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+interface ShowOptions extends FakeServicesOverrides {
+  /** Record stack operations instead of navigating. */
+  fakeStack?: boolean;
+}
+
+/** One statistics screen alone on the stack, as if opened from the detail. */
+export async function showScreen<R extends RouteName>(route: R, params: RootStackParamList[R], { fakeStack = false, ...overrides }: ShowOptions = {}) {
+  const services = createFakeServices(overrides);
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const stack: FakeScreenStack | null = fakeStack ? createFakeScreenStack() : null;
+  const app = <App services={services} navigationRef={ref} initialState={{ index: 0, routes: [{ name: route, params }] }} />;
+  const view = await render(stack ? <ScreenStackContext.Provider value={stack}>{app}</ScreenStackContext.Provider> : app);
+  await settle();
+  return { services, ref, stack, view };
+}
