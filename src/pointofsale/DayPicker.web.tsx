@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/theme';
 
 import type { DayPickerProps } from './dayPickerProps';
-import { dayFromField, fieldValue } from './employeeTakings';
+import { dayFromField, fieldValue } from './dayField';
 
 export function DayPicker({ value, maximumDate, onPicked }: DayPickerProps) {
   const field = useRef<HTMLInputElement>(null);

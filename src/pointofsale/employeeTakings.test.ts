@@ -1,4 +1,5 @@
-import { dayFromField, employeeRows, fieldValue, periodText } from './employeeTakings';
+import { dayFromField, fieldValue } from './dayField';
+import { employeeRows, periodText } from './employeeTakings';
 
 describe('per-employee rows', () => {
   it('orders by nbr, greatest first, keeping the reply order of equal nbr', () => {
