@@ -65,6 +65,8 @@ export interface BackOfficeDeps {
   http: HttpPort;
   /** Names the direct form's failures in the debug log. */
   log?: LogPort;
+  /** The direct form's deadline; the request layer has its own. */
+  timeoutMs?: number;
 }
 
 /** Anything but an object (a bare null or number) would crash a caller's `result` test. */
@@ -72,7 +74,7 @@ function asEnvelope<T>(reply: unknown): ApiResponse<T> {
   return typeof reply === 'object' && reply !== null ? (reply as ApiResponse<T>) : failureEnvelope();
 }
 
-export function createBackOffice({ requests, urls, clock, http, log }: BackOfficeDeps): BackOffice {
+export function createBackOffice({ requests, urls, clock, http, log, timeoutMs }: BackOfficeDeps): BackOffice {
   const send = <T>(call: Call): Sending<T> =>
     Object.assign(
       requests.request(call.url, call.method, call.body).then((reply) => asEnvelope<T>(reply)),
@@ -89,7 +91,7 @@ export function createBackOffice({ requests, urls, clock, http, log }: BackOffic
 
     getListEvolCAByPeriodeDirect(pointVenteId, start, end) {
       const call: Call = { url: endpoints.getListEvolCAByPeriode(urls, pointVenteId, start, end).url, method: 'POST' };
-      const reply = exchangeJson(http, call.url, { method: 'POST' }).then((outcome) => {
+      const reply = exchangeJson(http, call.url, { method: 'POST' }, timeoutMs).then((outcome) => {
         if (outcome.ok) return asEnvelope<CaEntry[]>(outcome.value);
         log?.debug(`direct POST ${call.url} failed, ${describeFailure(outcome.failure)}`);
         return failureEnvelope();

@@ -265,6 +265,7 @@ describe('dateFin of getListCAEmployeByPVAndDate follows the local calendar', ()
     { when: 'just after midnight, asked late the same day', day: new Date(2021, 5, 1, 0, 5), now: new Date(2021, 5, 1, 23, 55), dateFin: false },
     { when: 'late on the day before, asked just after midnight', day: new Date(2021, 5, 1, 23, 55), now: new Date(2021, 5, 2, 0, 5), dateFin: true },
     { when: 'the same day a year earlier', day: new Date(2020, 5, 1, 12), now: new Date(2021, 5, 1, 12), dateFin: true },
+    { when: 'the same day a month earlier', day: new Date(2021, 4, 1, 12), now: new Date(2021, 5, 1, 12), dateFin: true },
   ])('$when: dateFin $dateFin', ({ day, now, dateFin }) => {
     const { url } = endpoints.getListCAEmployeByPVAndDate(urls, 'PV7', day, now);
     const expected = dateFin
