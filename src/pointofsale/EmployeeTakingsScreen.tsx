@@ -22,7 +22,7 @@ export function EmployeeTakingsScreen() {
   const [periodStart, setPeriodStart] = useState(() => clock.now());
   // The picker's answer must reach the latest start, not the one of the render that drew it.
   const startRef = useRef(periodStart);
-  const { rows, loading, answered, load } = useEmployeeTakings(String(item.idPointVente), periodStart);
+  const { rows, loading, answered, freshness, load } = useEmployeeTakings(String(item.idPointVente), periodStart, () => startRef.current);
   const now = clock.now();
 
   const onPicked = useCallback(
@@ -42,7 +42,8 @@ export function EmployeeTakingsScreen() {
     <StatsLayout
       designation={item.designation}
       title="CA / Employée"
-      onPull={() => load(startRef.current)}
+      freshness={freshness}
+      onRefresh={() => load(startRef.current)}
       titleAside={
         <Pressable
           accessibilityRole="button"

@@ -2,8 +2,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { useRefreshOnFocus, useRefreshOnShake } from '@/app/refreshTriggers';
+import { useRefreshOnFocus, useRefreshOnReconnect, useRefreshOnShake } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
+import { useFreshness } from '@/ui/freshness';
 
 import { NO_RESERVATIONS, gatherReservations, reservationCounts, type ReservationCounts } from './reservations';
 import { StatRow } from './StatRow';
@@ -17,8 +18,12 @@ export function ReservationsScreen() {
   const [counts, setCounts] = useState<ReservationCounts>(NO_RESERVATIONS);
   const [answered, setAnswered] = useState(false);
   const idPointVente = String(item.idPointVente);
+  const freshness = useFreshness();
+  const { begin } = freshness;
 
   const refresh = useCallback(async () => {
+    const run = begin();
+    let ok = false;
     try {
       const sending = backOffice.findReservationByDateAndIdPointVente(idPointVente);
       const reply = await sending;
@@ -29,15 +34,18 @@ export function ReservationsScreen() {
         log.debug('findReservationByDateAndIdPointVente: reply holds no list of groups, counts kept');
         return;
       }
+      ok = true;
       if (gathered.dropped > 0) log.debug(`findReservationByDateAndIdPointVente: ${gathered.dropped} unreadable records left out`);
       // Also when nothing was gathered: counts left from an earlier reply would outnumber the total.
       setCounts(reservationCounts(gathered.reservations));
     } catch (error) {
       log.error('findReservationByDateAndIdPointVente', error);
     } finally {
+      run.loaded(ok);
+      run.end();
       setAnswered(true);
     }
-  }, [backOffice, log, idPointVente]);
+  }, [backOffice, begin, log, idPointVente]);
 
   useRefreshOnFocus(
     useCallback(() => {
@@ -46,14 +54,15 @@ export function ReservationsScreen() {
     }, [log, refresh]),
   );
   useRefreshOnShake(refresh);
+  useRefreshOnReconnect(refresh);
 
   const pending = !answered;
   return (
-    <StatsLayout designation={item.designation} title="Réservations" onPull={refresh} testID="reservations-screen">
-      <StatRow title="Confirmée(s)" badge={String(counts.confirmed)} shape="circle" pending={pending} testID="reservations-confirmed" />
-      <StatRow title="Traitées" badge={String(counts.treated)} shape="circle" pending={pending} testID="reservations-treated" />
-      <StatRow title="Annulées" badge={String(counts.cancelled)} shape="circle" pending={pending} testID="reservations-cancelled" />
-      <StatRow title="Total des réservations" badge={String(counts.total)} shape="circle" pending={pending} testID="reservations-total" />
+    <StatsLayout designation={item.designation} title="Réservations" freshness={freshness} onRefresh={refresh} testID="reservations-screen">
+      <StatRow title="Confirmée(s)" badge={String(counts.confirmed)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-confirmed" />
+      <StatRow title="Traitées" badge={String(counts.treated)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-treated" />
+      <StatRow title="Annulées" badge={String(counts.cancelled)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-cancelled" />
+      <StatRow title="Total des réservations" badge={String(counts.total)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-total" />
     </StatsLayout>
   );
 }

@@ -53,7 +53,7 @@ describe('revenue screen figures', () => {
     expect(screen.getByText('29/02/2024')).toBeOnTheScreen();
     for (const figure of ['day', 'yesterday', 'week', 'month']) {
       expect(badge(figure)).toHaveTextContent('0.000 DT');
-      expect(screen.getByTestId(`ca-${figure}-pending`)).toBeOnTheScreen();
+      expect(screen.getByTestId(`ca-${figure}-pending-busy`)).toBeOnTheScreen();
     }
   });
 
@@ -64,7 +64,7 @@ describe('revenue screen figures', () => {
     replies.month.resolve(ok([{ CA: 100 }, { CA: 0.25 }]));
     await settle();
     expect(badge('month')).toHaveTextContent('100.250 DT');
-    expect(screen.queryByTestId('ca-month-pending')).toBeNull();
+    expect(screen.queryByTestId('ca-month-pending-busy')).toBeNull();
     expect(badge('day')).toHaveTextContent('0.000 DT');
 
     replies.week.resolve(ok([{ CA: 10.5 }, { CA: 2.25 }]));
@@ -75,7 +75,7 @@ describe('revenue screen figures', () => {
     expect(badge('day')).toHaveTextContent('12.346 DT');
     // Answered, though not with a figure: no longer pending, still the first text.
     expect(badge('yesterday')).toHaveTextContent('0.000 DT');
-    expect(screen.queryByTestId('ca-yesterday-pending')).toBeNull();
+    expect(screen.queryByTestId('ca-yesterday-pending-busy')).toBeNull();
     expect(services.log.lines).toEqual(
       expect.arrayContaining([`getListEvolCAByPeriode ${JSON.stringify(ok([{ CA: 12.3456 }, { CA: 5 }]))}`]),
     );

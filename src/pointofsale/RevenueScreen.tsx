@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { useRefreshOnFocusAndShake } from '@/app/refreshTriggers';
+import { useRefreshOnFocusAndShake, useRefreshOnReconnect } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
 import { getDate } from '@/backoffice/format';
 import type { ShareOutcome } from '@/platform/share/port';
@@ -36,9 +36,10 @@ export function RevenueScreen() {
   const { item } = params;
   const stack = useScreenStack();
   const { share } = useServices();
-  const { periods, texts, amounts, pending, refresh } = useRevenueFigures(String(item.idPointVente));
+  const { periods, texts, amounts, pending, freshness, refresh } = useRevenueFigures(String(item.idPointVente));
   const [notice, setNotice] = useState<string | null>(null);
   useRefreshOnFocusAndShake(refresh);
+  useRefreshOnReconnect(refresh);
 
   useEffect(() => {
     if (notice === null) return;
@@ -54,12 +55,12 @@ export function RevenueScreen() {
   };
 
   return (
-    <StatsLayout designation={item.designation} title="Chiffre d'affaires" onPull={refresh} testID="ca-screen">
+    <StatsLayout designation={item.designation} title="Chiffre d'affaires" freshness={freshness} onRefresh={refresh} testID="ca-screen">
       <StatRow
         title="Chiffre d'affaires de la journée"
         subtitle={day}
         badge={texts.day}
-        pending={pending.day}
+        pending={pending.day} busy={freshness.refreshing}
         extra={
           <View style={styles.comparison} accessible accessibilityLabel={comparison.spoken} accessibilityHint="Écart du jour par rapport à hier" testID="day-trend">
             {comparison.trend === 'up' || comparison.trend === 'down' ? (
@@ -73,9 +74,9 @@ export function RevenueScreen() {
         }
         testID="ca-day"
       />
-      <StatRow title="Chiffre d'affaires Hier" subtitle={getDate(periods.yesterday.end)} badge={texts.yesterday} pending={pending.yesterday} testID="ca-yesterday" />
-      <StatRow title="Chiffre d`'affaires" subtitle="Semaine" badge={texts.week} pending={pending.week} testID="ca-week" />
-      <StatRow title="Chiffre d`'affaires" subtitle="Mois Courant" badge={texts.month} pending={pending.month} testID="ca-month" />
+      <StatRow title="Chiffre d'affaires Hier" subtitle={getDate(periods.yesterday.end)} badge={texts.yesterday} pending={pending.yesterday} busy={freshness.refreshing} testID="ca-yesterday" />
+      <StatRow title="Chiffre d`'affaires" subtitle="Semaine" badge={texts.week} pending={pending.week} busy={freshness.refreshing} testID="ca-week" />
+      <StatRow title="Chiffre d`'affaires" subtitle="Mois Courant" badge={texts.month} pending={pending.month} busy={freshness.refreshing} testID="ca-month" />
       <StatRow
         title="Chiffre d`'affaires"
         subtitle="CA / Employée"

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Pending } from '@/ui/freshness';
 import { colors } from '@/ui/theme';
 
 interface StatRowProps {
@@ -11,8 +12,9 @@ interface StatRowProps {
   badge: string;
   /** "pill" for amounts, "circle" for counts. */
   shape?: 'pill' | 'circle';
-  /** No answer yet: the figure is drawn dimmed with a spinner beside it. */
+  /** No answer yet: the figure is drawn dimmed, with a spinner beside it while `busy`. */
   pending?: boolean;
+  busy?: boolean;
   /** Under the texts, on the left: a comparison, a note. */
   extra?: ReactNode;
   onPress?(): void;
@@ -21,7 +23,7 @@ interface StatRowProps {
 }
 
 /** One figure of a statistics screen: its title and subtitle on the left, the figure in a badge on the right. */
-export function StatRow({ title, subtitle, badge, shape = 'pill', pending = false, extra, onPress, accessibilityHint, testID }: StatRowProps) {
+export function StatRow({ title, subtitle, badge, shape = 'pill', pending = false, busy = false, extra, onPress, accessibilityHint, testID }: StatRowProps) {
   const label = [title, subtitle, badge].filter(Boolean).join(', ');
   const content = (
     <>
@@ -31,12 +33,13 @@ export function StatRow({ title, subtitle, badge, shape = 'pill', pending = fals
         {extra}
       </View>
       <View style={styles.figure}>
-        {pending ? <ActivityIndicator size="small" color={colors.brand} testID={testID ? `${testID}-pending` : undefined} /> : null}
-        <View style={[shape === 'circle' ? styles.circle : styles.pill, pending && styles.dimmed]}>
-          <Text style={[styles.badgeText, shape === 'circle' && styles.circleText]} testID={testID ? `${testID}-badge` : undefined}>
-            {badge}
-          </Text>
-        </View>
+        <Pending pending={pending} busy={busy} color={colors.brand} style={styles.pending} testID={testID ? `${testID}-pending` : undefined}>
+          <View style={shape === 'circle' ? styles.circle : styles.pill}>
+            <Text style={[styles.badgeText, shape === 'circle' && styles.circleText]} testID={testID ? `${testID}-badge` : undefined}>
+              {badge}
+            </Text>
+          </View>
+        </Pending>
         {onPress ? <Ionicons name="chevron-forward" size={20} color={colors.inkMuted} /> : null}
       </View>
     </>
@@ -110,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dimmed: { opacity: 0.45 },
+  pending: { flexShrink: 1 },
   badgeText: { color: colors.white, fontSize: 15, fontWeight: '700', textAlign: 'center', fontVariant: ['tabular-nums'] },
   circleText: { fontSize: 18 },
 });

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { useServices } from '@/app/services';
 import { isoDate } from '@/backoffice/format';
+import { useFreshness, type Freshness, type RefreshRun } from '@/ui/freshness';
 
 import { revenuePeriods, type RevenuePeriods } from './periods';
 import { FIGURE_READING, INITIAL_FIGURE_TEXT, readFigure, type FigureKey } from './revenueFigures';
@@ -17,6 +18,7 @@ export interface RevenueFigures {
   amounts: Partial<PerFigure<number>>;
   /** No reply has answered for the figure yet. */
   pending: PerFigure<boolean>;
+  freshness: Freshness;
   /** Sends the four calls together; resolves once all four have answered. */
   refresh(): Promise<void>;
 }
@@ -34,11 +36,14 @@ export function useRevenueFigures(pointVenteId: string): RevenueFigures {
   const [texts, setTexts] = useState<PerFigure<string>>(() => all(INITIAL_FIGURE_TEXT));
   const [amounts, setAmounts] = useState<Partial<PerFigure<number>>>({});
   const [pending, setPending] = useState<PerFigure<boolean>>(() => all(true));
+  const freshness = useFreshness();
+  const { begin } = freshness;
 
   const load = useCallback(
-    async (key: FigureKey) => {
+    async (key: FigureKey, run: RefreshRun) => {
       const { start, end } = periods[key];
       if (key === 'week' || key === 'month') log.debug(isoDate(start));
+      let ok = false;
       try {
         const reply = await backOffice.getListEvolCAByPeriodeDirect(pointVenteId, start, end);
         log.debug('getListEvolCAByPeriode', reply);
@@ -49,11 +54,13 @@ export function useRevenueFigures(pointVenteId: string): RevenueFigures {
           return;
         }
         if (figure.dropped > 0) log.debug(`getListEvolCAByPeriode: ${figure.dropped} entries without a number in CA left out`);
+        ok = true;
         setTexts((current) => ({ ...current, [key]: figure.text }));
         setAmounts((current) => ({ ...current, [key]: figure.amount }));
       } catch (error) {
         log.error('getListEvolCAByPeriode', error);
       } finally {
+        run.loaded(ok);
         setPending((current) => (current[key] ? { ...current, [key]: false } : current));
       }
     },
@@ -61,9 +68,11 @@ export function useRevenueFigures(pointVenteId: string): RevenueFigures {
   );
 
   const refresh = useCallback(async () => {
+    const run = begin();
     // Each call goes out before the reply of the one before.
-    await Promise.all(ORDER.map((key) => load(key)));
-  }, [load]);
+    await Promise.all(ORDER.map((key) => load(key, run)));
+    run.end();
+  }, [begin, load]);
 
-  return { periods, texts, amounts, pending, refresh };
+  return { periods, texts, amounts, pending, freshness, refresh };
 }

@@ -1,20 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-
-const root = join(__dirname, '../../..');
-
-/**
- * Runs `program` (TypeScript, may import from src/) in a fresh process whose zone is `timeZone`
- * and returns what it printed as JSON: Jest's sandbox keeps the zone it started in.
- */
-function inTimeZone(timeZone: string, program: string): unknown {
-  const output = execFileSync(join(root, 'node_modules/.bin/tsx'), ['-e', program], {
-    cwd: root,
-    env: { ...process.env, TZ: timeZone },
-    encoding: 'utf8',
-  });
-  return JSON.parse(output);
-}
+import { runInTimeZone as inTimeZone } from '../support/inTimeZone';
 
 interface Case {
   /** Local wall-clock start-up instant, as Date arguments (month from 1). */
