@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 
+import { MapPvScreen } from '@/couriers/MapPvScreen';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
 import { EmployeeTakingsScreen } from '@/pointofsale/EmployeeTakingsScreen';
 import { LoyaltyCardScreen } from '@/pointofsale/LoyaltyCardScreen';
@@ -16,7 +17,6 @@ import {
   ChatPlaceholder,
   DepencesPlaceholder,
   DetailPvPlaceholder,
-  MapPvPlaceholder,
 } from './placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
 import { useServices } from './services';
@@ -36,7 +36,7 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Cafid', component: LoyaltyCardScreen },
   { name: 'Depences', component: DepencesPlaceholder },
   { name: 'CaEmployee', component: EmployeeTakingsScreen },
-  { name: 'MapPv', component: MapPvPlaceholder },
+  { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: ChatPlaceholder },
   { name: 'chatClients', component: ChatClientsPlaceholder },
   { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },

@@ -3,3 +3,5 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The maps library resolves native views at run time; outside a phone its map and markers stand as plain views.
+jest.mock('react-native-maps', () => require('./reactNativeMaps'));
