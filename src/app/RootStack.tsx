@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { MapPvScreen } from '@/couriers/MapPvScreen';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
+import { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
 import { EmployeeTakingsScreen } from '@/pointofsale/EmployeeTakingsScreen';
 import { LoyaltyCardScreen } from '@/pointofsale/LoyaltyCardScreen';
 import { ReservationsScreen } from '@/pointofsale/ReservationsScreen';
@@ -13,7 +14,6 @@ import type { RootStackParamList, RouteName } from './navigationTypes';
 import {
   CentraleStockPlaceholder,
   ChatClientsPlaceholder,
-  ChatHomeScreenPlaceholder,
   ChatPlaceholder,
   DepencesPlaceholder,
   DetailPvPlaceholder,
@@ -39,7 +39,7 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: ChatPlaceholder },
   { name: 'chatClients', component: ChatClientsPlaceholder },
-  { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },
+  { name: 'chatHomeScreen', component: ConversationsScreen },
 ];
 
 interface ScreenLayoutProps {

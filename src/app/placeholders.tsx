@@ -84,7 +84,6 @@ export const CentraleStockPlaceholder = createPlaceholder('CentraleStock', 'Cent
 export const DepencesPlaceholder = createPlaceholder('Depences', 'Dépenses');
 export const ChatPlaceholder = createPlaceholder('chat', 'Chat livreur');
 export const ChatClientsPlaceholder = createPlaceholder('chatClients', 'Chat client');
-export const ChatHomeScreenPlaceholder = createPlaceholder('chatHomeScreen', 'Conversations');
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ensureClientChatApp } from '@/messaging/clientChatApp';
 import { createNotificationHandlers, backgroundPushHandler } from '@/messaging/handlers';
 import { CHANNEL_ID } from '@/messaging/notifications';
 import type { CloudAppName, CloudAuthError } from '@/platform/cloud/port';
@@ -36,10 +37,7 @@ export function runStartup(services: Services, root: ComponentType): void {
     requestPermissions: true,
   });
 
-  const apps = cloud.appNames();
-  if (apps.length === 1 && apps[0] === '[DEFAULT]') {
-    cloud.createApp('secondary_app', { ...settings.clientChatProject });
-  }
+  ensureClientChatApp(cloud, settings);
 
   signIn(services, 'secondary_app', settings.clientChatAccount, 'User signed with email');
   signIn(services, '[DEFAULT]', settings.courierChatAccount, "User signed in to the courier app's project");

@@ -420,7 +420,8 @@ describe('foreground pushes and topics', () => {
   });
 
   it('subscribes again after each counter change, with only one foreground listener at a time', async () => {
-    const { services } = await showDashboard({ kvStore: createMemoryKvStore({ chatIsMuted: '1' }) });
+    // The stack is recorded: the conversations screen would bring a foreground listener of its own.
+    const { services } = await showDashboard({ kvStore: createMemoryKvStore({ chatIsMuted: '1' }), fakeStack: true });
     expect(services.push.listenerCount()).toBe(1);
     await act(async () => services.push.deliver({ data: courierPush }));
     await press('Messages');
