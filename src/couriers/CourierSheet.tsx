@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 import type { CourierMarker } from './courierMarkers';
@@ -50,7 +50,7 @@ export function CourierSheet({ marker, onClose }: CourierSheetProps) {
         testID="courier-sheet"
       >
         <View style={styles.titleRow}>
-          <Ionicons name="person" size={22} color={colors.ink} />
+          <Icon name="person" size={22} color={colors.ink} />
           <Text style={styles.name} numberOfLines={1} testID="courier-sheet-name">
             {'  ' + (marker?.nom ?? '')}
           </Text>
@@ -62,7 +62,7 @@ export function CourierSheet({ marker, onClose }: CourierSheetProps) {
             style={styles.close}
             testID="courier-sheet-close"
           >
-            <Ionicons name="close" size={24} color={colors.inkMuted} />
+            <Icon name="close" size={24} color={colors.inkMuted} />
           </Pressable>
         </View>
         <StatusCard label="Livrés" color="#67A445" icon="checkmark" value={marker?.livree ?? 0} testID="status-livree" />
