@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { useServices } from '@/app/services';
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 import { DayPicker } from './DayPicker';
@@ -53,7 +53,7 @@ export function EmployeeTakingsScreen() {
           style={({ pressed }) => [styles.period, pressed && styles.pressed]}
           testID="period-button"
         >
-          <Ionicons name="calendar" size={18} color={colors.brand} />
+          <Icon name="calendar" size={18} color={colors.brand} />
           <Text style={styles.periodText} testID="period-text">
             {period}
           </Text>

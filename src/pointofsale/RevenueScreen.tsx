@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useRefreshOnFocusAndShake, useRefreshOnReconnect } from '@/app/refreshT
 import { useServices } from '@/app/services';
 import { getDate } from '@/backoffice/format';
 import type { ShareOutcome } from '@/platform/share/port';
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 import { dayOverYesterday, revenueSummary, type Trend } from './revenueFigures';
@@ -64,7 +64,7 @@ export function RevenueScreen() {
         extra={
           <View style={styles.comparison} accessible accessibilityLabel={comparison.spoken} accessibilityHint="Écart du jour par rapport à hier" testID="day-trend">
             {comparison.trend === 'up' || comparison.trend === 'down' ? (
-              <Ionicons name={comparison.trend === 'up' ? 'trending-up' : 'trending-down'} size={16} color={TREND_COLOURS[comparison.trend]} />
+              <Icon name={comparison.trend === 'up' ? 'trending-up' : 'trending-down'} size={16} color={TREND_COLOURS[comparison.trend]} />
             ) : null}
             <Text style={[styles.comparisonText, { color: TREND_COLOURS[comparison.trend] }]} testID="day-trend-text">
               {comparison.text}
@@ -93,7 +93,7 @@ export function RevenueScreen() {
         style={({ pressed }) => [styles.share, pressed && styles.pressed]}
         testID="share-button"
       >
-        <Ionicons name="share-social" size={20} color={colors.brand} />
+        <Icon name="share-social" size={20} color={colors.brand} />
         <Text style={styles.shareText}>Partager</Text>
       </Pressable>
       {notice ? (

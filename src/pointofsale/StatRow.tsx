@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Pending } from '@/ui/freshness';
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 interface StatRowProps {
@@ -40,7 +40,7 @@ export function StatRow({ title, subtitle, badge, shape = 'pill', pending = fals
             </Text>
           </View>
         </Pending>
-        {onPress ? <Ionicons name="chevron-forward" size={20} color={colors.inkMuted} /> : null}
+        {onPress ? <Icon name="chevron-forward" size={20} color={colors.inkMuted} /> : null}
       </View>
     </>
   );
