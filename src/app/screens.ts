@@ -1,0 +1,11 @@
+// The screens behind the sign-in, bundled with the app: native loads its one bundle whole anyway.
+export { MapPvScreen } from '@/couriers/MapPvScreen';
+export { DashboardScreen } from '@/dashboard/DashboardScreen';
+export { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
+export { EmployeeTakingsScreen } from '@/pointofsale/EmployeeTakingsScreen';
+export { LoyaltyCardScreen } from '@/pointofsale/LoyaltyCardScreen';
+export { ReservationsScreen } from '@/pointofsale/ReservationsScreen';
+export { RevenueScreen } from '@/pointofsale/RevenueScreen';
+
+/** Nothing to fetch ahead on native. */
+export function preloadAfter(_route: string): void {}

@@ -1,0 +1,32 @@
+// Web twin: the screens behind the sign-in come in chunks of their own, fetched when first opened,
+// so the start route downloads only the start and sign-in screens.
+import { lazyScreen } from './lazyScreen';
+
+export const DashboardScreen = lazyScreen(() => import('@/dashboard/DashboardScreen').then((m) => m.DashboardScreen));
+export const MapPvScreen = lazyScreen(() => import('@/couriers/MapPvScreen').then((m) => m.MapPvScreen));
+export const ConversationsScreen = lazyScreen(() =>
+  import('@/messaging/conversations/ConversationsScreen').then((m) => m.ConversationsScreen),
+);
+export const RevenueScreen = lazyScreen(() => import('@/pointofsale/RevenueScreen').then((m) => m.RevenueScreen));
+export const EmployeeTakingsScreen = lazyScreen(() =>
+  import('@/pointofsale/EmployeeTakingsScreen').then((m) => m.EmployeeTakingsScreen),
+);
+export const ReservationsScreen = lazyScreen(() => import('@/pointofsale/ReservationsScreen').then((m) => m.ReservationsScreen));
+export const LoyaltyCardScreen = lazyScreen(() => import('@/pointofsale/LoyaltyCardScreen').then((m) => m.LoyaltyCardScreen));
+
+// What the partner most likely opens next, fetched once the screen before it has shown.
+const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
+  Login: [DashboardScreen],
+  Home: [ConversationsScreen],
+  DetailPv: [RevenueScreen, ReservationsScreen, LoyaltyCardScreen],
+  Ca: [EmployeeTakingsScreen],
+};
+
+/** Fetches the likely next screens' code a moment after `route` has shown. */
+export function preloadAfter(route: string): void {
+  const next = NEXT[route];
+  if (!next) return;
+  setTimeout(() => {
+    for (const screen of next) screen.preload();
+  }, 300);
+}
