@@ -5,19 +5,19 @@ import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
 import {
-  CentraleStockPlaceholder,
   ChatClientsPlaceholder,
   ChatPlaceholder,
-  DepencesPlaceholder,
-  DetailPvPlaceholder,
 } from './placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
 import {
+  CentralStockScreen,
   ConversationsScreen,
   DashboardScreen,
+  DetailPvScreen,
   EmployeeTakingsScreen,
   LoyaltyCardScreen,
   MapPvScreen,
+  OperationsScreen,
   preloadAfter,
   ReservationsScreen,
   RevenueScreen,
@@ -32,12 +32,12 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Loading', component: StartScreen },
   { name: 'Login', component: SignInScreen },
   { name: 'Home', component: DashboardScreen },
-  { name: 'DetailPv', component: DetailPvPlaceholder },
-  { name: 'CentraleStock', component: CentraleStockPlaceholder },
+  { name: 'DetailPv', component: DetailPvScreen },
+  { name: 'CentraleStock', component: CentralStockScreen },
   { name: 'Ca', component: RevenueScreen },
   { name: 'Reservations', component: ReservationsScreen },
   { name: 'Cafid', component: LoyaltyCardScreen },
-  { name: 'Depences', component: DepencesPlaceholder },
+  { name: 'Depences', component: OperationsScreen },
   { name: 'CaEmployee', component: EmployeeTakingsScreen },
   { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: ChatPlaceholder },

@@ -7,7 +7,7 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { useStatusBarStyle } from '@/ui/statusBar';
 
 import { useScreenStack } from './navigation';
-import type { RootStackParamList, RouteName, ScreenStack } from './navigationTypes';
+import type { RouteName, ScreenStack } from './navigationTypes';
 
 /** Screens still to be built: a title, a way back and the received parameters, nothing else. */
 /** A row leading to a screen already built, so it can be reached before its real parent lands. */
@@ -61,29 +61,6 @@ function createPlaceholder(route: RouteName, title: string, links: PlaceholderLi
   return Placeholder;
 }
 
-export const DetailPvPlaceholder = createPlaceholder('DetailPv', 'Point de vente', [
-  {
-    label: "Chiffre d'affaires",
-    open: (stack, params) => stack.open('Ca', params as RootStackParamList['Ca']),
-  },
-  {
-    label: 'Réservations',
-    open: (stack, params) => stack.open('Reservations', { ...(params as RootStackParamList['DetailPv']), listReservations: [] }),
-  },
-  {
-    label: 'Carte FID',
-    open: (stack, params) => stack.open('Cafid', params as RootStackParamList['Cafid']),
-  },
-  {
-    label: 'Localiser les livreurs',
-    open: (stack, params) => {
-      const { item } = params as RootStackParamList['DetailPv'];
-      stack.open('MapPv', { idPointDeVente: item.idPointVente, nomPointdeVente: item.designation });
-    },
-  },
-]);
-export const CentraleStockPlaceholder = createPlaceholder('CentraleStock', 'Centrale de stock');
-export const DepencesPlaceholder = createPlaceholder('Depences', 'Dépenses');
 export const ChatPlaceholder = createPlaceholder('chat', 'Chat livreur');
 export const ChatClientsPlaceholder = createPlaceholder('chatClients', 'Chat client');
 

@@ -2,8 +2,11 @@
 export { MapPvScreen } from '@/couriers/MapPvScreen';
 export { DashboardScreen } from '@/dashboard/DashboardScreen';
 export { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
+export { CentralStockScreen } from '@/pointofsale/CentralStockScreen';
+export { DetailPvScreen } from '@/pointofsale/DetailPvScreen';
 export { EmployeeTakingsScreen } from '@/pointofsale/EmployeeTakingsScreen';
 export { LoyaltyCardScreen } from '@/pointofsale/LoyaltyCardScreen';
+export { OperationsScreen } from '@/pointofsale/OperationsScreen';
 export { ReservationsScreen } from '@/pointofsale/ReservationsScreen';
 export { RevenueScreen } from '@/pointofsale/RevenueScreen';
 

@@ -7,6 +7,8 @@ export const MapPvScreen = lazyScreen(() => import('@/couriers/MapPvScreen').the
 export const ConversationsScreen = lazyScreen(() =>
   import('@/messaging/conversations/ConversationsScreen').then((m) => m.ConversationsScreen),
 );
+  Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen],
+  DetailPv: [OperationsScreen],
 export const RevenueScreen = lazyScreen(() => import('@/pointofsale/RevenueScreen').then((m) => m.RevenueScreen));
 export const EmployeeTakingsScreen = lazyScreen(() =>
   import('@/pointofsale/EmployeeTakingsScreen').then((m) => m.EmployeeTakingsScreen),
@@ -17,8 +19,8 @@ export const LoyaltyCardScreen = lazyScreen(() => import('@/pointofsale/LoyaltyC
 // What the partner most likely opens next, fetched once the screen before it has shown.
 const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
   Login: [DashboardScreen],
-  Home: [ConversationsScreen],
-  DetailPv: [RevenueScreen, ReservationsScreen, LoyaltyCardScreen],
+  Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen],
+  DetailPv: [OperationsScreen, RevenueScreen, ReservationsScreen, LoyaltyCardScreen],
   Ca: [EmployeeTakingsScreen],
 };
 

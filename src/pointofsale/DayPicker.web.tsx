@@ -37,7 +37,7 @@ export function DayPicker({ value, maximumDate, onPicked }: DayPickerProps) {
       {createElement('input', {
         ref: field,
         type: 'date',
-        'aria-label': 'Date de début',
+        'aria-label': 'Jour',
         'data-testid': 'day-picker',
         defaultValue: fieldValue(value),
         max: fieldValue(maximumDate),

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { createFakeClock } from '@/platform/clock/fake';
 
-import { OFFLINE, SHOP, backOfficeReplying, settle, showScreen, type Sent } from './testing/harness';
+import { OFFLINE, SHOP, backOfficeReplying, settle, showScreen, type Sent } from './testing/statsHarness';
 
 const OPENED = new Date(2024, 2, 14, 9, 30); // Thursday 14 March 2024, 09:30 local
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { createFakeClock } from '@/platform/clock/fake';
 
-import { OFFLINE, PARTNER, SHOP, backOfficeReplying, deferred, settle, showScreen, type Sent } from './testing/harness';
+import { OFFLINE, PARTNER, SHOP, backOfficeReplying, deferred, settle, showScreen, type Sent } from './testing/statsHarness';
 
 const STARTUP = new Date(2024, 2, 31, 10, 0); // 31 March of a leap year
 const MONTH_BACK = new Date(2024, 2, 2, 10, 0);

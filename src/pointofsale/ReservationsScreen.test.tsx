@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeClock } from '@/platform/clock/fake';
 
-import { OFFLINE, PARTNER, SHOP, backOfficeReplying, settle, showScreen, type Sent } from './testing/harness';
+import { OFFLINE, PARTNER, SHOP, backOfficeReplying, settle, showScreen, type Sent } from './testing/statsHarness';
 
 const NOW = new Date('2024-03-14T08:30:00.000Z');
 const group = (...states: unknown[]) => ({ creneau: 'Matin', listReservations: states.map((fTraite) => ({ fTraite })) });

@@ -4,7 +4,7 @@ import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeShare } from '@/platform/share/fake';
 import { colors } from '@/ui/theme';
 
-import { OFFLINE, SHOP, PARTNER, backOfficeReplying, deferred, settle, showScreen, type Sent } from './testing/harness';
+import { OFFLINE, SHOP, PARTNER, backOfficeReplying, deferred, settle, showScreen, type Sent } from './testing/statsHarness';
 
 const STARTUP = new Date(2024, 2, 1, 10, 0); // 1 March of a leap year, 10:00 local
 const YESTERDAY = new Date(2024, 1, 29, 10, 0);

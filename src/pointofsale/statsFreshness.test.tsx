@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { createFakeClock } from '@/platform/clock/fake';
 
-import { OFFLINE, PARTNER, SHOP, backOfficeReplying, settle, showScreen } from './testing/harness';
+import { OFFLINE, PARTNER, SHOP, backOfficeReplying, settle, showScreen } from './testing/statsHarness';
 
 const GOOD: Record<string, unknown> = {
   getListEvolCAByPeriode: { result: 1, objectResponse: [{ CA: 10 }] },
