@@ -10,6 +10,8 @@ const SIZES = [
 
 interface Seen {
   url: URL;
+  /** The detail screen asks some of the same endpoints, through the request layer, which sets one. */
+  contentType: string | undefined;
   body: unknown;
   reply: { result?: number; objectResponse?: unknown };
 }
@@ -21,7 +23,8 @@ function watch(page: Page, endpoint: string): Seen[] {
     const url = new URL(response.url());
     if (!url.pathname.endsWith(`/${endpoint}`)) return;
     const posted = response.request().postData();
-    seen.push({ url, body: posted ? JSON.parse(posted) : undefined, reply: await response.json() });
+    const contentType = response.request().headers()['content-type'];
+    seen.push({ url, contentType, body: posted ? JSON.parse(posted) : undefined, reply: await response.json() });
   });
   return seen;
 }
@@ -82,15 +85,16 @@ test.describe('statistics screens against the sandbox', () => {
 
   test("revenue: the sandbox's four figures, the day against yesterday, sharing, at every size", async ({ page, context, saveScreenshot }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const seen = watch(page, 'getListEvolCAByPeriode');
+    const all = watch(page, 'getListEvolCAByPeriode');
+    // The detail's day figure goes through the request layer; the revenue screen's four go straight.
+    const direct = () => all.filter(({ contentType }) => contentType === undefined);
     await openShop(page);
-    const before = seen.length;
     await detailRow(page, "Chiffre d'affaires").click();
     const screen = page.getByTestId('ca-screen');
     await expect(screen).toBeVisible();
-    await expect.poll(() => seen.length - before).toBe(4);
+    await expect.poll(() => direct().length).toBe(4);
 
-    const calls = seen.slice(before);
+    const calls = direct();
     const [day, yesterday, week, month] = calls.map(({ reply }) => reply);
     if (!day || !yesterday || !week || !month) throw new Error('four replies expected');
     // Sent straight: a POST without body.
@@ -170,14 +174,15 @@ test.describe('statistics screens against the sandbox', () => {
   });
 
   test('loyalty card: the day and month counts of the partner, at every size', async ({ page, saveScreenshot }) => {
-    const seen = watch(page, 'GetAllClientMobile');
+    const all = watch(page, 'GetAllClientMobile');
+    // The detail's count asks for all clients, without dates.
+    const seen = () => all.filter(({ body }) => (body as { enddate: unknown }).enddate !== null);
     await openShop(page);
-    const before = seen.length;
     await detailRow(page, 'Carte FID').click();
     const screen = page.getByTestId('cafid-screen');
     await expect(screen).toBeVisible();
-    await expect.poll(() => seen.length - before).toBe(2);
-    const [day, month] = seen.slice(before) as [Seen, Seen];
+    await expect.poll(() => seen().length).toBe(2);
+    const [day, month] = seen() as [Seen, Seen];
     const bodies = [day.body, month.body] as { enddate: string; startdate: string; idpartenaire: string }[];
     expect(bodies[0]?.startdate).toBe(bodies[0]?.enddate);
     expect(bodies[1]?.startdate).not.toBe(bodies[1]?.enddate);

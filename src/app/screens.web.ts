@@ -7,8 +7,9 @@ export const MapPvScreen = lazyScreen(() => import('@/couriers/MapPvScreen').the
 export const ConversationsScreen = lazyScreen(() =>
   import('@/messaging/conversations/ConversationsScreen').then((m) => m.ConversationsScreen),
 );
-  Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen],
-  DetailPv: [OperationsScreen],
+export const DetailPvScreen = lazyScreen(() => import('@/pointofsale/DetailPvScreen').then((m) => m.DetailPvScreen));
+export const OperationsScreen = lazyScreen(() => import('@/pointofsale/OperationsScreen').then((m) => m.OperationsScreen));
+export const CentralStockScreen = lazyScreen(() => import('@/pointofsale/CentralStockScreen').then((m) => m.CentralStockScreen));
 export const RevenueScreen = lazyScreen(() => import('@/pointofsale/RevenueScreen').then((m) => m.RevenueScreen));
 export const EmployeeTakingsScreen = lazyScreen(() =>
   import('@/pointofsale/EmployeeTakingsScreen').then((m) => m.EmployeeTakingsScreen),
