@@ -21,7 +21,7 @@ export const LoyaltyCardScreen = lazyScreen(() => import('@/pointofsale/LoyaltyC
 const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
   Login: [DashboardScreen],
   Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen],
-  DetailPv: [OperationsScreen, RevenueScreen, ReservationsScreen, LoyaltyCardScreen],
+  DetailPv: [OperationsScreen, MapPvScreen, RevenueScreen, ReservationsScreen, LoyaltyCardScreen],
   Ca: [EmployeeTakingsScreen],
 };
 
