@@ -23,6 +23,8 @@ const WINDOWS = [
   ['a small phone', { width: 360, height: 640 }],
   ['a large phone', { width: 412, height: 915 }],
   ['a desktop window', { width: 1280, height: 800 }],
+  // Browser zoom at 200 % halves the CSS window: a 1280×800 window lays out as 640×400.
+  ['a desktop window zoomed to 200 %', { width: 640, height: 400 }],
 ] as const;
 
 for (const [name, viewport] of WINDOWS) {
