@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
+import { ClientChatScreen, CourierChatScreen } from '@/messaging/chat/ChatScreens';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
@@ -10,9 +11,7 @@ import {
   CaPlaceholder,
   CafidPlaceholder,
   CentraleStockPlaceholder,
-  ChatClientsPlaceholder,
   ChatHomeScreenPlaceholder,
-  ChatPlaceholder,
   DepencesPlaceholder,
   DetailPvPlaceholder,
   MapPvPlaceholder,
@@ -35,8 +34,8 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Depences', component: DepencesPlaceholder },
   { name: 'CaEmployee', component: CaEmployeePlaceholder },
   { name: 'MapPv', component: MapPvPlaceholder },
-  { name: 'chat', component: ChatPlaceholder },
-  { name: 'chatClients', component: ChatClientsPlaceholder },
+  { name: 'chat', component: CourierChatScreen },
+  { name: 'chatClients', component: ClientChatScreen },
   { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },
 ];
 

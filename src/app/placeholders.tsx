@@ -49,8 +49,6 @@ export const CafidPlaceholder = createPlaceholder('Cafid', 'Clients carte fidél
 export const DepencesPlaceholder = createPlaceholder('Depences', 'Dépenses');
 export const CaEmployeePlaceholder = createPlaceholder('CaEmployee', 'CA par employé');
 export const MapPvPlaceholder = createPlaceholder('MapPv', 'Livreurs');
-export const ChatPlaceholder = createPlaceholder('chat', 'Chat livreur');
-export const ChatClientsPlaceholder = createPlaceholder('chatClients', 'Chat client');
 export const ChatHomeScreenPlaceholder = createPlaceholder('chatHomeScreen', 'Conversations');
 
 const styles = StyleSheet.create({
