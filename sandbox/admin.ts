@@ -11,6 +11,8 @@ export interface AdminContext {
   faults: FaultSwitch;
   fcm: FcmEndpoint;
   publish(topic: string, data: Record<string, string>): number;
+  /** Stops or starts the chat store of both chat projects. */
+  setChatStopped(stopped: boolean): void;
 }
 
 async function jsonBody(req: IncomingMessage): Promise<unknown> {
@@ -43,6 +45,11 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       ctx.faults.clear();
       sendJson(res, 200, { fault: null });
       return;
+    case 'POST /__sandbox/chat/stop':
+    case 'POST /__sandbox/chat/start':
+      ctx.setChatStopped(url.pathname.endsWith('/stop'));
+      sendJson(res, 200, { stopped: url.pathname.endsWith('/stop') });
+      return;
     case 'GET /__sandbox/pushes':
       sendJson(res, 200, ctx.fcm.sent());
       return;
@@ -60,7 +67,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       return;
     }
   }
-  const known = ['/__sandbox/reset', '/__sandbox/fault', '/__sandbox/pushes', '/__sandbox/push'];
+  const known = ['/__sandbox/reset', '/__sandbox/fault', '/__sandbox/pushes', '/__sandbox/push', '/__sandbox/chat/stop', '/__sandbox/chat/start'];
   if (known.includes(url.pathname)) sendMethodNotAllowed(res, url.pathname);
   else sendNotFound(res, url.pathname);
 }

@@ -79,6 +79,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     faults,
     fcm,
     publish: bus.publish,
+    setChatStopped: (stopped: boolean) => chat.setStopped(stopped),
   };
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

@@ -20,7 +20,9 @@ export interface ChatService {
   handle(req: IncomingMessage, res: ServerResponse): boolean;
   /** Called when the app posts a courier chat push, so a simulated courier can answer. */
   onCourierPush(topic: string, body: unknown): void;
-  /** Back to the seeded conversations. */
+  /** Stops or starts the chat store: while stopped, calls fail and listeners wait to reconnect. */
+  setStopped(stopped: boolean): void;
+  /** Back to the seeded conversations, the store started. */
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -89,7 +91,9 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
   return {
     handle: (req, res) => bridge.handle(req, res),
     onCourierPush: (topic, body) => peers?.onCourierPush(topic, body),
+    setStopped: (stopped) => bridge.setStopped(stopped),
     reset: async () => {
+      bridge.setStopped(false);
       peers?.close();
       peers = null;
       emulator.state.clear();

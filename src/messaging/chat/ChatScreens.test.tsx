@@ -61,7 +61,7 @@ async function showChat(initial: InitialState, seed: (services: FakeServices) =>
       handlers.onNotification({ channelId: shown.channelId, userInteraction: true, title: shown.title, message: shown.message, data: shown.userInfo }),
     );
   };
-  return { services, outage, routes, tap };
+  return { services, http, outage, routes, tap };
 }
 
 const courierRecord = (message: string, ago: number, sender: string, isSeen?: boolean): DocData => ({
@@ -109,13 +109,13 @@ describe('courier chat screen', () => {
   });
 
   it('sends nothing for a composer holding only white space, and the trimmed text otherwise', async () => {
-    const { services } = await showChat(courierRoute('7001', 'Sami'), seedCouriers);
+    const { services, http } = await showChat(courierRoute('7001', 'Sami'), seedCouriers);
     await screen.findByText('Je suis en route.');
     await type('   \n ');
     await fireEvent.press(sendButton());
     await fireEvent(composer(), 'submitEditing');
     expect(await docsOf(services, '7001')).toHaveLength(2);
-    expect(services.http.requests.filter(({ url }) => url.endsWith('/fcm/send'))).toHaveLength(0);
+    expect(http.requests.filter(({ url }) => url.endsWith('/fcm/send'))).toHaveLength(0);
 
     await type('  Merci, à tout de suite  ');
     await fireEvent.press(sendButton());
@@ -129,7 +129,7 @@ describe('courier chat screen', () => {
         isSeen: false,
       }),
     );
-    const push = services.http.requests.find(({ url }) => url.endsWith('/fcm/send'));
+    const push = http.requests.find(({ url }) => url.endsWith('/fcm/send'));
     expect(JSON.parse(String(push?.request.body)).notification).toEqual({
       title: 'le gerant vous a envoyé un message',
       body: 'Merci, à tout de suite',
@@ -247,7 +247,7 @@ describe('client chat screen', () => {
   });
 
   it('appends the message by array-union with seen and seenByClient, and sends no push', async () => {
-    const { services } = await showChat(route, seedClients);
+    const { services, http } = await showChat(route, seedClients);
     await screen.findByText('Ma commande est prête ?');
     await type(' À 18 h ');
     await fireEvent.press(sendButton());
@@ -264,7 +264,7 @@ describe('client chat screen', () => {
         ],
       }),
     );
-    expect(services.http.requests.filter(({ url }) => url.endsWith('/fcm/send'))).toHaveLength(0);
+    expect(http.requests.filter(({ url }) => url.endsWith('/fcm/send'))).toHaveLength(0);
     // The stored message keeps its position as id; the oldest is still 0.
     await waitFor(() => expect(screen.getByTestId('message-2')).toBeOnTheScreen());
     expect(screen.getByTestId('message-0')).toHaveTextContent(/Ma commande est prête \?/);

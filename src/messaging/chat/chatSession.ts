@@ -57,17 +57,6 @@ interface Pending<R> extends ComposedMessage<R> {
 
 export const INITIAL_CHAT_STATE: ChatSessionState = { loaded: false, listenFailed: false, messages: [] };
 
-/** Pending messages sit among the stored ones by time, newest first. */
-function mergeByTime(stored: readonly ShownMessage[], pending: readonly ShownMessage[]): ShownMessage[] {
-  if (pending.length === 0) return stored as ShownMessage[];
-  const merged = [...stored];
-  for (const message of [...pending].sort((a, b) => a.time - b.time)) {
-    const at = merged.findIndex((other) => other.time <= message.time);
-    merged.splice(at === -1 ? merged.length : at, 0, message);
-  }
-  return merged;
-}
-
 /**
  * The shown messages of one conversation: the listener's deliveries, and the partner's own messages from the
  * moment they are sent until the listener shows them stored. A failed write stays in the list, marked, to be
@@ -89,7 +78,8 @@ export function createChatSession<R>(
 
   const emit = (next: Partial<ChatSessionState>) => {
     const visible = pending.filter((entry) => !storedKeys.has(entry.key)).map((entry) => entry.shown);
-    state = { ...state, ...next, messages: mergeByTime(stored, visible) };
+    // At the newest end, as sent, whatever the phone's clock says; once stored they take their stored place.
+    state = { ...state, ...next, messages: visible.length === 0 ? stored : [...visible.reverse(), ...stored] };
     options.onChange(state);
   };
 
