@@ -31,7 +31,7 @@ function SendMark({ message, onResend }: Pick<MessageRowProps, 'message' | 'onRe
   if (message.sendState !== 'failed') return null;
   return (
     <View style={styles.failedRow}>
-      <Text style={[styles.mark, styles.failed]}>Non envoyé</Text>
+      <Text style={styles.failed}>Non envoyé</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Renvoyer"
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   timePeer: { color: colors.inkMuted },
   mark: { alignSelf: 'flex-end', marginRight: spacing.md, fontSize: 12, color: colors.inkMuted },
   failedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginRight: spacing.xs },
-  failed: { color: colors.danger, marginRight: spacing.xs },
+  failed: { fontSize: 12, color: colors.danger },
   resend: { minHeight: 44, minWidth: 44, paddingHorizontal: spacing.sm, justifyContent: 'center' },
   resendText: { color: OWN_BUBBLE_COLOR, fontSize: 14, fontWeight: '700' },
   pressed: { opacity: 0.6 },
