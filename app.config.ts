@@ -58,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 /** Sandbox defaults: `npm start` and the tests need no environment at all. */
 export const SANDBOX_URL = 'http://127.0.0.1:8787';
 export const SANDBOX_AUTH_FCM = 'key=sandbox-server-key';
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 type Env = Record<string, string | undefined>;
 
@@ -103,5 +104,12 @@ export function readSettings(env: Env): Settings {
     courierAvatarUrl: pick('KG_COURIER_AVATAR_URL', `${sandbox}/images/courier.png`),
     managerAvatarUrl: pick('KG_MANAGER_AVATAR_URL', `${sandbox}/images/manager.png`),
     updates: { url: env.KG_UPDATES_URL ?? '' },
+    requestTimeoutMs: wholeMilliseconds(env.KG_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
   };
+}
+
+/** A whole number of milliseconds above 0; anything else keeps the default. */
+function wholeMilliseconds(value: string | undefined, fallback: number): number {
+  const ms = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isSafeInteger(ms) && ms > 0 ? ms : fallback;
 }

@@ -20,7 +20,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/sandbox', '<rootDir>/test/node', '<rootDir>/scripts'],
+      roots: ['<rootDir>/sandbox', '<rootDir>/test/node', '<rootDir>/scripts', '<rootDir>/bench'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [allowTransform],
       moduleNameMapper: alias,

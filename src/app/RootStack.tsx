@@ -1,5 +1,5 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentType, ReactElement } from 'react';
 
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
 import { ClientChatScreen, CourierChatScreen } from '@/messaging/chat/ChatScreens';
@@ -17,6 +17,8 @@ import {
   MapPvPlaceholder,
   ReservationsPlaceholder,
 } from './placeholders';
+import { ScreenBoundary } from './ScreenBoundary';
+import { useServices } from './services';
 import { StartScreen } from './StartScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -39,9 +41,33 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },
 ];
 
+interface ScreenLayoutProps {
+  route: { name: string };
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'canGoBack' | 'goBack'>;
+  children: ReactElement;
+}
+
+/** Wraps every route of the table, so a screen added to it gets its error boundary too. */
+function ScreenLayout({ route, navigation, children }: ScreenLayoutProps) {
+  const { log } = useServices();
+  return (
+    <ScreenBoundary
+      route={route.name}
+      log={log}
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    >
+      {children}
+    </ScreenBoundary>
+  );
+}
+
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Loading"
+      screenOptions={{ headerShown: false }}
+      screenLayout={(props) => <ScreenLayout {...props} />}
+    >
       {ROUTES.map(({ name, component }) => (
         <Stack.Screen key={name} name={name} component={component} />
       ))}

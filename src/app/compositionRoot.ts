@@ -8,6 +8,7 @@ import { createFetchHttp } from '@/platform/http';
 import { createKvStore } from '@/platform/kvStore';
 import { createLocalNotifications } from '@/platform/localNotifications';
 import { createConsoleLog } from '@/platform/log';
+import { createNetwork } from '@/platform/network';
 import { createPush } from '@/platform/push';
 import { createRegistry } from '@/platform/registry';
 import { createSecureStore } from '@/platform/secureStore';
@@ -24,7 +25,8 @@ export function createServices(settings: Settings): Services {
   const log = createConsoleLog();
   const http = createFetchHttp();
   const urls = createUrls(settings);
-  const requests = createRequestLayer({ http, log, urls });
+  const timeoutMs = settings.requestTimeoutMs;
+  const requests = createRequestLayer({ http, log, urls, timeoutMs });
   return {
     settings,
     clock,
@@ -35,11 +37,12 @@ export function createServices(settings: Settings): Services {
     biometrics: createBiometrics(),
     shake: createShake(),
     localNotifications: createLocalNotifications(log),
-    push: createPush({ sandboxUrl: settings.sandboxUrl }, log),
+    push: createPush({ sandboxUrl: settings.sandboxUrl, requestTimeoutMs: timeoutMs }, log),
     cloud: createCloud(settings, log),
     updates: createUpdates(settings, log),
     registry: createRegistry(),
+    network: createNetwork(),
     requests,
-    backOffice: createBackOffice({ requests, urls, clock, http, log }),
+    backOffice: createBackOffice({ requests, urls, clock, http, log, timeoutMs }),
   };
 }

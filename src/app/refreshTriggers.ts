@@ -44,6 +44,19 @@ export function useRefreshOnShake(refresh: () => unknown): void {
   useEffect(() => shake.addListener(() => latest.current()), [shake, latest]);
 }
 
+/** Runs `refresh` each time the device comes back on-line, so a screen does not stay on old figures. */
+export function useRefreshOnReconnect(refresh: () => unknown): void {
+  const { network } = useServices();
+  const latest = useLatest(refresh);
+  useEffect(
+    () =>
+      network.addListener((online) => {
+        if (online) latest.current();
+      }),
+    [network, latest],
+  );
+}
+
 /** The reload triggers of the screens that live in the stack: creation, focus and shake. */
 export function useRefreshOnFocusAndShake(refresh: () => unknown): void {
   useRefreshOnFocus(refresh);

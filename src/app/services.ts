@@ -9,6 +9,7 @@ import type { HttpPort } from '@/platform/http/port';
 import type { KvStorePort } from '@/platform/kvStore/port';
 import type { LocalNotificationsPort } from '@/platform/localNotifications/port';
 import type { LogPort } from '@/platform/log/port';
+import type { NetworkPort } from '@/platform/network/port';
 import type { PushPort } from '@/platform/push/port';
 import type { RegistryPort } from '@/platform/registry/port';
 import type { SecureStorePort } from '@/platform/secureStore/port';
@@ -31,6 +32,7 @@ export interface Services {
   updates: UpdatesPort;
   clock: ClockPort;
   log: LogPort;
+  network: NetworkPort;
   registry: RegistryPort;
   requests: RequestLayer;
   backOffice: BackOffice;

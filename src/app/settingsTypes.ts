@@ -39,4 +39,6 @@ export interface Settings {
   courierAvatarUrl: string;
   managerAvatarUrl: string;
   updates: { url: string };
+  /** Every back-office and push request ends by then with the failure envelope. */
+  requestTimeoutMs: number;
 }

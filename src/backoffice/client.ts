@@ -21,33 +21,39 @@ import { describeFailure, exchangeJson, failureEnvelope, type RequestLayer } fro
 import { endpoints, type Call, type Urls } from './urls';
 
 /**
+ * The reply of one call, with the call itself as it went out (address, method, body), so a log line
+ * can show exactly what was sent, the clock's instant included. Awaiting it gives the reply.
+ */
+export type Sending<T> = Promise<ApiResponse<T>> & { readonly call: Call };
+
+/**
  * One method per back-office endpoint, named by its catalogue key. Each composes the address and
  * body of that endpoint and never throws: failures come back as the failure envelope.
  */
 export interface BackOffice {
-  loginUrl(body: LoginRequest): Promise<ApiResponse<Partenaire>>;
-  getCAByDayByPartner(partnerId: string): Promise<ApiResponse<CaEntry[] | null>>;
-  findAllByIdPartenaireKorvelAndFActif(partnerId: string): Promise<ApiResponse<PointVente[]>>;
-  getListEvolCAByPeriodeByPartner(partnerId: string, start: Date, end: Date): Promise<ApiResponse<CaDayEntry[] | null>>;
-  getListEvolCAByPeriode(pointVenteId: string, start: Date, end: Date): Promise<ApiResponse<CaEntry[]>>;
+  loginUrl(body: LoginRequest): Sending<Partenaire>;
+  getCAByDayByPartner(partnerId: string): Sending<CaEntry[] | null>;
+  findAllByIdPartenaireKorvelAndFActif(partnerId: string): Sending<PointVente[]>;
+  getListEvolCAByPeriodeByPartner(partnerId: string, start: Date, end: Date): Sending<CaDayEntry[] | null>;
+  getListEvolCAByPeriode(pointVenteId: string, start: Date, end: Date): Sending<CaEntry[]>;
   /** The revenue screen's form: POST, no header, no body, sent straight through the http port. */
-  getListEvolCAByPeriodeDirect(pointVenteId: string, start: Date, end: Date): Promise<ApiResponse<CaEntry[]>>;
-  findReservationByDateAndIdPointVente(idPointVente: string): Promise<ApiResponse<ReservationGroup[]>>;
-  GetAllClientMobile(idpartenaire: string, startdate: Date | null, enddate: Date | null): Promise<ApiResponse<number>>;
-  findAllOperationType(): Promise<ApiResponse<OperationType[]>>;
+  getListEvolCAByPeriodeDirect(pointVenteId: string, start: Date, end: Date): Sending<CaEntry[]>;
+  findReservationByDateAndIdPointVente(idPointVente: string): Sending<ReservationGroup[]>;
+  GetAllClientMobile(idpartenaire: string, startdate: Date | null, enddate: Date | null): Sending<number>;
+  findAllOperationType(): Sending<OperationType[]>;
   findByIdOperationTypeAndIdPointVente(
     idTypeOperation: OperationType['idTypeOperation'],
     idPointVente: string,
-  ): Promise<ApiResponse<Operation[]>>;
+  ): Sending<Operation[]>;
   /** `day` is the chosen day as an instant; "&dateFin=" + now is added when it is not today. */
-  getListCAEmployeByPVAndDate(pvId: string, day: Date): Promise<ApiResponse<EmployeeTakings[]>>;
-  findAllMctByIdPointVente(idPointVente: string): Promise<ApiResponse<ProductMovements[]>>;
-  CheckIfDayIsOpen(idPointVente: string): Promise<ApiResponse<OpenDay | null>>;
-  ClotureJournee(idJournee: OpenDay['idJournee'], idUser: string): Promise<ApiResponse>;
-  ouvertureJournee(idPointVente: string): Promise<ApiResponse>;
+  getListCAEmployeByPVAndDate(pvId: string, day: Date): Sending<EmployeeTakings[]>;
+  findAllMctByIdPointVente(idPointVente: string): Sending<ProductMovements[]>;
+  CheckIfDayIsOpen(idPointVente: string): Sending<OpenDay | null>;
+  ClotureJournee(idJournee: OpenDay['idJournee'], idUser: string): Sending<unknown>;
+  ouvertureJournee(idPointVente: string): Sending<unknown>;
   /** `stop` true stops online sales (segment 1), false resumes them (segment 0). */
-  changeStatut(idPointVente: string, stop: boolean): Promise<ApiResponse>;
-  getLivreurListByPointDeVente(idPointVente: string): Promise<ApiResponse<Livreur[]>>;
+  changeStatut(idPointVente: string, stop: boolean): Sending<unknown>;
+  getLivreurListByPointDeVente(idPointVente: string): Sending<Livreur[]>;
   sendNotifUrl(idPointDeVente: string): Promise<unknown>;
 }
 
@@ -59,6 +65,8 @@ export interface BackOfficeDeps {
   http: HttpPort;
   /** Names the direct form's failures in the debug log. */
   log?: LogPort;
+  /** The direct form's deadline; the request layer has its own. */
+  timeoutMs?: number;
 }
 
 /** Anything but an object (a bare null or number) would crash a caller's `result` test. */
@@ -66,9 +74,12 @@ function asEnvelope<T>(reply: unknown): ApiResponse<T> {
   return typeof reply === 'object' && reply !== null ? (reply as ApiResponse<T>) : failureEnvelope();
 }
 
-export function createBackOffice({ requests, urls, clock, http, log }: BackOfficeDeps): BackOffice {
-  const send = async <T>({ url, method, body }: Call): Promise<ApiResponse<T>> =>
-    asEnvelope<T>(await requests.request(url, method, body));
+export function createBackOffice({ requests, urls, clock, http, log, timeoutMs }: BackOfficeDeps): BackOffice {
+  const send = <T>(call: Call): Sending<T> =>
+    Object.assign(
+      requests.request(call.url, call.method, call.body).then((reply) => asEnvelope<T>(reply)),
+      { call },
+    );
 
   return {
     loginUrl: (body) => send(endpoints.loginUrl(urls, body)),
@@ -78,12 +89,14 @@ export function createBackOffice({ requests, urls, clock, http, log }: BackOffic
       send(endpoints.getListEvolCAByPeriodeByPartner(urls, partnerId, start, end)),
     getListEvolCAByPeriode: (pointVenteId, start, end) => send(endpoints.getListEvolCAByPeriode(urls, pointVenteId, start, end)),
 
-    async getListEvolCAByPeriodeDirect(pointVenteId, start, end) {
-      const { url } = endpoints.getListEvolCAByPeriode(urls, pointVenteId, start, end);
-      const outcome = await exchangeJson(http, url, { method: 'POST' });
-      if (outcome.ok) return asEnvelope(outcome.value);
-      log?.debug(`direct POST ${url} failed, ${describeFailure(outcome.failure)}`);
-      return failureEnvelope();
+    getListEvolCAByPeriodeDirect(pointVenteId, start, end) {
+      const call: Call = { url: endpoints.getListEvolCAByPeriode(urls, pointVenteId, start, end).url, method: 'POST' };
+      const reply = exchangeJson(http, call.url, { method: 'POST' }, timeoutMs).then((outcome) => {
+        if (outcome.ok) return asEnvelope<CaEntry[]>(outcome.value);
+        log?.debug(`direct POST ${call.url} failed, ${describeFailure(outcome.failure)}`);
+        return failureEnvelope();
+      });
+      return Object.assign(reply, { call });
     },
 
     findReservationByDateAndIdPointVente: (idPointVente) =>

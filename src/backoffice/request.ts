@@ -1,4 +1,4 @@
-import type { HttpPort, HttpRequest } from '@/platform/http/port';
+import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/http/port';
 import type { LogPort } from '@/platform/log/port';
 
 import type { ApiResponse } from './records';
@@ -10,6 +10,9 @@ export interface RequestLayer {
   requestWithAuth(url: string, method: string, body: unknown, authorization: string): Promise<unknown>;
   sendNotif(idPointDeVente: Id): Promise<unknown>;
 }
+
+/** React Native's HTTP client has no timeout of its own: a back office that never answers would hold a caller for ever. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export const FAILURE_MESSAGE = 'Veuillez vérifier\nvotre connexion internet et réessayer';
 
@@ -24,6 +27,7 @@ export function failureEnvelope(): ApiResponse<never> {
 /** Why a call failed; only the debug log sees it, callers get the envelope. */
 export type RequestFailure =
   | { kind: 'bad-body'; error: unknown }
+  | { kind: 'timeout'; timeoutMs: number }
   | { kind: 'cannot-connect'; error: unknown }
   | { kind: 'cannot-read'; status: number; error: unknown }
   | { kind: 'bad-json'; status: number; error: unknown; bodyStart: string };
@@ -44,6 +48,8 @@ export function describeFailure(failure: RequestFailure): string {
   switch (failure.kind) {
     case 'bad-body':
       return `bad-body: ${errorText(failure.error)}`;
+    case 'timeout':
+      return `timeout: no complete reply within ${failure.timeoutMs} ms`;
     case 'cannot-connect':
       return `cannot-connect: ${errorText(failure.error)}`;
     case 'cannot-read':
@@ -53,11 +59,35 @@ export function describeFailure(failure: RequestFailure): string {
   }
 }
 
-/** Sends one request and parses the reply as JSON whatever its status. Never throws. */
-export async function exchangeJson(http: HttpPort, url: string, request: HttpRequest): Promise<Outcome> {
-  let response;
+const TIMED_OUT = Symbol('timed out');
+
+/**
+ * Runs one exchange against a deadline: past it the exchange is aborted and TIMED_OUT comes back,
+ * also when the HTTP client ignores the abort. The timer is always cleared.
+ */
+export async function withDeadline<T>(
+  timeoutMs: number,
+  run: (signal: AbortSignal | undefined) => Promise<T>,
+): Promise<T | typeof TIMED_OUT> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      resolve(TIMED_OUT);
+    }, timeoutMs);
+  });
   try {
-    response = await http.send(url, request);
+    return await Promise.race([run(controller?.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(http: HttpPort, url: string, request: HttpRequest, signal: AbortSignal | undefined): Promise<Outcome> {
+  let response: HttpResponse;
+  try {
+    response = await http.send(url, request, signal ? { signal } : undefined);
   } catch (error) {
     return { ok: false, failure: { kind: 'cannot-connect', error } };
   }
@@ -73,6 +103,17 @@ export async function exchangeJson(http: HttpPort, url: string, request: HttpReq
     const bodyStart = text.slice(0, 60).replace(/\s+/g, ' ');
     return { ok: false, failure: { kind: 'bad-json', status: response.status, error, bodyStart } };
   }
+}
+
+/** Sends one request and parses the reply as JSON whatever its status; no complete reply in time is a failure. Never throws. */
+export async function exchangeJson(
+  http: HttpPort,
+  url: string,
+  request: HttpRequest,
+  timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
+): Promise<Outcome> {
+  const outcome = await withDeadline(timeoutMs, (signal) => exchange(http, url, request, signal));
+  return outcome === TIMED_OUT ? { ok: false, failure: { kind: 'timeout', timeoutMs } } : outcome;
 }
 
 type Form = { ok: true; request: HttpRequest } | { ok: false; failure: RequestFailure };
@@ -104,13 +145,15 @@ export interface RequestLayerDeps {
   http: HttpPort;
   log: LogPort;
   urls: Urls;
+  /** Every call, the push send included, ends by then with the failure envelope. */
+  timeoutMs?: number;
 }
 
-export function createRequestLayer({ http, log, urls }: RequestLayerDeps): RequestLayer {
+export function createRequestLayer({ http, log, urls, timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS }: RequestLayerDeps): RequestLayer {
   return {
     async request(url, method, body) {
       const form = buildForm(method, body, { 'Content-Type': 'application/json' });
-      const outcome = form.ok ? await exchangeJson(http, url, form.request) : form;
+      const outcome = form.ok ? await exchangeJson(http, url, form.request, timeoutMs) : form;
       if (outcome.ok) return outcome.value;
       log.debug(`request ${method} ${url} failed, ${describeFailure(outcome.failure)}`);
       return failureEnvelope();
@@ -123,7 +166,7 @@ export function createRequestLayer({ http, log, urls }: RequestLayerDeps): Reque
         Authorization: authorization,
       });
       if (!form.ok) return failureEnvelope();
-      const outcome = await exchangeJson(http, url, form.request);
+      const outcome = await exchangeJson(http, url, form.request, timeoutMs);
       if (!outcome.ok) return failureEnvelope();
       log.debug(`${url} ${logText(body)} ${logText(outcome.value)}`);
       return outcome.value;
@@ -131,13 +174,19 @@ export function createRequestLayer({ http, log, urls }: RequestLayerDeps): Reque
 
     async sendNotif(idPointDeVente) {
       const { url } = endpoints.sendNotifUrl(urls, idPointDeVente);
+      let reply: HttpResponse | typeof TIMED_OUT;
       try {
         // The reply goes back as received: nobody reads its body.
-        return await http.send(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+        reply = await withDeadline(timeoutMs, (signal) =>
+          http.send(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, signal ? { signal } : undefined),
+        );
       } catch (error) {
         log.debug('******** error :' + errorText(error));
         return failureEnvelope();
       }
+      if (reply !== TIMED_OUT) return reply;
+      log.debug(`******** error :no reply within ${timeoutMs} ms`);
+      return failureEnvelope();
     },
   };
 }

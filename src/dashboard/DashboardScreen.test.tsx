@@ -5,7 +5,7 @@ import { createMemoryKvStore } from '@/platform/kvStore/fake';
 import { createFakePush } from '@/platform/push/fake';
 
 import { SHAKE_HINT_TEXT } from './ShakeHint';
-import { OFFLINE, PARTNER, fakeBackOffice, settle, showDashboard, type Endpoint, type Reply } from './testing/harness';
+import { NOT_JSON, OFFLINE, PARTNER, fakeBackOffice, settle, showDashboard, type Endpoint, type Reply } from './testing/harness';
 
 const CURVE = {
   result: 1,
@@ -39,6 +39,8 @@ const figure = () => screen.getByTestId('global-revenue');
 const chartLabels = () => screen.queryAllByText(/^\d\d\/\d\d$/).map((node) => node.props.children as string);
 const chart = () => screen.queryByTestId('revenue-chart');
 const tileIds = () => screen.queryAllByTestId(/^tile-/).map((node) => node.props.testID as string);
+const banner = () => screen.queryByTestId('freshness-banner-text');
+const updatedAt = () => screen.queryByTestId('updated-at');
 const badge = () => screen.queryByTestId('chat-button-badge');
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
@@ -151,6 +153,8 @@ describe('dashboard loads', () => {
 
   it.each<[string, Partial<Record<Endpoint, Reply>>]>([
     ['no connection', { curve: OFFLINE, list: OFFLINE, revenue: OFFLINE }],
+    ['HTML error pages', { curve: NOT_JSON, list: NOT_JSON, revenue: NOT_JSON }],
+    ['the back office failing on the revenue only', { revenue: { result: 0, objectResponse: null, errorDescription: 'Erreur interne du serveur' } }],
     ['failure envelopes', { curve: { result: 0, errorDescription: 'KO' }, list: { result: 0, errorDescription: 'KO' }, revenue: { errorDescription: 'KO' } }],
     ['a null curve', { curve: { result: 1, objectResponse: null }, revenue: { result: 1, objectResponse: null } }],
     ['curve entries without a date or a number', { curve: { result: 1, objectResponse: [{ _id: 'hier', CA: 5 }, { CA: '7' }] } }],
@@ -158,10 +162,14 @@ describe('dashboard loads', () => {
     ['revenue entries without a number', { revenue: { result: 1, objectResponse: [{ CA: 40 }, { CA: 'beaucoup' }] } }],
     ['payloads of the wrong kind', { curve: { result: 1, objectResponse: 'x' }, list: { result: 1, objectResponse: { a: 1 } }, revenue: { objectResponse: 7 } }],
     ['bare values instead of envelopes', { curve: null, list: [1, 2], revenue: 'texte' }],
-  ])('%s: the previous state stays and every load still runs', async (_name, broken) => {
+  ])('%s: the previous state stays, every load still runs, and the banner tells the age of the data until a refresh succeeds', async (_name, broken) => {
+    const clock = createFakeClock(new Date(2024, 2, 14, 9, 5));
     const backOffice = fakeBackOffice(replies());
-    await showDashboard({ http: backOffice.http });
+    await showDashboard({ http: backOffice.http, clock });
+    expect(banner()).toBeNull();
+    expect(updatedAt()).toHaveTextContent('Mis à jour à 09:05');
     Object.assign(backOffice.replies, broken);
+    clock.set(new Date(2024, 2, 14, 9, 20));
     await press('Actualiser');
     await settle();
 
@@ -170,6 +178,74 @@ describe('dashboard loads', () => {
     expect(screen.queryByTestId('curve-loading')).toBeNull();
     expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
     expect(figure()).toHaveTextContent('30.500');
+    expect(banner()).toHaveTextContent('Connexion impossible : données de 09:05');
+    expect(updatedAt()).toHaveTextContent('Mis à jour à 09:05');
+
+    Object.assign(backOffice.replies, replies());
+    clock.set(new Date(2024, 2, 14, 9, 40));
+    await press('Réessayer');
+    await settle();
+    expect(banner()).toBeNull();
+    expect(updatedAt()).toHaveTextContent('Mis à jour à 09:40');
+  });
+
+  it('until its first load answers, the figure is dimmed with a spinner and the tile area shows placeholders', async () => {
+    const curve = deferred<Reply>();
+    const list = deferred<Reply>();
+    const revenue = deferred<Reply>();
+    await showDashboard({ http: fakeBackOffice(replies({ curve: curve.promise, list: list.promise, revenue: revenue.promise })).http });
+    expect(screen.getByTestId('global-revenue-pending')).toHaveStyle({ opacity: 0.45 });
+    expect(screen.getByTestId('global-revenue-pending-busy')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('tile-placeholder')).toHaveLength(2);
+    expect(updatedAt()).toBeNull();
+
+    curve.resolve(CURVE);
+    list.resolve(LIST);
+    await settle();
+    expect(screen.queryByTestId('tiles-loading')).toBeNull();
+    expect(tileIds()).toHaveLength(3);
+    // The figure waits for its own load.
+    expect(screen.getByTestId('global-revenue-pending-busy')).toBeOnTheScreen();
+    revenue.resolve(REVENUE);
+    await settle();
+    expect(screen.queryByTestId('global-revenue-pending-busy')).toBeNull();
+    expect(screen.getByTestId('global-revenue-pending')).not.toHaveStyle({ opacity: 0.45 });
+    expect(figure()).toHaveTextContent('30.500');
+    expect(updatedAt()).toBeOnTheScreen();
+  });
+
+  it('a first refresh that fails: placeholders go, the figure stays dimmed without spinner, "Connexion impossible"', async () => {
+    const backOffice = fakeBackOffice(replies({ curve: OFFLINE, list: OFFLINE, revenue: OFFLINE }));
+    await showDashboard({ http: backOffice.http });
+    expect(banner()).toHaveTextContent(/^Connexion impossible$/);
+    expect(screen.queryByTestId('tile-placeholder')).toBeNull();
+    expect(screen.getByTestId('global-revenue-pending')).toHaveStyle({ opacity: 0.45 });
+    expect(screen.queryByTestId('global-revenue-pending-busy')).toBeNull();
+    expect(updatedAt()).toBeNull();
+
+    // An empty revenue list is a real answer: its "0.000" shows normally.
+    Object.assign(backOffice.replies, replies({ revenue: { result: 1, objectResponse: [] } }));
+    await press('Réessayer');
+    await settle();
+    expect(banner()).toBeNull();
+    expect(screen.getByTestId('global-revenue-pending')).not.toHaveStyle({ opacity: 0.45 });
+    expect(figure()).toHaveTextContent('0.000');
+  });
+
+  it('off-line, the banner says so; back on-line, a refresh runs by itself and clears it', async () => {
+    const clock = createFakeClock(new Date(2024, 2, 14, 9, 5));
+    const backOffice = fakeBackOffice(replies());
+    const { services } = await showDashboard({ http: backOffice.http, clock });
+    await act(async () => services.network.setOnline(false));
+    expect(banner()).toHaveTextContent('Hors ligne : données de 09:05');
+    // Still usable underneath: the figures and the tiles stay.
+    expect(figure()).toHaveTextContent('30.500');
+    expect(tileIds()).toHaveLength(3);
+
+    await act(async () => services.network.setOnline(true));
+    await settle();
+    expect(backOffice.calls()).toHaveLength(6);
+    expect(banner()).toBeNull();
   });
 
   it('the refresh button spins while any refresh runs, in list mode too, until the last one ends', async () => {

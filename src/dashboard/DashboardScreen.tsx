@@ -15,14 +15,15 @@ import {
 
 import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { useRefreshOnFocusAndShake } from '@/app/refreshTriggers';
+import { useRefreshOnFocusAndShake, useRefreshOnReconnect } from '@/app/refreshTriggers';
 import type { PointVente } from '@/backoffice/records';
 import type { MessagingContext } from '@/messaging/context';
+import { FreshnessBanner, Pending, UpdatedAt } from '@/ui/freshness';
 import { HeaderBand } from '@/ui/HeaderBand';
 import { IconButton } from '@/ui/IconButton';
 import { colors } from '@/ui/theme';
 
-import { PointOfSaleTile } from './PointOfSaleTile';
+import { PointOfSaleTile, TilePlaceholder } from './PointOfSaleTile';
 import { CHART_HEIGHT, RevenueChart } from './RevenueChart';
 import { ShakeHint } from './ShakeHint';
 import { tileRoute } from './tileRoute';
@@ -48,7 +49,8 @@ export function DashboardScreen() {
   const [hintShown, setHintShown] = useState(true);
   const [pulling, setPulling] = useState(false);
   const [rowHeight, setRowHeight] = useState(0);
-  const { list, listLoaded, curve, curveLoading, revenueText, refreshing, refresh } = useDashboardData(user.idPartenaire);
+  const { list, listLoaded, curve, curveLoading, revenueText, revenuePending, refreshing, freshness, refresh } =
+    useDashboardData(user.idPartenaire);
   const tilesRow = useRef<FlatList<PointVente>>(null);
   useWheelAlongRow(tilesRow, mode === 'row');
 
@@ -56,6 +58,7 @@ export function DashboardScreen() {
   useMessagingHandlers(context);
   usePushDuties(user.idPartenaire, unreadCount, setUnreadCount);
   useRefreshOnFocusAndShake(refresh);
+  useRefreshOnReconnect(refresh);
 
   const pullToRefresh = useCallback(async () => {
     setPulling(true);
@@ -77,6 +80,12 @@ export function DashboardScreen() {
     <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[colors.brand]} tintColor={colors.brand} />
   );
   const tileHeight = Math.max(ROW_TILE_MIN_HEIGHT, rowHeight * 0.9);
+  // Until a list load has answered, an empty list is either on its way or unknown, never "none".
+  const listEmpty = listLoaded ? (
+    <NoPointOfSale width={mode === 'row' ? width : undefined} />
+  ) : refreshing ? (
+    <TilePlaceholders mode={mode} width={width} tileHeight={tileHeight} />
+  ) : null;
 
   return (
     <View style={styles.root} testID="home-screen">
@@ -110,9 +119,12 @@ export function DashboardScreen() {
           }
         >
           <Text style={styles.caption}>Chiffre d&apos;affaire GLOBAL</Text>
-          <Text style={styles.figure} testID="global-revenue" adjustsFontSizeToFit numberOfLines={1}>
-            {revenueText}
-          </Text>
+          <Pending pending={revenuePending} busy={refreshing} color={colors.white} testID="global-revenue-pending">
+            <Text style={styles.figure} testID="global-revenue" adjustsFontSizeToFit numberOfLines={1}>
+              {revenueText}
+            </Text>
+          </Pending>
+          <UpdatedAt freshness={freshness} tone="onBrand" />
           {chartShown ? <RevenueChart curve={curve} /> : null}
           {mode === 'row' && curveLoading ? (
             <View style={styles.chartPending}>
@@ -134,6 +146,8 @@ export function DashboardScreen() {
           />
         </View>
 
+        <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} style={styles.banner} />
+
         <View style={styles.body} onLayout={(event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height)}>
           {mode === 'row' ? (
             <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
@@ -144,7 +158,7 @@ export function DashboardScreen() {
                 keyExtractor={(item) => item.idPointVente}
                 // A desktop mouse wheel scrolls only up and down: on web the bar is the way along the row.
                 showsHorizontalScrollIndicator={Platform.OS === 'web'}
-                ListEmptyComponent={listLoaded ? <NoPointOfSale width={width} /> : null}
+                ListEmptyComponent={listEmpty}
                 renderItem={({ item }) => (
                   <View style={[styles.rowSlot, { width: width / 2 }]}>
                     <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={openPointOfSale} />
@@ -158,7 +172,7 @@ export function DashboardScreen() {
               keyExtractor={(item) => item.idPointVente}
               refreshControl={refreshControl}
               contentContainerStyle={styles.listContent}
-              ListEmptyComponent={listLoaded ? <NoPointOfSale /> : null}
+              ListEmptyComponent={listEmpty}
               renderItem={({ item }) => <PointOfSaleTile pointVente={item} mode="list" onPress={openPointOfSale} />}
               testID="tiles-list"
             />
@@ -167,6 +181,30 @@ export function DashboardScreen() {
       </View>
 
       {hintShown ? <ShakeHint onDismiss={() => setHintShown(false)} /> : null}
+    </View>
+  );
+}
+
+function TilePlaceholders({ mode, width, tileHeight }: { mode: LayoutMode; width: number; tileHeight: number }) {
+  const slots = mode === 'row' ? [0, 1] : [0, 1, 2];
+  return (
+    <View
+      style={mode === 'row' ? styles.placeholderRow : null}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Chargement des points de vente"
+      accessibilityHint="Les points de vente s'affichent dès leur arrivée"
+      testID="tiles-loading"
+    >
+      {slots.map((slot) =>
+        mode === 'row' ? (
+          <View key={slot} style={[styles.rowSlot, { width: width / 2 }]}>
+            <TilePlaceholder mode="row" width={width / 2 - 16} height={tileHeight} />
+          </View>
+        ) : (
+          <TilePlaceholder key={slot} mode="list" />
+        ),
+      )}
     </View>
   );
 }
@@ -198,6 +236,8 @@ const styles = StyleSheet.create({
   toggle: { alignItems: 'center', marginTop: -23, zIndex: 2, elevation: 6 },
   body: { flex: 1 },
   rowScroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
+  placeholderRow: { flexDirection: 'row' },
+  banner: { marginTop: 8 },
   rowSlot: { alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
 });

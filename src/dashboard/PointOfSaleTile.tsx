@@ -52,7 +52,30 @@ export function PointOfSaleTile({ pointVente, mode, width, height, onPress }: Po
   );
 }
 
+/** The grey shape of a tile, drawn while the first list load runs, so the empty area reads as loading. */
+export function TilePlaceholder({ mode, width, height }: Pick<PointOfSaleTileProps, 'mode' | 'width' | 'height'>) {
+  const row = mode === 'row';
+  const compact = row && height !== undefined && height < ROOMY_ROW_TILE_HEIGHT;
+  return (
+    <View
+      style={[styles.tile, row ? [styles.rowTile, compact && styles.rowTileCompact, { width, minHeight: height }] : styles.listTile]}
+      testID="tile-placeholder"
+    >
+      <View style={[styles.iconFrame, styles.placeholderFill, row && (compact ? styles.iconFrameCompact : styles.iconFrameRow)]} />
+      <View style={[styles.texts, row ? styles.textsRow : styles.textsList]}>
+        <View style={[styles.placeholderBar, { width: 90 }]} />
+        <View style={[styles.placeholderBar, styles.placeholderTitle]} />
+        <View style={[styles.placeholderBar, styles.placeholderPill, row && (compact ? styles.pillCompact : styles.pillRow)]} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  placeholderFill: { backgroundColor: colors.divider, borderColor: colors.divider },
+  placeholderBar: { height: 12, borderRadius: 6, backgroundColor: colors.divider, marginTop: 6 },
+  placeholderTitle: { height: 16, width: '80%', maxWidth: 160 },
+  placeholderPill: { height: 28, width: 96, borderRadius: 16, marginTop: 10 },
   tile: {
     backgroundColor: colors.white,
     borderRadius: 20,

@@ -2,9 +2,10 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { useServices } from '@/app/services';
 import type { PointVente } from '@/backoffice/records';
+import { useFreshness, type Freshness } from '@/ui/freshness';
 
 import { pointsOfSale } from './pointsOfSale';
-import { INITIAL_REVENUE_TEXT, globalRevenueText } from './revenue';
+import { INITIAL_REVENUE_TEXT, globalRevenueText, revenueEntries } from './revenue';
 import { sevenDayCurve, type Curve } from './sevenDayCurve';
 import { sevenDayWindow } from './sevenDayWindow';
 
@@ -15,8 +16,12 @@ export interface DashboardData {
   curve: Curve;
   curveLoading: boolean;
   revenueText: string;
+  /** No revenue reply has been read yet, so the figure's "0.000" is not a real one. */
+  revenuePending: boolean;
   /** A refresh is running, whatever started it. */
   refreshing: boolean;
+  /** How current the figures are, for the freshness line and the failure banner. */
+  freshness: Freshness;
   /** The curve, list and revenue loads, one after the other; resolves when the last has finished. */
   refresh(): Promise<void>;
 }
@@ -35,24 +40,28 @@ export function useDashboardData(idPartenaire: string): DashboardData {
   const [curve, setCurve] = useState<Curve>(EMPTY_CURVE);
   const [curveLoading, setCurveLoading] = useState(true);
   const [revenueText, setRevenueText] = useState(INITIAL_REVENUE_TEXT);
-  // A count, not a flag: refreshes overlap, and the first to end must not hide the others.
-  const [running, setRunning] = useState(0);
+  const [revenuePending, setRevenuePending] = useState(true);
+  const freshness = useFreshness();
+  const { begin } = freshness;
   // The start-up instant never changes, so neither does the window, however late the refresh.
   const period = useMemo(() => sevenDayWindow(clock.startupInstant), [clock]);
 
+  // Each load tells whether it got a success it could read: the freshness piece counts the rest as failures.
   const loadCurve = useCallback(async () => {
     setCurveLoading(true);
     try {
       const reply = await backOffice.getListEvolCAByPeriodeByPartner(idPartenaire, period.start, period.end);
       log.debug('getListEvolCAByPeriodeByPartner', reply);
-      if (reply.result !== 1 || reply.objectResponse === null || reply.objectResponse === undefined) return;
+      if (reply.result !== 1) return false;
+      if (reply.objectResponse === null || reply.objectResponse === undefined) return true;
       const next = sevenDayCurve(reply.objectResponse);
       if (!next) {
         log.debug('curve reply not readable, previous curve kept');
-        return;
+        return false;
       }
       for (const label of next.labels) log.debug(label);
       setCurve(next);
+      return true;
     } finally {
       setCurveLoading(false);
     }
@@ -60,13 +69,15 @@ export function useDashboardData(idPartenaire: string): DashboardData {
 
   const loadList = useCallback(async () => {
     const reply = await backOffice.findAllByIdPartenaireKorvelAndFActif(idPartenaire);
-    if (reply.result !== 1) return;
+    if (reply.result !== 1) return false;
     const next = pointsOfSale(reply.objectResponse);
-    if (next) {
-      setList(next);
-      setListLoaded(true);
+    if (!next) {
+      log.debug('point-of-sale reply not readable, previous list kept');
+      return false;
     }
-    else log.debug('point-of-sale reply not readable, previous list kept');
+    setList(next);
+    setListLoaded(true);
+    return true;
   }, [backOffice, log, idPartenaire]);
 
   const loadRevenue = useCallback(async () => {
@@ -74,20 +85,36 @@ export function useDashboardData(idPartenaire: string): DashboardData {
     const reply = await backOffice.getCAByDayByPartner(idPartenaire);
     const next = globalRevenueText(reply.objectResponse);
     if (next !== null) setRevenueText(next);
+    const readable = revenueEntries(reply.objectResponse) !== null;
+    // An empty list is a real answer: the figure then is a true "0.000".
+    if (readable) setRevenuePending(false);
+    // An error envelope is no fresh data, even when it carries a list.
+    return readable && reply.result === 1;
   }, [backOffice, idPartenaire]);
 
   const refresh = useCallback(async () => {
-    setRunning((count) => count + 1);
+    const run = begin();
     for (const load of [loadCurve, loadList, loadRevenue]) {
       try {
-        await load();
+        run.loaded(await load());
       } catch (error) {
         // The request layer never throws; this keeps one unexpected fault from stopping the next load.
         log.error('dashboard load failed', error);
+        run.loaded(false);
       }
     }
-    setRunning((count) => count - 1);
-  }, [loadCurve, loadList, loadRevenue, log]);
+    run.end();
+  }, [begin, loadCurve, loadList, loadRevenue, log]);
 
-  return { list, listLoaded, curve, curveLoading, revenueText, refreshing: running > 0, refresh };
+  return {
+    list,
+    listLoaded,
+    curve,
+    curveLoading,
+    revenueText,
+    revenuePending,
+    refreshing: freshness.refreshing,
+    freshness,
+    refresh,
+  };
 }

@@ -61,6 +61,8 @@ describe('sign-in screen', () => {
     expect(services.biometrics.prompts).toHaveLength(0);
     expect(services.log.lines.filter((line) => sensorLines.includes(line))).toEqual([]);
     expect(screen.queryByLabelText('Connexion par empreinte')).toBeNull();
+    expect(screen.queryByTestId('signin-busy')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Se Connecter' })).toHaveTextContent('Se Connecter');
   });
 
   it.each<[string, SensorInfo | Error, string, boolean]>([
@@ -98,6 +100,39 @@ describe('sign-in screen', () => {
     expect(stack.calls).toEqual([{ op: 'replace', route: 'Home', params: { user: PARTNER } }]);
     expect(screen.getByLabelText('Login').props.value).toBe('');
     expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
+  });
+
+  it('opens one prompt at a time, however often the fingerprint button is pressed', async () => {
+    const services = createFakeServices();
+    services.secureStore.values.set('loginDto', JSON.stringify(SAVED));
+    services.biometrics.setSensor({ available: true, biometryType: 'Biometrics' });
+    await show(services);
+    const opened: unknown[] = [];
+    // The next prompt stays on screen: the user neither answers nor cancels.
+    services.biometrics.simplePrompt = (options) => {
+      opened.push(options);
+      return new Promise(() => undefined);
+    };
+    await fireEvent.press(screen.getByLabelText('Connexion par empreinte'));
+    await fireEvent.press(screen.getByLabelText('Connexion par empreinte'));
+    expect(opened).toHaveLength(1);
+  });
+
+  it('does not prompt once the screen is gone', async () => {
+    const services = createFakeServices();
+    services.secureStore.values.set('loginDto', JSON.stringify(SAVED));
+    let answerSensor: (() => void) | undefined;
+    services.biometrics.isSensorAvailable = () =>
+      new Promise((resolve) => {
+        answerSensor = () => resolve({ available: true, biometryType: 'Biometrics' });
+      });
+    await show(services);
+    await screen.unmount();
+    await act(async () => {
+      answerSensor?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(services.biometrics.prompts).toEqual([]);
   });
 
   it('a failing prompt only logs, and shows no fingerprint button', async () => {
@@ -146,8 +181,10 @@ describe('sign-in screen', () => {
     ['no network', 'offline', 'VEUILLEZ VÉRIFIER\nVOTRE CONNEXION INTERNET ET RÉESSAYER'],
     ['a refusal without message', { result: 0 }, null],
     ['a success without partner record', { result: 1, objectResponse: null }, null],
+    ['a refusal that carries a record', { result: 0, objectResponse: PARTNER, errorDescription: 'Compte bloqué' }, 'COMPTE BLOQUÉ'],
+    ['a result of "1" as text', { result: '1', objectResponse: PARTNER }, null],
   ])('%s shows the message in capitals (or none), keeps the fields and ends busy', async (_name, reply, shown) => {
-    const { http } = backOffice(reply);
+    const { http, bodies } = backOffice(reply);
     const services = createFakeServices({ http });
     const stack = await show(services);
     await typeAndSubmit('demo', 'wrong');
@@ -158,6 +195,43 @@ describe('sign-in screen', () => {
     expect(screen.queryByTestId('signin-busy')).toBeNull();
     expect(screen.getByLabelText('Login').props.value).toBe('demo');
     expect(services.secureStore.values.has('loginDto')).toBe(false);
+
+    // The next press is a new attempt.
+    await fireEvent.press(screen.getByRole('button', { name: 'Se Connecter' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(bodies).toHaveLength(2);
+  });
+
+  it('a back office that never answers ends the sign-in after the timeout with the connection message', async () => {
+    jest.useFakeTimers();
+    try {
+      const bodies: unknown[] = [];
+      const http = createFakeHttp((_url, request) => {
+        bodies.push(request.body);
+        return new Promise(() => undefined);
+      });
+      const services = createFakeServices({ http });
+      await render(
+        <ServicesContext.Provider value={services}>
+          <ScreenStackContext.Provider value={createFakeScreenStack()}><SignInScreen /></ScreenStackContext.Provider>
+        </ServicesContext.Provider>,
+      );
+      await fireEvent.changeText(screen.getByLabelText('Login'), 'demo');
+      await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'demo');
+      await fireEvent.press(screen.getByRole('button', { name: 'Se Connecter' }));
+      expect(screen.getByTestId('signin-busy')).toBeOnTheScreen();
+
+      await act(async () => jest.advanceTimersByTime(services.settings.requestTimeoutMs));
+
+      expect(screen.queryByTestId('signin-busy')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent('VEUILLEZ VÉRIFIER\nVOTRE CONNEXION INTERNET ET RÉESSAYER');
+      await fireEvent.press(screen.getByRole('button', { name: 'Se Connecter' }));
+      expect(bodies).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('typing removes the error text', async () => {

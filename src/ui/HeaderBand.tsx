@@ -1,10 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenStack } from '@/app/navigation';
+
+import { IconButton } from './IconButton';
 import { Logo } from './Logo';
-import { brandGradient, spacing } from './theme';
+import { brandGradient, colors, spacing } from './theme';
 
 interface HeaderBandProps {
   /** The button left of the logo (chat, back). */
@@ -53,4 +56,57 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { width: 56, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
+  titles: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, gap: spacing.md },
+  titleText: { flex: 1, minWidth: 0 },
+  caption: { color: 'rgba(255,255,255,0.82)', fontSize: 15 },
+  designation: { color: colors.white, fontSize: 26, fontWeight: '700', flexShrink: 1 },
 });
+
+interface PointOfSaleHeaderProps {
+  designation: string;
+  /** "Point de vente" above the designation; the central stock shows its designation alone. */
+  caption?: boolean;
+  /** A large white spinner beside the designation while work runs. */
+  busy?: boolean;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** The band of every point-of-sale screen: back, logo, home (the dashboard), then its name. */
+export function PointOfSaleHeader({ designation, caption = true, busy = false, children, testID }: PointOfSaleHeaderProps) {
+  const stack = useScreenStack();
+  return (
+    <HeaderBand
+      testID={testID}
+      left={
+        <IconButton
+          icon="arrow-back"
+          accessibilityLabel="Retour"
+          accessibilityHint="Revient à l'écran précédent"
+          onPress={() => stack.back()}
+          testID="header-back"
+        />
+      }
+      right={
+        <IconButton
+          icon="home"
+          accessibilityLabel="Accueil"
+          accessibilityHint="Revient au tableau de bord"
+          onPress={() => stack.backToBottom()}
+          testID="header-home"
+        />
+      }
+    >
+      <View style={styles.titles}>
+        <View style={styles.titleText}>
+          {caption ? <Text style={styles.caption}>Point de vente</Text> : null}
+          <Text accessibilityRole="header" style={styles.designation} testID="header-designation">
+            {designation || '—'}
+          </Text>
+        </View>
+        {busy ? <ActivityIndicator size="large" color={colors.white} testID="header-busy" /> : null}
+      </View>
+      {children}
+    </HeaderBand>
+  );
+}

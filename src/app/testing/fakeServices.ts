@@ -9,6 +9,7 @@ import { createFakeHttp } from '@/platform/http/fake';
 import { createMemoryKvStore, type MemoryKvStore } from '@/platform/kvStore/fake';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { createMemoryLog, type MemoryLog } from '@/platform/log/fake';
+import { createFakeNetwork, type FakeNetwork } from '@/platform/network/fake';
 import { createFakePush, type FakePush } from '@/platform/push/fake';
 import { createFakeRegistry, type FakeRegistry } from '@/platform/registry/fake';
 import { createMemorySecureStore, type MemorySecureStore } from '@/platform/secureStore/fake';
@@ -34,6 +35,7 @@ export interface FakeServices extends Services {
   clock: FakeClock;
   log: MemoryLog;
   registry: FakeRegistry;
+  network: FakeNetwork;
 }
 
 export interface FakeServicesOverrides extends Partial<Omit<FakeServices, 'settings'>> {
@@ -64,7 +66,7 @@ export function createFakeServices(overrides: FakeServicesOverrides = {}): FakeS
       ? createFakeHttp(() => Promise.reject(new TypeError('Network request failed')))
       : createFetchHttp(nodeFetch));
   const urls = createUrls(settings);
-  const requests = ports.requests ?? createRequestLayer({ http, log, urls });
+  const requests = ports.requests ?? createRequestLayer({ http, log, urls, timeoutMs: settings.requestTimeoutMs });
   return {
     secureStore: createMemorySecureStore(),
     kvStore: createMemoryKvStore(),
@@ -75,7 +77,8 @@ export function createFakeServices(overrides: FakeServicesOverrides = {}): FakeS
     cloud: createFakeCloud(),
     updates: createFakeUpdates(),
     registry: createFakeRegistry(),
-    backOffice: createBackOffice({ requests, urls, clock, http, log }),
+    network: createFakeNetwork(),
+    backOffice: createBackOffice({ requests, urls, clock, http, log, timeoutMs: settings.requestTimeoutMs }),
     ...ports,
     settings,
     log,

@@ -16,6 +16,8 @@ export type Endpoint = 'curve' | 'list' | 'revenue';
 /** A reply body, "offline" for no connection, or a promise a test settles when it wants. */
 export type Reply = unknown;
 export const OFFLINE = Symbol('offline');
+/** A proxy's HTML error page instead of JSON. */
+export const NOT_JSON = Symbol('not-json');
 
 function endpointOf(url: string): Endpoint | 'other' {
   if (url.includes('/getListEvolCAByPeriodeByPartner')) return 'curve';
@@ -30,6 +32,7 @@ export function fakeBackOffice(replies: Record<Endpoint, Reply>) {
     const endpoint = endpointOf(url);
     const reply = endpoint === 'other' ? OFFLINE : await replies[endpoint];
     if (reply === OFFLINE) throw new TypeError('Network request failed');
+    if (reply === NOT_JSON) return httpReply({ status: 502, text: '<html><body>502 Bad Gateway</body></html>' });
     return httpReply({ text: JSON.stringify(reply) });
   });
   return {

@@ -9,6 +9,7 @@ type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
  */
 export function createFetchHttp(fetchImpl: FetchLike = (url, init) => globalThis.fetch(url, init)): HttpPort {
   return {
-    send: (url, { method, headers, body }) => fetchImpl(url, { method, headers, body, redirect: 'follow' }),
+    send: (url, { method, headers, body }, { signal } = {}) =>
+      fetchImpl(url, { method, headers, body, redirect: 'follow', ...(signal ? { signal } : {}) }),
   };
 }

@@ -11,6 +11,11 @@ export interface HttpResponse {
   text(): Promise<string>;
 }
 
+export interface SendOptions {
+  /** Aborts the exchange (the request layer's deadline). */
+  signal?: AbortSignal;
+}
+
 export interface HttpPort {
-  send(url: string, request: HttpRequest): Promise<HttpResponse>;
+  send(url: string, request: HttpRequest, options?: SendOptions): Promise<HttpResponse>;
 }

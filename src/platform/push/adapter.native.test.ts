@@ -43,12 +43,12 @@ describe('native push adapter', () => {
     expect(mockMessaging.unsubscribeFromTopic).toHaveBeenCalledWith(mockInstance, 'chat-client-7');
   });
 
-  it('logs a failed subscription instead of rejecting', async () => {
+  it('logs a failed subscription and lets it reach the caller', async () => {
     const log = createMemoryLog();
     mockMessaging.subscribeToTopic.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
     const push = createPush({ sandboxUrl: '' }, log);
 
-    await expect(push.subscribeToTopic('bo3')).resolves.toBeUndefined();
+    await expect(push.subscribeToTopic('bo3')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
 
     expect(log.errors).toEqual([expect.stringContaining('SERVICE_NOT_AVAILABLE')]);
     expect(log.errors[0]).toContain('bo3');

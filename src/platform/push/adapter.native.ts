@@ -18,13 +18,15 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
 }
 
 /** Firebase Cloud Messaging of the default app instance; the sandbox address is only for the web build. */
-export function createPush(_settings: { sandboxUrl: string }, log: LogPort): PushPort {
+export function createPush(_settings: { sandboxUrl: string; requestTimeoutMs?: number }, log: LogPort): PushPort {
   return {
     subscribeToTopic: async (topic) => {
       try {
         await subscribeToTopic(getMessaging(), topic);
       } catch (error) {
         log.error('push subscribe failed', topic, error);
+        // The caller says "subscribed" only when it was.
+        throw error;
       }
     },
     unsubscribeFromTopic: async (topic) => {
@@ -32,6 +34,7 @@ export function createPush(_settings: { sandboxUrl: string }, log: LogPort): Pus
         await unsubscribeFromTopic(getMessaging(), topic);
       } catch (error) {
         log.error('push unsubscribe failed', topic, error);
+        throw error;
       }
     },
     onMessage: (listener) => onMessage(getMessaging(), (remote) => listener(toPushMessage(remote))),

@@ -16,7 +16,10 @@ interface EventSourceLike {
 }
 
 interface BrowserEnvironment {
-  fetch: (url: string, init: { method: 'POST'; headers: Record<string, string>; body: string }) => Promise<{
+  fetch: (
+    url: string,
+    init: { method: 'POST'; headers: Record<string, string>; body: string; signal?: AbortSignal },
+  ) => Promise<{
     ok: boolean;
     status: number;
     json(): Promise<unknown>;
@@ -51,7 +54,7 @@ function parsePush(text: string): PushMessage | null {
 }
 
 export function createPush(
-  settings: { sandboxUrl: string },
+  settings: { sandboxUrl: string; requestTimeoutMs?: number },
   log: LogPort,
   environment: BrowserEnvironment = browserEnvironment(),
 ): PushPort {
@@ -63,14 +66,24 @@ export function createPush(
   let stream: EventSourceLike | null = null;
   let connected = false;
 
+  const timeoutMs = settings.requestTimeoutMs ?? 30_000;
+
+  // A bus that never answers would leave the caller waiting for ever: abort it at the deadline.
   const post = async (path: string, body: object): Promise<unknown> => {
-    const response = await environment.fetch(base + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} answered HTTP ${response.status}`);
-    return response.json();
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new Error(`${path} gave no reply within ${timeoutMs} ms`)), timeoutMs);
+    try {
+      const response = await environment.fetch(base + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: controller.signal,
+      });
+      if (!response.ok) throw new Error(`${path} answered HTTP ${response.status}`);
+      return await response.json();
+    } finally {
+      clearTimeout(timer);
+    }
   };
 
   const deliver = (message: PushMessage) => {
@@ -154,6 +167,8 @@ export function createPush(
       await post(path, { token: await registeredToken(), topic });
     } catch (error) {
       log.error(`push ${path.slice('/push/'.length)} failed`, topic, error);
+      // The caller says "subscribed" only when it was.
+      throw error;
     }
   };
 

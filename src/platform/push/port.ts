@@ -6,7 +6,9 @@ export interface PushMessage {
 export type PushListener = (message: PushMessage) => void;
 
 export interface PushPort {
+  /** Rejects when the service refused: only then may the caller not count the topic as subscribed. */
   subscribeToTopic(topic: string): Promise<void>;
+  /** Rejects when the service refused, as subscribeToTopic. */
   unsubscribeFromTopic(topic: string): Promise<void>;
   /** Foreground delivery; returns the unsubscribe. */
   onMessage(listener: PushListener): () => void;

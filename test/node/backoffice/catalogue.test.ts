@@ -1,4 +1,4 @@
-import { createBackOffice, type BackOffice } from '@/backoffice/client';
+import { createBackOffice, type BackOffice, type Sending } from '@/backoffice/client';
 import type { LoginRequest } from '@/backoffice/records';
 import { createRequestLayer, FAILURE_ENVELOPE } from '@/backoffice/request';
 import { createUrls, endpoints, type Urls } from '@/backoffice/urls';
@@ -208,6 +208,25 @@ describe('replies through the client', () => {
     await expect(bo.getListEvolCAByPeriodeDirect('PV7', NOW, NOW)).resolves.toEqual(FAILURE_ENVELOPE);
   });
 
+  it.each<{ entry: string; call: (bo: BackOffice) => Sending<unknown> }>([
+    { entry: 'ouvertureJournee', call: (bo) => bo.ouvertureJournee('PV7') },
+    { entry: 'ClotureJournee', call: (bo) => bo.ClotureJournee(55, 'U3') },
+    { entry: 'findReservationByDateAndIdPointVente', call: (bo) => bo.findReservationByDateAndIdPointVente('PV7') },
+    { entry: 'CheckIfDayIsOpen', call: (bo) => bo.CheckIfDayIsOpen('7?x') },
+    { entry: 'getListCAEmployeByPVAndDate', call: (bo) => bo.getListCAEmployeByPVAndDate('PV7', OTHER_DAY) },
+    { entry: 'findAllMctByIdPointVente', call: (bo) => bo.findAllMctByIdPointVente('PV9') },
+    { entry: 'getListEvolCAByPeriodeDirect', call: (bo) => bo.getListEvolCAByPeriodeDirect('PV7', WEEK_BACK, STARTUP) },
+  ])('$entry hands back the call as it went on the wire, its instant included', async ({ call }) => {
+    const sending = call(backOfficeAt(server.baseUrl));
+    // A later clock reading must not change what was handed back.
+    clock.set(new Date('2021-06-01T23:59:59.999Z'));
+    await sending;
+    const [got] = server.received;
+    expect(`${server.baseUrl}${got?.path}`).toBe(sending.call.url);
+    expect(got?.method).toBe(sending.call.method);
+    expect(got?.body).toBe(sending.call.body === undefined ? '' : JSON.stringify(sending.call.body));
+  });
+
   it('reads now from the clock at each call', async () => {
     const bo = backOfficeAt(server.baseUrl);
     await bo.ouvertureJournee('PV7');
@@ -246,6 +265,7 @@ describe('dateFin of getListCAEmployeByPVAndDate follows the local calendar', ()
     { when: 'just after midnight, asked late the same day', day: new Date(2021, 5, 1, 0, 5), now: new Date(2021, 5, 1, 23, 55), dateFin: false },
     { when: 'late on the day before, asked just after midnight', day: new Date(2021, 5, 1, 23, 55), now: new Date(2021, 5, 2, 0, 5), dateFin: true },
     { when: 'the same day a year earlier', day: new Date(2020, 5, 1, 12), now: new Date(2021, 5, 1, 12), dateFin: true },
+    { when: 'the same day a month earlier', day: new Date(2021, 4, 1, 12), now: new Date(2021, 5, 1, 12), dateFin: true },
   ])('$when: dateFin $dateFin', ({ day, now, dateFin }) => {
     const { url } = endpoints.getListCAEmployeByPVAndDate(urls, 'PV7', day, now);
     const expected = dateFin

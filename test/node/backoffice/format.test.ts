@@ -1,9 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import ts from 'typescript';
-
 import {
   dayMonthLabel,
   formatAmount,
@@ -14,19 +8,9 @@ import {
   isSameLocalDay,
 } from '@/backoffice/format';
 
-/**
- * Evaluates `expression` against the formatters in a fresh Node process running in `timeZone`:
- * Jest's sandbox keeps the zone of the process it started in, whatever process.env.TZ says.
- */
-function inTimeZone(timeZone: string, expression: string): unknown {
-  const source = readFileSync(join(__dirname, '../../../src/backoffice/format.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  const program = `(function (exports) {\n${outputText}\nprocess.stdout.write(JSON.stringify(${expression}));\n})({});`;
-  const output = execFileSync(process.execPath, ['-e', program], { env: { ...process.env, TZ: timeZone }, encoding: 'utf8' });
-  return JSON.parse(output);
-}
+import { inTimeZone as inZone } from '../support/inTimeZone';
+
+const inTimeZone = (timeZone: string, expression: string) => inZone(timeZone, 'backoffice/format.ts', expression);
 
 describe('dates in the local calendar', () => {
   it.each([
@@ -55,6 +39,9 @@ describe('dates in the local calendar', () => {
     { timeZone: 'Africa/Tunis', a: '2021-06-01T22:30:00.000Z', b: '2021-06-01T23:30:00.000Z', same: false },
     { timeZone: 'America/Sao_Paulo', a: '2021-06-01T23:30:00.000Z', b: '2021-06-02T08:00:00.000Z', same: false },
     { timeZone: 'America/Sao_Paulo', a: '2021-06-02T01:00:00.000Z', b: '2021-06-01T12:00:00.000Z', same: true },
+    // Same day of the month and same year, another month.
+    { timeZone: 'Africa/Tunis', a: '2021-06-01T10:00:00.000Z', b: '2021-07-01T10:00:00.000Z', same: false },
+    { timeZone: 'America/New_York', a: '2021-03-14T12:00:00.000Z', b: '2021-02-14T12:00:00.000Z', same: false },
   ])('in $timeZone, $a and $b on the same local day: $same', ({ timeZone, a, b, same }) => {
     expect(inTimeZone(timeZone, `isSameLocalDay(new Date('${a}'), new Date('${b}'))`)).toBe(same);
   });

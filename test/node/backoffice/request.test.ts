@@ -1,5 +1,12 @@
-import { createRequestLayer, FAILURE_ENVELOPE, FAILURE_MESSAGE, type RequestLayer } from '@/backoffice/request';
+import { createBackOffice } from '@/backoffice/client';
+import {
+  createRequestLayer,
+  FAILURE_ENVELOPE,
+  FAILURE_MESSAGE,
+  type RequestLayer,
+} from '@/backoffice/request';
 import { createUrls } from '@/backoffice/urls';
+import { createFakeClock } from '@/platform/clock/fake';
 import { createFetchHttp } from '@/platform/http';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 import { createMemoryLog, type MemoryLog } from '@/platform/log/fake';
@@ -157,6 +164,44 @@ describe('failures', () => {
     const broken = createRequestLayer({ http, log, urls: createUrls({ backOfficeUrl: 'http://bo', authFCM: AUTH }) });
     await expect(broken.request('http://bo/x', 'POST', {})).resolves.toEqual(FAILURE_ENVELOPE);
     expect(log.lines).toEqual([expect.stringMatching(/cannot-read.*socket hang up/)]);
+  });
+});
+
+describe('a back office that accepts the call and never completes it', () => {
+  const TIMEOUT_MS = 150;
+  const layerWithDeadline = () =>
+    createRequestLayer({
+      http: createFetchHttp(),
+      log,
+      urls: createUrls({ backOfficeUrl: server.baseUrl, authFCM: AUTH }),
+      timeoutMs: TIMEOUT_MS,
+    });
+
+  it.each([
+    { stall: 'before-headers', operation: 'request', send: (l: RequestLayer) => l.request(`${server.baseUrl}/x`, 'POST', {}) },
+    { stall: 'in-body', operation: 'request', send: (l: RequestLayer) => l.request(`${server.baseUrl}/x`, 'GET') },
+    { stall: 'before-headers', operation: 'requestWithAuth', send: (l: RequestLayer) => l.requestWithAuth(`${server.baseUrl}/fcm/send`, 'POST', {}, AUTH) },
+    { stall: 'in-body', operation: 'requestWithAuth', send: (l: RequestLayer) => l.requestWithAuth(`${server.baseUrl}/fcm/send`, 'POST', {}, AUTH) },
+    { stall: 'before-headers', operation: 'sendNotif', send: (l: RequestLayer) => l.sendNotif('PV1') },
+  ] as const)('$operation, stalled $stall, ends with the failure envelope', async ({ stall, send }) => {
+    server.answer(() => ({ stall, body: '{"result":1}' }));
+    await expect(send(layerWithDeadline())).resolves.toEqual(FAILURE_ENVELOPE);
+    expect(server.received).toHaveLength(1);
+  });
+
+  it("names the timeout in the debug log", async () => {
+    server.answer(() => ({ stall: 'before-headers' }));
+    await layerWithDeadline().request(`${server.baseUrl}/x`, 'GET');
+    expect(log.lines).toEqual([`request GET ${server.baseUrl}/x failed, timeout: no complete reply within ${TIMEOUT_MS} ms`]);
+  });
+
+  it("the revenue screen's direct form ends the same way", async () => {
+    server.answer(() => ({ stall: 'in-body', body: '{"result":1}' }));
+    const urls = createUrls({ backOfficeUrl: server.baseUrl, authFCM: AUTH });
+    const http = createFetchHttp();
+    const requests = createRequestLayer({ http, log, urls, timeoutMs: TIMEOUT_MS });
+    const backOffice = createBackOffice({ requests, urls, http, log, timeoutMs: TIMEOUT_MS, clock: createFakeClock(new Date()) });
+    await expect(backOffice.getListEvolCAByPeriodeDirect('PV1', new Date(), new Date())).resolves.toEqual(FAILURE_ENVELOPE);
   });
 });
 

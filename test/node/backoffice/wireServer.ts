@@ -14,6 +14,8 @@ export interface Answer {
   status?: number;
   headers?: Record<string, string>;
   body?: string;
+  /** Never answers at all, or sends the headers and part of the body and then nothing more. */
+  stall?: 'before-headers' | 'in-body';
 }
 
 export interface WireServer {
@@ -39,7 +41,12 @@ export async function startWireServer(): Promise<WireServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       received.push(request);
-      const { status = 200, headers = { 'Content-Type': 'application/json' }, body = '' } = respond(request);
+      const { status = 200, headers = { 'Content-Type': 'application/json' }, body = '', stall } = respond(request);
+      if (stall === 'before-headers') return;
+      if (stall === 'in-body') {
+        res.writeHead(status, headers).write(body.slice(0, 1));
+        return;
+      }
       res.writeHead(status, headers).end(body);
     });
   });

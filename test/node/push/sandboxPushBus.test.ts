@@ -216,12 +216,12 @@ describe('sandbox push bus client', () => {
     expect(received).toEqual([{ data: { type: 'chat' } }]);
   });
 
-  it('logs a refused registration instead of rejecting, and registers again on the next call', async () => {
+  it('logs a refused registration, lets it reach the caller, and registers again on the next call', async () => {
     bus = await startBus({ failRegistrations: 1 });
     const log = createMemoryLog();
     const push = createPush({ sandboxUrl: bus.url }, log, environment());
 
-    await expect(push.subscribeToTopic('to-7')).resolves.toBeUndefined();
+    await expect(push.subscribeToTopic('to-7')).rejects.toThrow('503');
     await push.subscribeToTopic('to-7');
 
     expect(log.errors.some((line) => line.includes('push subscribe failed') && line.includes('503'))).toBe(true);

@@ -1,0 +1,84 @@
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+// CommonJS helpers shared with the e2e runner.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { chromiumArgs, findChromium } = require('../../scripts/lib/chromium') as {
+  chromiumArgs(): string[];
+  findChromium(): string | undefined;
+};
+
+export const CPU_THROTTLE = 4;
+export const PHONE = { width: 412, height: 915 };
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium is missing: `apt-get install -y chromium`, or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+}
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A fresh context (no cache, no storage) with the CPU throttled, as every row measures it. */
+export async function openPage(browser: Browser, { throttle = CPU_THROTTLE, init }: { throttle?: number; init?: string } = {}): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** Milliseconds since navigation start when the element with `testId` first became visible. */
+export async function visibleAt(page: Page, testId: string, timeout = 60_000): Promise<number> {
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+  return page.evaluate((id) => {
+    const marks = (window as unknown as { __benchSeen?: Record<string, number> }).__benchSeen;
+    return marks?.[id] ?? performance.now();
+  }, testId);
+}
+
+/**
+ * An init script that notes, for each watched test id, when it first appeared in the DOM
+ * (a mutation observer: polling from the test would add its own latency).
+ */
+export function seenScript(testIds: readonly string[]): string {
+  return `(() => {
+    const ids = ${JSON.stringify(testIds)};
+    const seen = (window.__benchSeen = {});
+    const look = () => {
+      for (const id of ids) {
+        if (seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) seen[id] = performance.now();
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+  })();`;
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+/** Main-thread busy time (all tasks) per second of wall time, over `seconds`. */
+export async function mainThreadMsPerSecond(cdp: CDPSession, seconds: number): Promise<number> {
+  const startTask = await metric(cdp, 'TaskDuration');
+  const startWall = Date.now();
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const busy = (await metric(cdp, 'TaskDuration')) - startTask;
+  return (busy * 1000) / ((Date.now() - startWall) / 1000);
+}
+
+/** The JS heap after a forced garbage collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useCallback } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useRefreshOnReconnect } from '@/app/refreshTriggers';
+import { ServicesContext } from '@/app/services';
+import { createFakeServices } from '@/app/testing/fakeServices';
+import { createFakeClock } from '@/platform/clock/fake';
+
+import { FreshnessBanner, UpdatedAt, useFreshness } from '.';
+
+/** What the two loads of the screen below answer, and how many refreshes ran. */
+const answers = { first: true, second: false, count: 0 };
+
+/** A screen with two loads per refresh. */
+function TwoFigures() {
+  const freshness = useFreshness();
+  const { begin } = freshness;
+  const refresh = useCallback(async () => {
+    const run = begin();
+    answers.count += 1;
+    await Promise.resolve();
+    run.loaded(answers.first);
+    await Promise.resolve();
+    run.loaded(answers.second);
+    run.end();
+  }, [begin]);
+  useRefreshOnReconnect(refresh);
+  return (
+    <View>
+      <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Actualiser" accessibilityHint="Recharge" onPress={() => void refresh()}>
+        <Text>{freshness.refreshing ? 'en cours' : 'au repos'}</Text>
+      </Pressable>
+      <UpdatedAt freshness={freshness} />
+    </View>
+  );
+}
+
+const bannerText = () => screen.queryByTestId('freshness-banner-text')?.props.children as string | undefined;
+const line = () => screen.queryByTestId('updated-at')?.props.children as string | undefined;
+const press = async (name: string) => {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => undefined);
+};
+
+describe('freshness piece on a screen', () => {
+  it('shows the failure banner from the first failed load, clears it on the next full success, and refreshes on reconnect', async () => {
+    const clock = createFakeClock(new Date(2024, 2, 14, 9, 0), new Date(2024, 2, 14, 9, 5));
+    const services = createFakeServices({ clock });
+    await render(
+      <ServicesContext.Provider value={services}>
+        <TwoFigures />
+      </ServicesContext.Provider>,
+    );
+    expect(bannerText()).toBeUndefined();
+    expect(line()).toBeUndefined();
+
+    // The first refresh comes with the connection; its second load fails.
+    await act(async () => {
+      services.network.setOnline(false);
+      services.network.setOnline(true);
+    });
+    expect(answers.count).toBe(1);
+    expect(bannerText()).toBe('Connexion impossible');
+
+    answers.second = true;
+    await press('Réessayer');
+    expect(bannerText()).toBeUndefined();
+    expect(line()).toBe('Mis à jour à 09:05');
+    expect(screen.getByText('au repos')).toBeOnTheScreen();
+
+    clock.set(new Date(2024, 2, 14, 9, 20));
+    answers.first = false;
+    await press('Actualiser');
+    expect(bannerText()).toBe('Connexion impossible : données de 09:05');
+    expect(line()).toBe('Mis à jour à 09:05');
+
+    await act(async () => services.network.setOnline(false));
+    expect(bannerText()).toBe('Hors ligne : données de 09:05');
+
+    clock.set(new Date(2024, 2, 14, 9, 30));
+    answers.first = true;
+    const before = answers.count;
+    await act(async () => services.network.setOnline(true));
+    expect(answers.count).toBe(before + 1);
+    expect(bannerText()).toBeUndefined();
+    expect(line()).toBe('Mis à jour à 09:30');
+  });
+});

@@ -1,0 +1,5 @@
+export { FreshnessBanner } from './FreshnessBanner';
+export { Pending } from './Pending';
+export { UpdatedAt } from './UpdatedAt';
+export { bannerText, updatedAtText, type FreshnessState } from './freshness';
+export { useFreshness, type Freshness, type RefreshRun } from './useFreshness';

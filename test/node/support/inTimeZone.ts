@@ -1,0 +1,20 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import ts from 'typescript';
+
+/**
+ * Evaluates `expression` against the exports of one dependency-free module of src/, in a fresh
+ * Node process running in `timeZone`: Jest's sandbox keeps the zone of the process it started in,
+ * whatever process.env.TZ says.
+ */
+export function inTimeZone(timeZone: string, srcModule: string, expression: string): unknown {
+  const source = readFileSync(join(__dirname, '../../../src', srcModule), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  const program = `(function (exports) {\n${outputText}\nprocess.stdout.write(JSON.stringify(${expression}));\n})({});`;
+  const output = execFileSync(process.execPath, ['-e', program], { env: { ...process.env, TZ: timeZone }, encoding: 'utf8' });
+  return JSON.parse(output);
+}
