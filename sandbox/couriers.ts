@@ -1,22 +1,34 @@
 import type { CourierState } from './seed';
 import type { Timers } from './timers';
 
-export type Publish = (topic: string, data: Record<string, string>) => void;
+/** Returns how many devices got the push on an open stream. */
+export type Publish = (topic: string, data: Record<string, string>) => number;
 
 export interface CourierTimings {
   /** Delay before the first courier reports after send-notification. */
   firstReportMs: number;
   /** Gap between two couriers' first reports. */
   staggerMs: number;
-  /** Gap between a courier's moves after its first report. */
+  /** Gap between a courier's quick moves right after its first report. */
   moveEveryMs: number;
   moves: number;
+  /** Then the couriers go on moving at this pace... */
+  cruiseEveryMs: number;
+  /** ...until this long after the request, when a courier's app would stop reporting. */
+  cruiseForMs: number;
 }
 
-export const COURIER_TIMINGS: CourierTimings = { firstReportMs: 300, staggerMs: 150, moveEveryMs: 1500, moves: 2 };
+export const COURIER_TIMINGS: CourierTimings = {
+  firstReportMs: 300,
+  staggerMs: 150,
+  moveEveryMs: 1500,
+  moves: 3,
+  cruiseEveryMs: 4000,
+  cruiseForMs: 10 * 60_000,
+};
 
 export interface CourierSimulator {
-  /** The couriers of a shop report their position, then move a couple of times. */
+  /** The couriers of a shop report their position, a few quick moves follow, then they keep moving a while. */
   report(idPointVente: string): void;
   stopAll(): void;
 }
@@ -36,13 +48,21 @@ export function positionData(courier: CourierState): Record<string, string> {
   };
 }
 
-function move(courier: CourierState): void {
-  courier.latitude += (Math.random() - 0.5) * 0.006;
-  courier.longitude += (Math.random() - 0.5) * 0.008;
-  // Now and then a delivery in progress gets delivered.
-  if (courier.enCours > 0 && Math.random() < 0.4) {
+const MAX_IN_PROGRESS = 4;
+
+/** A step of a random walk tethered to home, so a courier never wanders off the shop's area. */
+export function move(courier: CourierState, home: { latitude: number; longitude: number }, random = Math.random): void {
+  courier.latitude += (random() - 0.5) * 0.006 + (home.latitude - courier.latitude) * 0.15;
+  courier.longitude += (random() - 0.5) * 0.008 + (home.longitude - courier.longitude) * 0.15;
+  const roll = random();
+  if (courier.enCours > 0 && roll < 0.35) {
     courier.enCours -= 1;
     courier.livree += 1;
+  } else if (courier.enCours < MAX_IN_PROGRESS && roll < 0.6) {
+    courier.enCours += 1;
+  } else if (courier.enCours > 0 && roll > 0.95) {
+    courier.enCours -= 1;
+    courier.annulee += 1;
   }
 }
 
@@ -53,7 +73,8 @@ export function createCourierSimulator(options: {
   timings?: CourierTimings;
 }): CourierSimulator {
   const timings = options.timings ?? COURIER_TIMINGS;
-  const runs = new Map<string, (() => void)[]>();
+  const runs = new Map<string, Set<() => void>>();
+  const homes = new Map<string, { latitude: number; longitude: number }>();
   const stop = (idPointVente: string): void => {
     for (const cancel of runs.get(idPointVente) ?? []) cancel();
     runs.delete(idPointVente);
@@ -63,26 +84,43 @@ export function createCourierSimulator(options: {
       // A new request restarts the shop's reports instead of doubling them.
       stop(idPointVente);
       const topic = `bo${idPointVente}`;
-      const cancels: (() => void)[] = [];
+      const cancels = new Set<() => void>();
+      runs.set(idPointVente, cancels);
+      const after = (ms: number, run: () => void) => {
+        const cancel = options.timers.after(ms, () => {
+          cancels.delete(cancel);
+          run();
+        });
+        cancels.add(cancel);
+      };
       const couriers = options
         .couriers()
         .filter((courier) => courier.livreur.idPointVente === idPointVente && courier.livreur.fActif === 1);
+      const stepOf = (courier: CourierState) => () => {
+        const id = courier.livreur.idUtilisateur;
+        if (!homes.has(id)) homes.set(id, { latitude: courier.latitude, longitude: courier.longitude });
+        move(courier, homes.get(id) ?? courier);
+        return options.publish(topic, positionData(courier));
+      };
       couriers.forEach((courier, index) => {
         const first = timings.firstReportMs + index * timings.staggerMs;
-        cancels.push(options.timers.after(first, () => options.publish(topic, positionData(courier))));
-        for (let step = 1; step <= timings.moves; step += 1) {
-          cancels.push(
-            options.timers.after(first + step * timings.moveEveryMs, () => {
-              move(courier);
-              options.publish(topic, positionData(courier));
-            }),
-          );
-        }
+        const step = stepOf(courier);
+        after(first, () => options.publish(topic, positionData(courier)));
+        for (let quick = 1; quick <= timings.moves; quick += 1) after(first + quick * timings.moveEveryMs, step);
+        const cruiseStart = first + timings.moves * timings.moveEveryMs;
+        const cruise = (at: number) => {
+          if (at > timings.cruiseForMs) return;
+          after(timings.cruiseEveryMs, () => {
+            // Nobody is listening any more (the app is closed): the courier stops reporting.
+            if (step() > 0) cruise(at + timings.cruiseEveryMs);
+          });
+        };
+        after(cruiseStart, () => cruise(cruiseStart));
       });
-      runs.set(idPointVente, cancels);
     },
     stopAll() {
       for (const idPointVente of [...runs.keys()]) stop(idPointVente);
+      homes.clear();
     },
   };
 }

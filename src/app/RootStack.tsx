@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 
+import { MapPvScreen } from '@/couriers/MapPvScreen';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
 import { ClientChatScreen, CourierChatScreen } from '@/messaging/chat/ChatScreens';
 import { SignInScreen } from '@/signin/SignInScreen';
@@ -14,7 +15,6 @@ import {
   ChatHomeScreenPlaceholder,
   DepencesPlaceholder,
   DetailPvPlaceholder,
-  MapPvPlaceholder,
   ReservationsPlaceholder,
 } from './placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -35,7 +35,7 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Cafid', component: CafidPlaceholder },
   { name: 'Depences', component: DepencesPlaceholder },
   { name: 'CaEmployee', component: CaEmployeePlaceholder },
-  { name: 'MapPv', component: MapPvPlaceholder },
+  { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: CourierChatScreen },
   { name: 'chatClients', component: ClientChatScreen },
   { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },

@@ -6,10 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { useScreenStack } from './navigation';
-import type { RouteName } from './navigationTypes';
+import type { RootStackParamList, RouteName, ScreenStack } from './navigationTypes';
 
 /** Screens still to be built: a title, a way back and the received parameters, nothing else. */
-function createPlaceholder(route: RouteName, title: string): ComponentType {
+/** A row leading to a screen already built, so it can be reached before its real parent lands. */
+interface PlaceholderLink {
+  label: string;
+  open(stack: ScreenStack, params: unknown): void;
+}
+
+function createPlaceholder(route: RouteName, title: string, links: PlaceholderLink[] = []): ComponentType {
   const id = `${route.toLowerCase()}-screen`;
   function Placeholder() {
     const stack = useScreenStack();
@@ -34,6 +40,18 @@ function createPlaceholder(route: RouteName, title: string): ComponentType {
         <Text style={styles.params} testID={`${id}-params`}>
           {params === undefined ? '' : JSON.stringify(params)}
         </Text>
+        {links.map((link) => (
+          <Pressable
+            key={link.label}
+            accessibilityRole="button"
+            accessibilityLabel={link.label}
+            accessibilityHint={`Ouvre ${link.label.toLowerCase()}`}
+            onPress={() => link.open(stack, params)}
+            style={styles.link}
+          >
+            <Text style={styles.linkText}>{link.label}</Text>
+          </Pressable>
+        ))}
       </SafeAreaView>
     );
   }
@@ -41,14 +59,21 @@ function createPlaceholder(route: RouteName, title: string): ComponentType {
   return Placeholder;
 }
 
-export const DetailPvPlaceholder = createPlaceholder('DetailPv', 'Point de vente');
+export const DetailPvPlaceholder = createPlaceholder('DetailPv', 'Point de vente', [
+  {
+    label: 'Localiser les livreurs',
+    open: (stack, params) => {
+      const { item } = params as RootStackParamList['DetailPv'];
+      stack.open('MapPv', { idPointDeVente: item.idPointVente, nomPointdeVente: item.designation });
+    },
+  },
+]);
 export const CentraleStockPlaceholder = createPlaceholder('CentraleStock', 'Centrale de stock');
 export const CaPlaceholder = createPlaceholder('Ca', "Chiffre d'affaires");
 export const ReservationsPlaceholder = createPlaceholder('Reservations', 'Réservations');
 export const CafidPlaceholder = createPlaceholder('Cafid', 'Clients carte fidélité');
 export const DepencesPlaceholder = createPlaceholder('Depences', 'Dépenses');
 export const CaEmployeePlaceholder = createPlaceholder('CaEmployee', 'CA par employé');
-export const MapPvPlaceholder = createPlaceholder('MapPv', 'Livreurs');
 export const ChatHomeScreenPlaceholder = createPlaceholder('chatHomeScreen', 'Conversations');
 
 const styles = StyleSheet.create({
@@ -70,4 +95,6 @@ const styles = StyleSheet.create({
   backText: { color: colors.white, fontSize: 32, lineHeight: 36 },
   title: { color: colors.white, fontSize: 18, fontWeight: '600', marginLeft: spacing.sm },
   params: { color: colors.inkMuted, fontSize: 12, padding: spacing.md },
+  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.md, borderTopWidth: 1, borderColor: colors.divider },
+  linkText: { color: colors.brand, fontSize: 16, fontWeight: '600' },
 });

@@ -14,3 +14,5 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(400, 80)),
   };
 });
+// The maps library resolves native views at run time; outside a phone its map and markers stand as plain views.
+jest.mock('react-native-maps', () => require('./reactNativeMaps'));

@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const VIEWPORTS = [
+  { name: 'small-phone', width: 360, height: 640 },
+  { name: 'phone', width: 412, height: 915 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const;
+
+/** Holds the back office's send-notification until the test lets it through. */
+async function holdNotifications(page: Page) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/send-notification**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Every button drawn smaller than a finger, by its label and size. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.locator('[role="button"]').evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({ name: node.getAttribute('aria-label') ?? node.tagName, box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+}
+
+test.describe('courier map against the sandbox', () => {
+  test.beforeEach(async ({ resetSandbox, signInAsDemo, page }) => {
+    await resetSandbox();
+    await signInAsDemo();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+  });
+
+  for (const viewport of VIEWPORTS) {
+    test(`from a shop: waits, shows its couriers, and the sheet follows a push (${viewport.name})`, async ({
+      page,
+      request,
+      sandboxUrl,
+      saveScreenshot,
+    }) => {
+      await page.setViewportSize(viewport);
+      const release = await holdNotifications(page);
+      await page.getByTestId('tile-101').click();
+      await page.getByRole('button', { name: 'Localiser les livreurs' }).click();
+
+      await expect(page.getByTestId('mappv-title')).toHaveText('Pâtisserie La Marsa');
+      await expect(page.getByTestId('positions-loading')).toBeVisible();
+      await expect(page.getByTestId('courier-map')).toHaveCount(0);
+      await saveScreenshot(`courier-map-waiting-${viewport.name}`);
+      release();
+
+      const ahmed = page.getByRole('button', { name: 'Ben Salah Ahmed', exact: true });
+      await expect(ahmed).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Trabelsi Yassine', exact: true })).toBeVisible();
+      await expect(page.getByTestId('positions-loading')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      await saveScreenshot(`courier-map-couriers-${viewport.name}`);
+      expect(await smallTargets(page)).toEqual([]);
+
+      // The couriers move: Ahmed's pin changes place on a later push.
+      const before = await ahmed.boundingBox();
+      await expect.poll(async () => JSON.stringify(await ahmed.boundingBox()), { timeout: 8000 }).not.toBe(JSON.stringify(before));
+
+      await page.getByRole('button', { name: 'Zoomer', exact: true }).click();
+      // Two couriers of one shop can stand close: the keyboard presses exactly the one named.
+      await ahmed.press('Enter');
+      const sheet = page.getByTestId('courier-sheet');
+      await expect(sheet).toBeVisible();
+      await expect(page.getByTestId('courier-sheet-name')).toHaveText('Ben Salah Ahmed');
+      for (const label of ['Livrés', 'En cours', 'Annulées']) {
+        await expect(sheet.getByLabel(new RegExp(`^${label} : \\d+$`))).toBeVisible();
+      }
+
+      const reply = await request.post(`${sandboxUrl}/__sandbox/push`, {
+        data: {
+          topic: 'bo101',
+          data: {
+            type: 'position-from-livreur',
+            idLivreur: '7001',
+            nom: 'Ben Salah',
+            prenom: 'Ahmed',
+            latitude: '36.878',
+            longitude: '10.325',
+            enCours: '9',
+            annulee: '8',
+            livree: '42',
+          },
+        },
+      });
+      expect(reply.ok()).toBe(true);
+      await expect(page.getByTestId('status-livree-value')).toHaveText('42');
+      await expect(page.getByTestId('status-encours-value')).toHaveText('9');
+      await expect(page.getByTestId('status-annulee-value')).toHaveText('8');
+      await saveScreenshot(`courier-map-sheet-${viewport.name}`);
+      expect(await smallTargets(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+      await expect(sheet).toHaveCount(0);
+      await page.getByRole('button', { name: 'Actualiser' }).click();
+      await expect(page.getByTestId('positions-loading')).toBeVisible();
+      await expect(ahmed).toBeVisible();
+    });
+  }
+});

@@ -1,0 +1,97 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/ui/theme';
+
+import type { CourierMarker } from './courierMarkers';
+import { StatusCard } from './StatusCard';
+
+export const SHEET_HEIGHT = 300;
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+interface CourierSheetProps {
+  /** The marker at `selected`, read at each draw; none shows an empty name and zeros. */
+  marker: CourierMarker | undefined;
+  onClose(): void;
+}
+
+/** The panel sliding up over the map with the selected courier's counts; mounted while open. */
+export function CourierSheet({ marker, onClose }: CourierSheetProps) {
+  const { bottom } = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
+  const closing = useRef(false);
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: OPEN_MS, useNativeDriver }).start();
+  }, [offset]);
+
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(offset, { toValue: SHEET_HEIGHT, duration: CLOSE_MS, useNativeDriver }).start(() => onClose());
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="courier-sheet-layer">
+      <Pressable
+        style={styles.backdrop}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="Fermer la fiche du livreur"
+        accessibilityHint="Revient à la carte"
+      />
+      <Animated.View
+        style={[styles.sheet, { height: SHEET_HEIGHT + bottom, paddingBottom: bottom, transform: [{ translateY: offset }] }]}
+        accessibilityViewIsModal
+        testID="courier-sheet"
+      >
+        <View style={styles.titleRow}>
+          <Ionicons name="person" size={22} color={colors.ink} />
+          <Text style={styles.name} numberOfLines={1} testID="courier-sheet-name">
+            {'  ' + (marker?.nom ?? '')}
+          </Text>
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+            accessibilityHint="Ferme la fiche du livreur"
+            style={styles.close}
+            testID="courier-sheet-close"
+          >
+            <Ionicons name="close" size={24} color={colors.inkMuted} />
+          </Pressable>
+        </View>
+        <StatusCard label="Livrés" color="#67A445" icon="checkmark" value={marker?.livree ?? 0} testID="status-livree" />
+        <StatusCard label="En cours" color="#FE8A43" icon="timer-outline" value={marker?.enCours ?? 0} testID="status-encours" />
+        <StatusCard label="Annulées" color="#EF7373" icon="close" value={marker?.annulee ?? 0} testID="status-annulee" />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(20, 10, 35, 0.25)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 12,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginBottom: 10 },
+  name: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.ink },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

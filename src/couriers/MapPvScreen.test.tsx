@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { App } from '@/app/App';
+import { ScreenStackContext } from '@/app/navigation';
+import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
+import { createFakeServices } from '@/app/testing/fakeServices';
+import { createFakeHttp, httpReply } from '@/platform/http/fake';
+
+import { INITIAL_REGION } from './mapRegion';
+import { QUIET_AFTER_MS } from './useCourierPositions';
+
+const SHOP = { idPointDeVente: '101', nomPointdeVente: 'Pâtisserie La Marsa' };
+const AHMED = { idLivreur: '7001', nom: 'Ben Salah', prenom: 'Ahmed', latitude: '36.87', longitude: '10.32' };
+const YASSINE = { idLivreur: '7002', nom: 'Trabelsi', prenom: 'Yassine', latitude: '36.88', longitude: '10.33' };
+
+async function showMap() {
+  const http = createFakeHttp(() => httpReply({ text: '{"result":1,"objectResponse":null}' }));
+  const services = createFakeServices({ http });
+  const stack = createFakeScreenStack();
+  const view = await render(
+    <ScreenStackContext.Provider value={stack}>
+      <App services={services} initialState={{ index: 0, routes: [{ name: 'MapPv', params: SHOP }] }} />
+    </ScreenStackContext.Provider>,
+  );
+  await settle();
+  const notifications = () => http.requests.filter(({ url }) => url.includes('/send-notification'));
+  return { services, stack, view, notifications };
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+type Shown = Awaited<ReturnType<typeof showMap>>;
+
+async function positions(shown: Shown, ...pushes: Record<string, string>[]) {
+  await act(async () => {
+    for (const data of pushes) shown.services.push.deliver({ data: { type: 'position-from-livreur', ...data } });
+  });
+}
+
+const loading = () => screen.queryByTestId('positions-loading');
+const markerNames = () => screen.queryAllByTestId(/^courier-marker-/).map((marker) => marker.props.accessibilityLabel as string);
+const sheetValues = () => ({
+  name: screen.getByTestId('courier-sheet-name').props.children as string,
+  livree: within(screen.getByTestId('status-livree')).getByTestId('status-livree-value').props.children as number,
+  enCours: within(screen.getByTestId('status-encours')).getByTestId('status-encours-value').props.children as number,
+  annulee: within(screen.getByTestId('status-annulee')).getByTestId('status-annulee-value').props.children as number,
+});
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('courier map', () => {
+  it('asks the back office, subscribes the shop topic and waits with the progress indicator', async () => {
+    const shown = await showMap();
+
+    expect(shown.notifications()).toEqual([
+      {
+        url: expect.stringMatching(/\/kv-api-admin\/v1\/send-notification\?idPointDeVente=101$/),
+        request: { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+      },
+    ]);
+    expect(shown.services.push.subscribed).toEqual(['bo101']);
+    expect(shown.services.log.lines).toContain('subscribed to topic : bo101');
+    expect(screen.getByText('Pâtisserie La Marsa')).toBeOnTheScreen();
+    expect(loading()).toBeOnTheScreen();
+    expect(screen.queryByTestId('courier-map')).toBeNull();
+  });
+
+  it('places couriers on the Google map as they report, each courier once', async () => {
+    const shown = await showMap();
+    await positions(shown, AHMED, YASSINE, { ...AHMED, latitude: '36.9' });
+
+    expect(loading()).toBeNull();
+    const map = screen.getByTestId('courier-map');
+    expect(map.props).toMatchObject({ provider: 'google', initialRegion: INITIAL_REGION, zoomControlEnabled: true });
+    expect(markerNames()).toEqual(['Ben Salah Ahmed', 'Trabelsi Yassine']);
+    expect(screen.getByTestId('courier-marker-0').props).toMatchObject({
+      title: 'Ben Salah Ahmed',
+      coordinate: { latitude: 36.9, longitude: 10.32 },
+    });
+    expect(within(screen.getByTestId('courier-marker-0')).getByTestId('scooter-icon')).toBeOnTheScreen();
+  });
+
+  it('logs every push but places only readable positions', async () => {
+    const shown = await showMap();
+    await act(async () => {
+      shown.services.push.deliver({ data: { type: 'chat', nom: 'Sami', message: 'Je suis en bas', idLivreur: '7001' } });
+    });
+    await positions(shown, { ...AHMED, longitude: 'NaN' });
+
+    expect(loading()).toBeOnTheScreen();
+    expect(shown.services.log.lines.some((line) => line.includes('Je suis en bas'))).toBe(true);
+    expect(shown.services.log.errors).toEqual([expect.stringContaining('position not placed')]);
+  });
+
+  it('shows the pressed courier in the sheet and follows its later pushes', async () => {
+    const shown = await showMap();
+    await positions(shown, { ...AHMED, enCours: '2', livree: '6', annulee: '1' }, YASSINE);
+
+    await fireEvent.press(screen.getByTestId('courier-marker-0'));
+    await settle(250);
+    expect(sheetValues()).toEqual({ name: '  Ben Salah Ahmed', livree: 6, enCours: 2, annulee: 1 });
+
+    await positions(shown, { ...AHMED, enCours: '1', livree: '7', annulee: '1' });
+    expect(sheetValues()).toEqual({ name: '  Ben Salah Ahmed', livree: 7, enCours: 1, annulee: 1 });
+
+    await press('Fermer');
+    await settle(250);
+    expect(screen.queryByTestId('courier-sheet')).toBeNull();
+  });
+
+  it('empties the map on refresh and keeps the selected position for the couriers that come next', async () => {
+    const shown = await showMap();
+    await positions(shown, AHMED, { ...YASSINE, livree: '3' });
+    await fireEvent.press(screen.getByTestId('courier-marker-1'));
+    expect(sheetValues()).toMatchObject({ name: '  Trabelsi Yassine', livree: 3 });
+
+    await press('Actualiser');
+    expect(shown.notifications()).toHaveLength(2);
+    expect(loading()).toBeOnTheScreen();
+    expect(screen.queryByTestId('courier-map')).toBeNull();
+    expect(sheetValues()).toEqual({ name: '  ', livree: 0, enCours: 0, annulee: 0 });
+
+    // Now Yassine reports first: position 1 is Ahmed's.
+    await positions(shown, { ...YASSINE, livree: '3' }, { ...AHMED, livree: '5' });
+    expect(markerNames()).toEqual(['Trabelsi Yassine', 'Ben Salah Ahmed']);
+    expect(sheetValues()).toMatchObject({ name: '  Ben Salah Ahmed', livree: 5 });
+  });
+
+  it('says so after a long wait without positions, and asks again from there', async () => {
+    const shown = await showMap();
+    await settle(QUIET_AFTER_MS - 1);
+    expect(screen.queryByText("Aucune position reçue pour l'instant")).toBeNull();
+    await settle(1);
+    expect(screen.getByText("Aucune position reçue pour l'instant")).toBeOnTheScreen();
+    expect(loading()).toBeOnTheScreen();
+
+    await press('Réessayer');
+    expect(shown.notifications()).toHaveLength(2);
+    expect(screen.queryByText("Aucune position reçue pour l'instant")).toBeNull();
+    // A courier that reports in time keeps the message away.
+    await positions(shown, AHMED);
+    await settle(QUIET_AFTER_MS);
+    expect(screen.queryByText("Aucune position reçue pour l'instant")).toBeNull();
+  });
+
+  it('goes back with the arrow, and once gone no push reaches it while the topic stays', async () => {
+    const shown = await showMap();
+    await press('Retour');
+    expect(shown.stack.calls).toEqual([{ op: 'back' }]);
+
+    expect(shown.services.push.listenerCount()).toBe(1);
+    await shown.view.unmount();
+    expect(shown.services.push.listenerCount()).toBe(0);
+    shown.services.push.deliver({ data: { type: 'position-from-livreur', ...AHMED } });
+    expect(shown.services.push.unsubscribed).toEqual([]);
+    expect(shown.services.log.lines.filter((line) => line.includes('Ben Salah'))).toEqual([]);
+  });
+});

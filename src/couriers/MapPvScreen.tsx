@@ -1,0 +1,118 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenStack } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/navigationTypes';
+import { HeaderBand } from '@/ui/HeaderBand';
+import { IconButton } from '@/ui/IconButton';
+import { colors } from '@/ui/theme';
+
+import { CourierMap } from './CourierMap';
+import { CourierSheet } from './CourierSheet';
+import { useCourierPositions } from './useCourierPositions';
+
+/** Where the couriers of one point of sale are, as their position pushes come in. */
+export function MapPvScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'MapPv'>>();
+  const { idPointDeVente, nomPointdeVente } = params;
+  const stack = useScreenStack();
+  const { markers, quiet, ask } = useCourierPositions(idPointDeVente);
+  const [selected, setSelected] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const askAgain = () => void ask();
+  const select = (index: number) => {
+    setSelected(index);
+    setSheetOpen(true);
+  };
+
+  return (
+    <View style={styles.root} testID="mappv-screen">
+      <HeaderBand
+        logoSize={44}
+        style={styles.header}
+        left={
+          <IconButton
+            icon="arrow-back"
+            accessibilityLabel="Retour"
+            accessibilityHint="Revient à l'écran précédent"
+            onPress={() => stack.back()}
+            testID="back-button"
+          />
+        }
+        right={
+          <IconButton
+            icon="refresh-circle-outline"
+            accessibilityLabel="Actualiser"
+            accessibilityHint="Demande à nouveau leur position aux livreurs"
+            onPress={askAgain}
+            testID="refresh-button"
+          />
+        }
+      >
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={2} testID="mappv-title">
+          {nomPointdeVente}
+        </Text>
+      </HeaderBand>
+
+      <View style={styles.body}>
+        {markers.length === 0 ? (
+          <View style={styles.waiting} testID="positions-waiting">
+            <ActivityIndicator
+              size="large"
+              color={colors.brand}
+              accessibilityLabel="En attente des positions des livreurs"
+              accessibilityHint="Les livreurs apparaissent dès que leur position arrive"
+              testID="positions-loading"
+            />
+            {quiet ? (
+              <View style={styles.quiet}>
+                <Text style={styles.quietText} testID="positions-quiet">
+                  Aucune position reçue pour l&apos;instant
+                </Text>
+                <Pressable
+                  onPress={askAgain}
+                  accessibilityRole="button"
+                  accessibilityLabel="Réessayer"
+                  accessibilityHint="Demande à nouveau leur position aux livreurs"
+                  style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+                  testID="positions-retry"
+                >
+                  <Text style={styles.retryText}>Réessayer</Text>
+                </Pressable>
+              </View>
+            ) : null}
+          </View>
+        ) : (
+          <CourierMap markers={markers} onSelect={select} />
+        )}
+      </View>
+
+      {sheetOpen ? <CourierSheet marker={markers[selected]} onClose={() => setSheetOpen(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  header: { paddingBottom: 14, zIndex: 1 },
+  title: { color: colors.white, fontSize: 18, fontWeight: '700', textAlign: 'center', marginTop: 4 },
+  // Under the band's rounded corners, so the map shows through them.
+  body: { flex: 1, marginTop: -28, paddingTop: 0 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingTop: 28 },
+  quiet: { alignItems: 'center', marginTop: 20 },
+  quietText: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },
+  retry: {
+    marginTop: 14,
+    minHeight: 44,
+    minWidth: 140,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
+  retryText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+});

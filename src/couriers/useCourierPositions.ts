@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useServices } from '@/app/services';
+import { positionTopic } from '@/messaging/topics';
+
+import { placeMarker, readPositionPush, type CourierMarker } from './courierMarkers';
+
+/** After this long with no position, the waiting screen says so and offers to ask again. */
+export const QUIET_AFTER_MS = 15_000;
+
+export interface CourierPositions {
+  markers: CourierMarker[];
+  /** No position has come for QUIET_AFTER_MS since the last ask. */
+  quiet: boolean;
+  /** Empties the markers and asks the back office to have the couriers report. */
+  ask(): Promise<void>;
+}
+
+/**
+ * The couriers of one shop as their position pushes arrive on its topic. The topic stays
+ * subscribed after the screen goes; only the listener is removed.
+ */
+export function useCourierPositions(idPointDeVente: string): CourierPositions {
+  const { requests, push, log } = useServices();
+  const [markers, setMarkers] = useState<CourierMarker[]>([]);
+  const [asks, setAsks] = useState(0);
+  const [quiet, setQuiet] = useState(false);
+
+  const ask = useCallback(async () => {
+    setMarkers([]);
+    setQuiet(false);
+    setAsks((count) => count + 1);
+    // The reply says nothing about the couriers: only their pushes do.
+    await requests.sendNotif(idPointDeVente);
+  }, [requests, idPointDeVente]);
+
+  useEffect(() => {
+    // The markers start empty: the first ask only has to call.
+    void requests.sendNotif(idPointDeVente);
+    const topic = positionTopic(idPointDeVente);
+    push.subscribeToTopic(topic).then(
+      () => log.debug(`subscribed to topic : ${topic}`),
+      (error: unknown) => log.debug(`subscription to ${topic} failed`, error),
+    );
+    return push.onMessage((message) => {
+      log.debug(message.data ?? {});
+      const outcome = readPositionPush(message.data);
+      if (outcome.kind === 'rejected') log.error(outcome.reason, message.data);
+      if (outcome.kind !== 'marker') return;
+      // An updater, so two pushes before the next render both land.
+      setMarkers((current) => placeMarker(current, outcome.marker));
+    });
+  }, [requests, push, log, idPointDeVente]);
+
+  const waiting = markers.length === 0;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setQuiet(true), QUIET_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, asks]);
+
+  return { markers, quiet, ask };
+}
