@@ -141,35 +141,39 @@ test.describe('chats in the web build', () => {
     expect((await store.courierDocs('7002')).filter((doc) => doc.data.message === 'Tu peux repasser à La Marsa ?')).toHaveLength(1);
   });
 
-  test('going between the conversations and the chats never runs out of connections', async ({ page, request, sandboxUrl }) => {
+  test('dashboard, conversations, a chat, back, another chat: it never runs out of connections', async ({ page }) => {
     test.setTimeout(90_000);
-    const chats = [
-      courierTap('7001', 'Ahmed Ben Salah'),
-      clientTap('30002', 'Inès Zouari'),
-      courierTap('7003', 'Mehdi Jaziri'),
-      clientTap('30001', 'Camille Martin'),
-      courierTap('7002', 'Yassine Trabelsi'),
-      clientTap('30003', 'Louis Petit'),
-      courierTap('7001', 'Ahmed Ben Salah'),
-      clientTap('30002', 'Inès Zouari'),
-    ];
-    for (const [round, push] of chats.entries()) {
-      await openFromNotification(page, request, sandboxUrl, push);
-      const screenId = push.data.type === 'chat' ? 'chat-screen' : 'chatclients-screen';
+    const rounds = [
+      ['courier', 'Ben Salah'],
+      ['client', 'Inès Zouari'],
+      ['courier', 'Jaziri'],
+      ['client', 'Camille Martin'],
+      ['courier', 'Trabelsi'],
+      ['client', 'Louis Petit'],
+      ['courier', 'Ben Salah'],
+      ['client', 'Inès Zouari'],
+    ] as const;
+    await page.getByTestId('chat-button').click();
+    for (const [round, [kind, name]] of rounds.entries()) {
+      await expect(page.getByTestId('chathomescreen-screen')).toBeVisible();
+      if (kind === 'client') await page.getByRole('tab', { name: 'CHAT CLIENTS' }).click();
+      await page
+        .getByTestId(kind === 'courier' ? /^courier-row-[^-]+$/ : /^client-row-[^-]+$/)
+        .filter({ hasText: name })
+        .first()
+        .click();
+      const screenId = kind === 'courier' ? 'chat-screen' : 'chatclients-screen';
+      await expect(page.getByRole('heading', { name })).toBeVisible();
       // Each chat loads its messages and stores a new one, however many were opened before.
       await expect(page.getByTestId(`${screenId}-messages`)).toBeVisible();
       await send(page, `Tour ${round + 1}`);
       await expect(page.getByTestId(screenId).getByText(`Tour ${round + 1}`, { exact: true })).toBeVisible();
       await expect(page.getByTestId(screenId).getByText('Envoi…', { exact: true })).toBeHidden();
       await page.getByTestId(`${screenId}-back`).click();
-      await expect(page.getByTestId('chathomescreen-screen')).toBeVisible();
-      await page.getByTestId('chathomescreen-screen-back').click();
-      await expect(page.getByTestId('home-screen')).toBeVisible();
-      // The dashboard's own way in stays open as well.
-      await page.getByTestId('chat-button').click();
-      await expect(page.getByTestId('chathomescreen-screen')).toBeVisible();
-      await page.getByTestId('chathomescreen-screen-back').click();
     }
+    await expect(page.getByTestId('chathomescreen-screen')).toBeVisible();
+    await page.getByTestId('conversations-back').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 });
 
@@ -213,7 +217,7 @@ test.describe('chat screens on phones and desktops', () => {
         await page.waitForTimeout(300);
         await saveScreenshot(`chat-${name}-${viewport.width}x${viewport.height}`);
         await chat.getByTestId(`${screenId}-back`).click();
-        await page.getByTestId('chathomescreen-screen-back').click();
+        await page.getByTestId('conversations-back').click();
         await expect(page.getByTestId('home-screen')).toBeVisible();
       }
     });

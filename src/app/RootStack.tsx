@@ -4,6 +4,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { MapPvScreen } from '@/couriers/MapPvScreen';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
 import { ClientChatScreen, CourierChatScreen } from '@/messaging/chat/ChatScreens';
+import { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
@@ -12,7 +13,6 @@ import {
   CaPlaceholder,
   CafidPlaceholder,
   CentraleStockPlaceholder,
-  ChatHomeScreenPlaceholder,
   DepencesPlaceholder,
   DetailPvPlaceholder,
   ReservationsPlaceholder,
@@ -38,7 +38,7 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: CourierChatScreen },
   { name: 'chatClients', component: ClientChatScreen },
-  { name: 'chatHomeScreen', component: ChatHomeScreenPlaceholder },
+  { name: 'chatHomeScreen', component: ConversationsScreen },
 ];
 
 interface ScreenLayoutProps {

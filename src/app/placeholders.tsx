@@ -74,7 +74,6 @@ export const ReservationsPlaceholder = createPlaceholder('Reservations', 'Réser
 export const CafidPlaceholder = createPlaceholder('Cafid', 'Clients carte fidélité');
 export const DepencesPlaceholder = createPlaceholder('Depences', 'Dépenses');
 export const CaEmployeePlaceholder = createPlaceholder('CaEmployee', 'CA par employé');
-export const ChatHomeScreenPlaceholder = createPlaceholder('chatHomeScreen', 'Conversations');
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ensureClientChatApp } from '@/messaging/clientChatApp';
 import { createNotificationHandlers, backgroundPushHandler } from '@/messaging/handlers';
 import { CHANNEL_ID } from '@/messaging/notifications';
 import { CLIENT_CHAT_SIGNED_IN, signInToChatProject } from '@/messaging/cloudSignIn';
@@ -36,10 +37,7 @@ export function runStartup(services: Services, root: ComponentType): void {
     requestPermissions: true,
   });
 
-  const apps = cloud.appNames();
-  if (apps.length === 1 && apps[0] === '[DEFAULT]') {
-    cloud.createApp('secondary_app', { ...settings.clientChatProject });
-  }
+  ensureClientChatApp(cloud, settings);
 
   // Not awaited: the screens come up while the sign-ins are still on their way.
   signInToChatProject(services, 'secondary_app', settings.clientChatAccount, CLIENT_CHAT_SIGNED_IN);

@@ -16,3 +16,28 @@ export function everyEntry<T>(value: unknown, guard: (entry: unknown) => entry i
   if (!Array.isArray(value)) return null;
   return value.every(guard) ? (value as T[]) : null;
 }
+
+/**
+ * What `read` makes of each element, in order, leaving out those it cannot read (null), each
+ * reported to `onDropped`: one bad record never costs the others. Null when the value is no list.
+ */
+export function readableEntries<T>(
+  value: unknown,
+  read: (entry: unknown) => T | null,
+  onDropped?: (entry: unknown) => void,
+): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const kept: T[] = [];
+  for (const entry of value) {
+    const readValue = read(entry);
+    if (readValue === null) onDropped?.(entry);
+    else kept.push(readValue);
+  }
+  return kept;
+}
+
+/** An id as the app keeps it: a text as is, a whole number as its text; anything else is no id. */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : null;
+}

@@ -157,9 +157,6 @@ describe('dashboard loads', () => {
     ['the back office failing on the revenue only', { revenue: { result: 0, objectResponse: null, errorDescription: 'Erreur interne du serveur' } }],
     ['failure envelopes', { curve: { result: 0, errorDescription: 'KO' }, list: { result: 0, errorDescription: 'KO' }, revenue: { errorDescription: 'KO' } }],
     ['a null curve', { curve: { result: 1, objectResponse: null }, revenue: { result: 1, objectResponse: null } }],
-    ['curve entries without a date or a number', { curve: { result: 1, objectResponse: [{ _id: 'hier', CA: 5 }, { CA: '7' }] } }],
-    ['points of sale without key or title', { list: { result: 1, objectResponse: [{ designation: 'Sans clé' }, { idPointVente: '9' }] } }],
-    ['revenue entries without a number', { revenue: { result: 1, objectResponse: [{ CA: 40 }, { CA: 'beaucoup' }] } }],
     ['payloads of the wrong kind', { curve: { result: 1, objectResponse: 'x' }, list: { result: 1, objectResponse: { a: 1 } }, revenue: { objectResponse: 7 } }],
     ['bare values instead of envelopes', { curve: null, list: [1, 2], revenue: 'texte' }],
   ])('%s: the previous state stays, every load still runs, and the banner tells the age of the data until a refresh succeeds', async (_name, broken) => {
@@ -187,6 +184,33 @@ describe('dashboard loads', () => {
     await settle();
     expect(banner()).toBeNull();
     expect(updatedAt()).toHaveTextContent('Mis à jour à 09:40');
+  });
+
+  it('an unreadable record drops only itself, logged, and the refresh still counts as a success', async () => {
+    const backOffice = fakeBackOffice(
+      replies({
+        curve: { result: 1, objectResponse: [{ _id: 'hier', CA: 5 }, { _id: '2024-03-12T12:00:00', CA: 2100 }] },
+        list: { result: 1, objectResponse: [{ designation: 'Sans clé' }, { idPointVente: 102, designation: 'Boulangerie Ennasr' }] },
+        revenue: { result: 1, objectResponse: [{ CA: 40 }, { CA: 'beaucoup' }] },
+      }),
+    );
+    const { services, stack } = await showDashboard({ http: backOffice.http, fakeStack: true });
+    expect(chartLabels()).toEqual(['12/03']);
+    expect(tileIds()).toEqual(['tile-102']);
+    expect(figure()).toHaveTextContent('40.000');
+    expect(banner()).toBeNull();
+    expect(services.log.lines).toEqual(
+      expect.arrayContaining([
+        'curve record not readable, dropped: {"_id":"hier","CA":5}',
+        'point-of-sale record not readable, dropped: {"designation":"Sans clé"}',
+        'revenue record not readable, dropped: {"CA":"beaucoup"}',
+      ]),
+    );
+    // The numeric id travels on as text.
+    await fireEvent.press(screen.getByTestId('tile-102'));
+    expect(stack?.calls).toEqual([
+      { op: 'open', route: 'DetailPv', params: { item: { idPointVente: '102', designation: 'Boulangerie Ennasr' }, user: PARTNER } },
+    ]);
   });
 
   it('until its first load answers, the figure is dimmed with a spinner and the tile area shows placeholders', async () => {
@@ -396,7 +420,8 @@ describe('foreground pushes and topics', () => {
   });
 
   it('subscribes again after each counter change, with only one foreground listener at a time', async () => {
-    const { services } = await showDashboard({ kvStore: createMemoryKvStore({ chatIsMuted: '1' }) });
+    // The stack is recorded: the conversations screen would bring a foreground listener of its own.
+    const { services } = await showDashboard({ kvStore: createMemoryKvStore({ chatIsMuted: '1' }), fakeStack: true });
     expect(services.push.listenerCount()).toBe(1);
     await act(async () => services.push.deliver({ data: courierPush }));
     await press('Messages');

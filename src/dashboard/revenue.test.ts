@@ -10,13 +10,20 @@ describe('global revenue text', () => {
     expect(globalRevenueText(payload)).toBe(text);
   });
 
+  it.each<[string, unknown, string]>([
+    ['an entry without CA after a good one', [{ CA: 10 }, { total: 20 }], '10.000'],
+    ['a null entry between good ones', [{ CA: 10 }, null, { CA: 12.25 }], '12.250'],
+  ])('%s is dropped alone', (_name, payload, text) => {
+    const dropped: unknown[] = [];
+    expect(globalRevenueText(payload, (entry) => dropped.push(entry))).toBe(text);
+    expect(dropped).toHaveLength(1);
+  });
+
   it.each<[string, unknown]>([
     ['an empty list', []],
     ['null', null],
     ['no list', { CA: 12 }],
-    ['an entry without CA', [{ CA: 10 }, { total: 20 }]],
-    ['a CA written as text', [{ CA: '30.5' }]],
-    ['a null entry', [{ CA: 10 }, null]],
+    ['only a CA written as text', [{ CA: '30.5' }]],
   ])('%s leaves the figure as it is', (_name, payload) => {
     expect(globalRevenueText(payload)).toBeNull();
   });

@@ -24,15 +24,17 @@ describe('seven-day curve', () => {
     expect(sevenDayCurve([])).toEqual({ labels: [], values: [] });
   });
 
+  it('drops alone each entry without a readable date or a numeric CA', () => {
+    const bad = [null, { CA: 1 }, { _id: 'hier', CA: 1 }, { _id: 20210301, CA: 1 }, { _id: '2021-03-01T12:00:00', CA: '12.5' }, { _id: '2021-03-01T12:00:00', CA: null }];
+    const dropped: unknown[] = [];
+    const curve = sevenDayCurve([{ _id: '2021-03-02T12:00:00', CA: 2 }, ...bad, { _id: '2021-03-01T12:00:00', CA: 1 }], (entry) => dropped.push(entry));
+    expect(curve).toEqual({ labels: ['01/03', '02/03'], values: [1, 2] });
+    expect(dropped).toEqual(bad);
+  });
+
   it.each<[string, unknown]>([
     ['no list', { _id: '2021-03-01', CA: 1 }],
     ['a text', 'nothing'],
-    ['a null entry', [{ _id: '2021-03-01T12:00:00', CA: 1 }, null]],
-    ['an entry without _id', [{ CA: 1 }]],
-    ['an _id that is no date', [{ _id: 'hier', CA: 1 }]],
-    ['an _id that is a number', [{ _id: 20210301, CA: 1 }]],
-    ['a CA written as text', [{ _id: '2021-03-01T12:00:00', CA: '12.5' }]],
-    ['a null CA', [{ _id: '2021-03-01T12:00:00', CA: null }]],
   ])('%s: not a curve (the load keeps the previous one)', (_name, payload) => {
     expect(sevenDayCurve(payload)).toBeNull();
   });

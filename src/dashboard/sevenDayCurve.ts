@@ -1,6 +1,6 @@
 import { dayMonthLabel } from '@/backoffice/format';
 
-import { everyEntry, isFiniteNumber, isObject } from '@/backoffice/replyGuards';
+import { isFiniteNumber, isObject, readableEntries } from '@/backoffice/replyGuards';
 
 /** The chart's series: one dd/mm label and one figure per day, oldest first. */
 export interface Curve {
@@ -13,19 +13,19 @@ interface DatedEntry {
   CA: number;
 }
 
-function isCurveEntry(entry: unknown): entry is { _id: string; CA: number } {
-  if (!isObject(entry) || typeof entry._id !== 'string' || !isFiniteNumber(entry.CA)) return false;
-  return !Number.isNaN(new Date(entry._id).getTime());
+function readCurveEntry(entry: unknown): DatedEntry | null {
+  if (!isObject(entry) || typeof entry._id !== 'string' || !isFiniteNumber(entry.CA)) return null;
+  const date = new Date(entry._id);
+  return Number.isNaN(date.getTime()) ? null : { date, CA: entry.CA };
 }
 
 /**
- * The curve of a `getListEvolCAByPeriodeByPartner` payload, or null when it is no list or one of
- * its entries has no readable `_id` date or no numeric `CA` (the load then counts as failed).
+ * The curve of a `getListEvolCAByPeriodeByPartner` payload, or null when it is no list (the load
+ * then counts as failed); an entry without a readable `_id` date or a numeric `CA` is dropped alone.
  */
-export function sevenDayCurve(entries: unknown): Curve | null {
-  const valid = everyEntry(entries, isCurveEntry);
-  if (!valid) return null;
-  const dated: DatedEntry[] = valid.map((entry) => ({ date: new Date(entry._id), CA: entry.CA }));
+export function sevenDayCurve(entries: unknown, onDropped?: (entry: unknown) => void): Curve | null {
+  const dated = readableEntries(entries, readCurveEntry, onDropped);
+  if (!dated) return null;
   // Array.prototype.sort is stable: two entries of the same instant keep their reply order.
   dated.sort((a, b) => a.date.getTime() - b.date.getTime());
   return {

@@ -26,14 +26,18 @@ describe('point-of-sale list reply', () => {
     expect(list?.[1]).toBe(records[1]);
   });
 
+  it('drops each record without key or title alone, and reads a numeric id as its text', () => {
+    const dropped: unknown[] = [];
+    const marsa = { idPointVente: '101', designation: 'Marsa' };
+    const payload = [{ designation: 'Sans clé' }, marsa, { idPointVente: '102' }, '103', { idPointVente: 104, designation: 'Ennasr', typePv: 'pointVente' }, null, { idPointVente: 1.5, designation: 'Demi' }];
+    expect(pointsOfSale(payload, (entry) => dropped.push(entry))).toEqual([marsa, { idPointVente: '104', designation: 'Ennasr', typePv: 'pointVente' }]);
+    expect(dropped).toEqual([{ designation: 'Sans clé' }, { idPointVente: '102' }, '103', null, { idPointVente: 1.5, designation: 'Demi' }]);
+  });
+
   it.each<[string, unknown]>([
     ['no list', { idPointVente: '101', designation: 'Marsa' }],
     ['null', null],
-    ['an entry without idPointVente', [{ designation: 'Marsa' }]],
-    ['a numeric idPointVente', [{ idPointVente: 101, designation: 'Marsa' }]],
-    ['an entry without designation', [{ idPointVente: '101', designation: 'Marsa' }, { idPointVente: '102' }]],
-    ['a string entry', ['101']],
-  ])('%s is not a list (the load keeps the previous one)', (_name, payload) => {
+  ])('%s is no list (the load keeps the previous one)', (_name, payload) => {
     expect(pointsOfSale(payload)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import type { PointVente } from '@/backoffice/records';
 import { useFreshness, type Freshness } from '@/ui/freshness';
 
 import { pointsOfSale } from './pointsOfSale';
-import { INITIAL_REVENUE_TEXT, globalRevenueText, revenueEntries } from './revenue';
+import { INITIAL_REVENUE_TEXT, globalRevenueText } from './revenue';
 import { sevenDayCurve, type Curve } from './sevenDayCurve';
 import { sevenDayWindow } from './sevenDayWindow';
 
@@ -46,6 +46,11 @@ export function useDashboardData(idPartenaire: string): DashboardData {
   // The start-up instant never changes, so neither does the window, however late the refresh.
   const period = useMemo(() => sevenDayWindow(clock.startupInstant), [clock]);
 
+  const dropped = useCallback(
+    (kind: string) => (entry: unknown) => log.debug(`${kind} record not readable, dropped: ${JSON.stringify(entry)}`),
+    [log],
+  );
+
   // Each load tells whether it got a success it could read: the freshness piece counts the rest as failures.
   const loadCurve = useCallback(async () => {
     setCurveLoading(true);
@@ -54,7 +59,7 @@ export function useDashboardData(idPartenaire: string): DashboardData {
       log.debug('getListEvolCAByPeriodeByPartner', reply);
       if (reply.result !== 1) return false;
       if (reply.objectResponse === null || reply.objectResponse === undefined) return true;
-      const next = sevenDayCurve(reply.objectResponse);
+      const next = sevenDayCurve(reply.objectResponse, dropped('curve'));
       if (!next) {
         log.debug('curve reply not readable, previous curve kept');
         return false;
@@ -65,12 +70,12 @@ export function useDashboardData(idPartenaire: string): DashboardData {
     } finally {
       setCurveLoading(false);
     }
-  }, [backOffice, log, idPartenaire, period]);
+  }, [backOffice, log, idPartenaire, period, dropped]);
 
   const loadList = useCallback(async () => {
     const reply = await backOffice.findAllByIdPartenaireKorvelAndFActif(idPartenaire);
     if (reply.result !== 1) return false;
-    const next = pointsOfSale(reply.objectResponse);
+    const next = pointsOfSale(reply.objectResponse, dropped('point-of-sale'));
     if (!next) {
       log.debug('point-of-sale reply not readable, previous list kept');
       return false;
@@ -78,19 +83,19 @@ export function useDashboardData(idPartenaire: string): DashboardData {
     setList(next);
     setListLoaded(true);
     return true;
-  }, [backOffice, log, idPartenaire]);
+  }, [backOffice, log, idPartenaire, dropped]);
 
   const loadRevenue = useCallback(async () => {
     // The figure is taken from any list the reply holds: `result` is not looked at.
     const reply = await backOffice.getCAByDayByPartner(idPartenaire);
-    const next = globalRevenueText(reply.objectResponse);
+    const next = globalRevenueText(reply.objectResponse, dropped('revenue'));
     if (next !== null) setRevenueText(next);
-    const readable = revenueEntries(reply.objectResponse) !== null;
+    const readable = Array.isArray(reply.objectResponse);
     // An empty list is a real answer: the figure then is a true "0.000".
     if (readable) setRevenuePending(false);
     // An error envelope is no fresh data, even when it carries a list.
     return readable && reply.result === 1;
-  }, [backOffice, idPartenaire]);
+  }, [backOffice, idPartenaire, dropped]);
 
   const refresh = useCallback(async () => {
     const run = begin();

@@ -73,7 +73,7 @@ export function courierChannel(deps: ChatDeps, partner: Partenaire, courierId: s
       };
     },
     write: (record) => store().add(courierId, record),
-    announce: (record) => sendCourierChatPush(deps, partnerId, courierId, record.message, true),
+    announce: (record) => void sendCourierChatPush(deps, partnerId, courierId, record.message, true),
   };
 }
 

@@ -1,4 +1,5 @@
-import { isObject } from '@/backoffice/replyGuards';
+// A sender id may come as a number from a peer's app: it is read as its text.
+import { idText, isObject } from '@/backoffice/replyGuards';
 import type { CloudDoc } from '@/platform/cloud/port';
 import type { LogPort } from '@/platform/log/port';
 
@@ -22,13 +23,6 @@ export const COURIER_SENDER_NAME = 'Lumo';
 export interface Delivery {
   messages: DisplayedMessage[];
   keys: ReadonlySet<string>;
-}
-
-/** Ids may come as numbers from a peer's app; they are read as their text. */
-function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }
 
 const chatTimeOf = (value: unknown): number | null =>

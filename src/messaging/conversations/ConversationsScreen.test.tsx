@@ -1,0 +1,279 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createFakeCloud, type FakeCloud } from '@/platform/cloud/fake';
+import type { CloudDoc, CloudPort, CollectionQuery } from '@/platform/cloud/port';
+import { createMemoryKvStore } from '@/platform/kvStore/fake';
+import { createMemoryLog } from '@/platform/log/fake';
+
+import { UNREAD_BACKGROUND } from './ConversationRow';
+import { PARTNER, SHOPS, courierBackOffice, couriers, settle, showConversations } from './testing/harness';
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** The fake cloud, recording which collections are read and what each live listener delivers. */
+function recordingCloud() {
+  const cloud = createFakeCloud();
+  const reads: string[] = [];
+  const deliveries: CloudDoc[][] = [];
+  const listened: string[] = [];
+  const store = cloud.store.bind(cloud);
+  const recording: FakeCloud = {
+    ...cloud,
+    store: (app: Parameters<CloudPort['store']>[0]) => {
+      const inner = store(app);
+      return {
+        ...inner,
+        getDocs: (query: CollectionQuery) => {
+          reads.push(query.collection);
+          return inner.getDocs(query);
+        },
+        listenDocs: (query: CollectionQuery, onNext: (docs: CloudDoc[]) => void, onError?: (error: unknown) => void) => {
+          listened.push(`${app} ${query.collection}`);
+          return inner.listenDocs(query, (docs) => {
+            deliveries.push(docs);
+            onNext(docs);
+          }, onError);
+        },
+      };
+    },
+  };
+  return { cloud: recording, courierChat: store('[DEFAULT]'), clientChat: store('secondary_app'), reads, deliveries, listened };
+}
+
+const message = (text: string, at: number, sender: string, isSeen?: boolean) => ({
+  message: text,
+  messageTime: at * 1000,
+  sender_id: sender,
+  receiver_id: sender === PARTNER.idPartenaire ? 'courier' : PARTNER.idPartenaire,
+  ...(isSeen === undefined ? {} : { isSeen }),
+});
+
+const courierRowIds = () => screen.queryAllByTestId(/^courier-row-[^-]+$/).map((node) => node.props.testID as string);
+const rowText = (testID: string) => within(screen.getByTestId(testID)).queryAllByText(/.*/).map((node) => node.props.children as string);
+const isUnread = (testID: string) => screen.queryByTestId(`${testID}-unread`) !== null;
+const chatPush = { data: { type: 'chat', nom: 'Sami', message: 'Bonjour', idLivreur: '7001' } };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('courier tab', () => {
+  it('asks every ordinary point of sale at once and lists each courier by latest message, with its preview and unread mark', async () => {
+    const recorded = recordingCloud();
+    await recorded.courierChat.add('7001', message('Je suis en bas', 1_700_000_300_000, '7001', false));
+    await recorded.courierChat.add('7001', message('Bonjour', 1_700_000_100_000, PARTNER.idPartenaire, true));
+    await recorded.courierChat.add('7003', message('Merci', 1_700_000_400_000, PARTNER.idPartenaire, false));
+    await recorded.courierChat.add('7004', message('Livré', 1_700_000_200_000, '7004'));
+    const replies = { '101': deferred<unknown>(), '102': deferred<unknown>() };
+    const backOffice = courierBackOffice((shop) => replies[shop as keyof typeof replies].promise);
+    const { stack } = await showConversations({ http: backOffice.http, cloud: recorded.cloud });
+
+    // Both asked before either answers; the central stock is never asked.
+    expect(backOffice.asked()).toEqual(['101', '102']);
+    expect(screen.getByTestId('conversations-loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab')).toBeNull();
+
+    replies['102'].resolve(couriers({ idUtilisateur: '7003', nom: 'Mehdi' }, { idUtilisateur: '7004', nom: 'Walid' }));
+    replies['101'].resolve(couriers({ idUtilisateur: '7001', nom: 'Sami' }, { idUtilisateur: '7002', nom: 'Yassine' }));
+    await settle();
+
+    expect(courierRowIds()).toEqual(['courier-row-102/7003', 'courier-row-101/7001', 'courier-row-102/7004', 'courier-row-101/7002']);
+    expect(rowText('courier-row-102/7003')).toEqual(['Mehdi', 'Vous: Merci', 'Boulangerie Ennasr']);
+    expect(rowText('courier-row-101/7001')).toEqual(['Sami', 'Sami : Je suis en bas', 'Pâtisserie La Marsa']);
+    expect(rowText('courier-row-102/7004')).toEqual(['Walid', 'Walid : Livré', 'Boulangerie Ennasr']);
+    expect(rowText('courier-row-101/7002')).toEqual(['Yassine', 'Votre message...', 'Pâtisserie La Marsa']);
+    expect(courierRowIds().filter(isUnread)).toEqual(['courier-row-101/7001']);
+    expect(screen.getByTestId('courier-row-101/7001')).toHaveStyle({ backgroundColor: UNREAD_BACKGROUND });
+    expect(screen.getByTestId('courier-row-102/7003')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(recorded.reads.sort()).toEqual(['7001', '7002', '7003', '7004']);
+
+    await fireEvent.press(screen.getByTestId('courier-row-101/7001'));
+    expect(stack.calls).toEqual([{ op: 'replace', route: 'chat', params: { user: PARTNER, idReciever: '7001', nom: 'Sami' } }]);
+  });
+
+  it('never reads a collection named by an empty id or one with "/", reads a numeric id as text, and keeps the rest', async () => {
+    const recorded = recordingCloud();
+    const log = createMemoryLog();
+    const backOffice = courierBackOffice((shop) =>
+      shop === '101'
+        ? couriers(
+            { idUtilisateur: '', nom: 'Vide' },
+            { idUtilisateur: '70/06', nom: 'Chemin' },
+            { idUtilisateur: 7005, nom: 'Numéro' },
+            { idUtilisateur: null, nom: 'Rien' },
+          )
+        : { result: 0, errorDescription: 'Erreur' },
+    );
+    await showConversations({ http: backOffice.http, cloud: recorded.cloud, log });
+
+    expect(recorded.reads).toEqual(['7005']);
+    expect(courierRowIds()).toEqual(['courier-row-101/7005']);
+    expect(rowText('courier-row-101/7005')).toEqual(['Numéro', 'Votre message...', 'Pâtisserie La Marsa']);
+    expect(log.lines.filter((line) => line.startsWith('courier record without a usable id dropped:'))).toHaveLength(3);
+  });
+
+  it('lists a courier once per point of sale even when the back office repeats it', async () => {
+    const backOffice = courierBackOffice((shop) =>
+      couriers({ idUtilisateur: '7001', nom: 'Sami' }, ...(shop === '101' ? [{ idUtilisateur: '7001', nom: 'Sami' }] : [])),
+    );
+    await showConversations({ http: backOffice.http });
+    expect(courierRowIds().sort()).toEqual(['courier-row-101/7001', 'courier-row-102/7001']);
+  });
+});
+
+describe('reload on a courier push', () => {
+  it('ignores a "chat" push before the first row, then empties and reloads the rows on one; other pushes never reload', async () => {
+    const first = deferred<unknown>();
+    const backOffice = courierBackOffice((shop, call) =>
+      shop === '101' && call === 0 ? first.promise : couriers({ idUtilisateur: `${shop}0`, nom: `Livreur ${shop}` }),
+    );
+    const { services } = await showConversations({ http: backOffice.http }, SHOPS.slice(0, 1));
+
+    await act(async () => services.push.deliver(chatPush));
+    await settle();
+    expect(backOffice.asked()).toEqual(['101']);
+
+    first.resolve(couriers({ idUtilisateur: '7001', nom: 'Sami' }));
+    await settle();
+    expect(courierRowIds()).toEqual(['courier-row-101/7001']);
+
+    await act(async () => services.push.deliver({ data: { type: 'chat-client', nom: 'Mme Ali', message: 'Allô', idClient: 'C1' } }));
+    await act(async () => services.push.deliver({ data: { type: 'position-from-livreur', idLivreur: '7001' } }));
+    await settle();
+    expect(backOffice.asked()).toEqual(['101']);
+
+    await act(async () => services.push.deliver(chatPush));
+    await settle();
+    expect(backOffice.asked()).toEqual(['101', '101']);
+    expect(courierRowIds()).toEqual(['courier-row-101/1010']);
+    expect(services.log.lines).toContain('{"type":"chat","nom":"Sami","message":"Bonjour","idLivreur":"7001"}');
+  });
+
+  it('drops the rows of a load that a reload superseded, so no courier is listed twice', async () => {
+    const late = deferred<unknown>();
+    // Point of sale 102 answers the first load only after the reload has run.
+    const backOffice = courierBackOffice((shop, call) =>
+      shop === '102' && call === 0 ? late.promise : couriers({ idUtilisateur: shop === '101' ? '7001' : '7003', nom: 'L' }),
+    );
+    const { services } = await showConversations({ http: backOffice.http });
+    expect(courierRowIds()).toEqual(['courier-row-101/7001']);
+
+    await act(async () => services.push.deliver(chatPush));
+    await settle();
+    late.resolve(couriers({ idUtilisateur: '7003', nom: 'L' }));
+    await settle();
+
+    expect(backOffice.asked()).toEqual(['101', '102', '101', '102']);
+    expect(courierRowIds().sort()).toEqual(['courier-row-101/7001', 'courier-row-102/7003']);
+  });
+});
+
+describe('client tab', () => {
+  it('shows the partner’s client conversations live, unread when not seen, and opens one in place of this screen', async () => {
+    const recorded = recordingCloud();
+    const unread = await recorded.clientChat.add(PARTNER.idPartenaire, {
+      nom: 'Camille Martin',
+      messages: [
+        { idSender: 'C1', sentTime: 1, text: 'Bonjour' },
+        { idSender: 'C1', sentTime: 2, text: 'Ma commande ?' },
+      ],
+      seen: false,
+    });
+    const read = await recorded.clientChat.add(PARTNER.idPartenaire, { nom: 'Inès Zouari', messages: [], seen: true });
+    const unmarked = await recorded.clientChat.add(PARTNER.idPartenaire, { nom: 'Louis Petit' });
+    const backOffice = courierBackOffice(() => couriers({ idUtilisateur: '7001', nom: 'Sami' }));
+    const { services, stack } = await showConversations({ http: backOffice.http, cloud: recorded.cloud });
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'CHAT CLIENTS' }));
+    await settle();
+    expect(rowText(`client-row-${unread}`)).toEqual(['Camille Martin', 'Ma commande ?']);
+    expect(rowText(`client-row-${read}`)).toEqual(['Inès Zouari', '']);
+    expect(rowText(`client-row-${unmarked}`)).toEqual(['Louis Petit', '']);
+    expect([unread, read, unmarked].filter((id) => isUnread(`client-row-${id}`))).toEqual([unread, unmarked]);
+    expect(recorded.listened).toEqual(['secondary_app 1001']);
+
+    await act(() =>
+      recorded.clientChat.update(PARTNER.idPartenaire, read, {
+        messages: [{ idSender: 'C2', sentTime: 3, text: 'Et demain ?' }],
+        seen: false,
+      }),
+    );
+    await settle();
+    expect(rowText(`client-row-${read}`)).toEqual(['Inès Zouari', 'Et demain ?']);
+    expect(isUnread(`client-row-${read}`)).toBe(true);
+
+    await fireEvent.press(screen.getByTestId(`client-row-${unread}`));
+    expect(services.log.lines).toContain('pressed!');
+    expect(stack.calls).toEqual([
+      { op: 'replace', route: 'chatClients', params: { token: '', nom: 'Camille Martin', idReciever: unread, user: PARTNER } },
+    ]);
+  });
+
+  it.each([
+    ['missing', false, [{ name: 'secondary_app' }]],
+    ['already there', true, []],
+  ])('client chat app %s: created from the client chat settings only when missing', async (_name, present, created) => {
+    const cloud = createFakeCloud();
+    const settingsProject = { clientId: 'c', appId: 'a', apiKey: 'k', databaseURL: 'd', storageBucket: 's', messagingSenderId: 'm', projectId: 'p' };
+    if (present) cloud.createApp('secondary_app', settingsProject);
+    const already = cloud.created.length;
+    await showConversations({ cloud });
+    expect(cloud.created.slice(already).map(({ name }) => ({ name }))).toEqual(created);
+    expect(cloud.appNames()).toEqual(['[DEFAULT]', 'secondary_app']);
+  });
+});
+
+describe('mute toggle', () => {
+  it.each([
+    ['absent', null, false],
+    ['"0"', '0', false],
+    ['"1"', '1', true],
+  ])('chatIsMuted %s: applied when shown, then each tap flips the topic and the stored flag', async (_name, stored, muted) => {
+    const kvStore = createMemoryKvStore(stored === null ? {} : { chatIsMuted: stored });
+    const { services } = await showConversations({ kvStore });
+    const topic = 'chat-client-1001';
+    const label = (isMuted: boolean) => (isMuted ? 'Notifications des clients coupées' : 'Notifications des clients actives');
+    const line = (isMuted: boolean) => (isMuted ? `unsbscribed from topic : ${topic}` : `subscribed to topic : ${topic}`);
+
+    expect(screen.getByRole('button', { name: label(muted) })).toBeOnTheScreen();
+    expect(muted ? services.push.unsubscribed : services.push.subscribed).toEqual([topic]);
+    expect(muted ? services.push.subscribed : services.push.unsubscribed).toEqual([]);
+    expect(kvStore.values.get('chatIsMuted')).toBe(muted ? '1' : '0');
+    expect(services.log.lines).toContain(line(muted));
+
+    await fireEvent.press(screen.getByTestId('mute-toggle'));
+    await settle();
+    expect(screen.getByRole('button', { name: label(!muted) })).toBeOnTheScreen();
+    expect(kvStore.values.get('chatIsMuted')).toBe(muted ? '0' : '1');
+    expect(services.push.subscribed).toEqual([topic]);
+    expect(services.push.unsubscribed).toEqual([topic]);
+    expect(services.log.lines.filter((entry) => entry === line(!muted))).toHaveLength(1);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('removes the push and client listeners: nothing is delivered or reloaded after it is gone', async () => {
+    const recorded = recordingCloud();
+    await recorded.clientChat.add(PARTNER.idPartenaire, { nom: 'Camille Martin', messages: [], seen: false });
+    const pending = deferred<unknown>();
+    const backOffice = courierBackOffice((shop) => (shop === '101' ? couriers({ idUtilisateur: '7001', nom: 'Sami' }) : pending.promise));
+    const { services, view } = await showConversations({ http: backOffice.http, cloud: recorded.cloud });
+    expect(services.push.listenerCount()).toBe(1);
+    const delivered = recorded.deliveries.length;
+    expect(delivered).toBe(1);
+
+    await view.unmount();
+    expect(services.push.listenerCount()).toBe(0);
+    await recorded.clientChat.add(PARTNER.idPartenaire, { nom: 'Louis Petit', messages: [], seen: false });
+    pending.resolve(couriers({ idUtilisateur: '7003', nom: 'Mehdi' }));
+    await settle();
+    expect(recorded.deliveries).toHaveLength(delivered);
+    // The courier list that answered after leaving led to no read.
+    expect(recorded.reads).toEqual(['7001']);
+  });
+});

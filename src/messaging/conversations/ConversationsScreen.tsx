@@ -1,0 +1,194 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps, type TabViewProps } from 'react-native-tab-view';
+
+import { useScreenStack } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/navigationTypes';
+import { useServices } from '@/app/services';
+import { IconButton } from '@/ui/IconButton';
+import { brandGradient, colors, spacing } from '@/ui/theme';
+
+import type { CourierEntry } from './courierLoad';
+import { ConversationRow, RowDivider } from './ConversationRow';
+import type { ClientConversationRow } from './rows';
+import { useConversations } from './useConversations';
+
+type TabRoute = { key: 'deliveryChat' | 'clientChat'; title: string };
+type TabBarRenderProps = Parameters<NonNullable<TabViewProps<TabRoute>['renderTabBar']>>[0];
+
+const TABS: TabRoute[] = [
+  { key: 'deliveryChat', title: 'CHAT LIVREURS' },
+  { key: 'clientChat', title: 'CHAT CLIENTS' },
+];
+
+/** Wide windows keep a column that reads like a phone's. */
+const COLUMN_MAX_WIDTH = 720;
+
+/** The partner's conversations with couriers and clients, and the mute of client chat pushes. */
+export function ConversationsScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'chatHomeScreen'>>();
+  const user = params.user;
+  const list = useMemo(() => (Array.isArray(params.list) ? params.list : []), [params.list]);
+  const stack = useScreenStack();
+  const { log } = useServices();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const columnWidth = Math.min(width, COLUMN_MAX_WIDTH);
+  const [index, setIndex] = useState(0);
+  const { couriers, clients, clientsFailed, muted, muteReady, toggleMute, reloadCouriers } = useConversations(list, user.idPartenaire);
+
+  const openCourier = useCallback(
+    ({ row }: CourierEntry) => stack.replace('chat', { user, idReciever: row.idUtilisateur, nom: row.nom }),
+    [stack, user],
+  );
+  const openClient = useCallback(
+    (row: ClientConversationRow) => {
+      log.debug('pressed!');
+      stack.replace('chatClients', { token: '', nom: row.nom, idReciever: row.id, user });
+    },
+    [stack, user, log],
+  );
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+    route.key === 'deliveryChat' ? (
+      <FlatList
+        data={couriers}
+        keyExtractor={(entry) => entry.key}
+        ItemSeparatorComponent={RowDivider}
+        // Spinning is left to the screen: a reload empties the rows, and the indicator takes the tabs' place.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reloadCouriers} colors={[colors.brand]} tintColor={colors.brand} />}
+        renderItem={({ item }) => (
+          <ConversationRow
+            title={item.row.nom}
+            preview={item.row.message}
+            aside={item.row.pointdeVente}
+            unread={!item.row.seen}
+            onPress={() => openCourier(item)}
+            testID={`courier-row-${item.key}`}
+          />
+        )}
+        testID="courier-conversations"
+      />
+    ) : (
+      <ClientList clients={clients} failed={clientsFailed} onOpen={openClient} />
+    );
+
+  const renderTabBar = (props: TabBarRenderProps) => (
+    <TabBar
+      {...props}
+      style={styles.tabBar}
+      indicatorStyle={styles.indicator}
+      activeColor={colors.brand}
+      inactiveColor={colors.inkMuted}
+      options={{
+        deliveryChat: { labelStyle: styles.tabLabel, testID: 'tab-deliveryChat' },
+        clientChat: { labelStyle: styles.tabLabel, testID: 'tab-clientChat' },
+      }}
+    />
+  );
+
+  return (
+    <View style={styles.root} testID="chathomescreen-screen">
+      <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
+        <View style={[styles.headerBar, { maxWidth: COLUMN_MAX_WIDTH }]}>
+          <IconButton
+            icon="arrow-back"
+            accessibilityLabel="Retour"
+            accessibilityHint="Revient à l'écran précédent"
+            onPress={() => stack.back()}
+            testID="conversations-back"
+          />
+          <Text accessibilityRole="header" style={styles.title}>
+            Chat
+          </Text>
+          <IconButton
+            icon={muted ? 'notifications-off' : 'notifications'}
+            accessibilityLabel={muted ? 'Notifications des clients coupées' : 'Notifications des clients actives'}
+            accessibilityHint={muted ? 'Rétablit les notifications des messages des clients' : 'Coupe les notifications des messages des clients'}
+            // Until the stored choice is known, a tap would flip a guess.
+            busy={!muteReady}
+            onPress={() => {
+              if (muteReady) toggleMute();
+            }}
+            testID="mute-toggle"
+          />
+        </View>
+      </LinearGradient>
+
+      <View style={[styles.column, { maxWidth: COLUMN_MAX_WIDTH }]}>
+        {couriers.length === 0 ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement des conversations"
+              accessibilityHint="Les conversations avec les livreurs apparaissent dès leur arrivée"
+              testID="conversations-loading" />
+          </View>
+        ) : (
+          <TabView
+            navigationState={{ index, routes: TABS }}
+            renderScene={renderScene}
+            renderTabBar={renderTabBar}
+            onIndexChange={setIndex}
+            initialLayout={{ width: columnWidth }}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+interface ClientListProps {
+  clients: ClientConversationRow[] | null;
+  failed: boolean;
+  onOpen(row: ClientConversationRow): void;
+}
+
+function ClientList({ clients, failed, onOpen }: ClientListProps) {
+  if (clients === null) {
+    return (
+      <View style={styles.loading}>
+        {failed ? (
+          <Text style={styles.note}>Les conversations des clients ne sont pas disponibles pour le moment.</Text>
+        ) : (
+          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement des conversations des clients"
+            accessibilityHint="Les conversations avec les clients apparaissent dès leur arrivée"
+          />
+        )}
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={clients}
+      keyExtractor={(row) => row.id}
+      ItemSeparatorComponent={RowDivider}
+      ListEmptyComponent={<Text style={[styles.note, styles.empty]}>Aucune conversation avec un client</Text>}
+      renderItem={({ item }) => (
+        <ConversationRow
+          title={item.nom}
+          preview={item.text}
+          unread={item.seen !== true}
+          onPress={() => onOpen(item)}
+          testID={`client-row-${item.id}`}
+        />
+      )}
+      testID="client-conversations"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  header: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, alignItems: 'center' },
+  headerBar: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  column: { flex: 1, width: '100%', alignSelf: 'center', backgroundColor: colors.white },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  tabBar: { backgroundColor: colors.white, elevation: 2, shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  indicator: { backgroundColor: colors.brand, height: 3 },
+  tabLabel: { fontWeight: '700', fontSize: 14, letterSpacing: 0.5 },
+  note: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },
+  empty: { padding: spacing.lg },
+});
