@@ -29,35 +29,26 @@ test.describe('sign-in against the sandbox back office', () => {
     await expect(page.getByTestId('home-screen')).toBeHidden();
   });
 
-  test('keeps the saved sign-in request sealed in the browser', async ({ page, signInAsDemo }) => {
+  test('keeps no sign-in request in the browser, which has no fingerprint sign-in', async ({ page, signInAsDemo }) => {
     await signInAsDemo();
-    const stored = await page.evaluate(async () => {
+    const kept = await page.evaluate(async () => {
+      const names = (await indexedDB.databases()).map((db) => db.name ?? '');
+      const storage = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key) ?? ''}`);
+      if (!names.includes('korvelgerant-secure')) return { items: 0, storage };
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('korvelgerant-secure');
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      const all = <T,>(store: string) =>
-        new Promise<T[]>((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result as T[]);
-          request.onerror = () => reject(request.error);
-        });
-      const items = await all<{ data: ArrayBuffer | Uint8Array }>('items');
-      const keys = await all<CryptoKey>('keys');
-      const exported = await crypto.subtle.exportKey('raw', keys[0] as CryptoKey).then(
-        () => 'exported',
-        () => 'refused',
-      );
-      const texts = items.map((item) => new TextDecoder('latin1').decode(item.data));
-      return { count: items.length, texts, extractable: keys[0]?.extractable, exported };
+      if (!db.objectStoreNames.contains('items')) return { items: 0, storage };
+      const items = await new Promise<number>((resolve, reject) => {
+        const request = db.transaction('items').objectStore('items').count();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      return { items, storage };
     });
-    expect(stored.count).toBe(1);
-    for (const text of stored.texts) {
-      expect(text).not.toContain('demo');
-      expect(text).not.toContain('password');
-    }
-    expect(stored.extractable).toBe(false);
-    expect(stored.exported).toBe('refused');
+    expect(kept.items).toBe(0);
+    expect(kept.storage.join('\n')).not.toContain('demo');
   });
 });

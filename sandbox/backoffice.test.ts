@@ -74,7 +74,7 @@ describe('bad input', () => {
     ['an unreadable date', 'POST', `${ANALYTICS}/getListEvolCAByPeriode?endDate=hier&pointVenteId=${MARSA_PV_ID}&startDate=hier`, undefined],
     ['a missing date', 'POST', `${ANALYTICS}/getCAByDayByPartner?partnerId=${DEMO_PARTNER_ID}`, undefined],
     ['an unknown partner of the curve', 'POST', `${ANALYTICS}/getListEvolCAByPeriodeByPartner?${instants}&partnerId=0`, undefined],
-    ['a period of thousands of days', 'POST', `${ANALYTICS}/getListEvolCAByPeriodeByPartner?endDate=${iso(now)}&partnerId=${DEMO_PARTNER_ID}&startDate=1900-01-01T00:00:00.000Z`, undefined],
+    ['a period of thousands of days', 'POST', `${ANALYTICS}/getListEvolCAByPeriodeByPartner?endDate=${iso(now)}&partnerId=${DEMO_PARTNER_ID}&startDate=2000-01-01T00:00:00.000Z`, undefined],
     ['an end before the start', 'POST', `${ANALYTICS}/getListCAEmployeByPVAndDate?date=${iso(now)}&dateFin=${iso(daysBefore(3))}&pvId=${MARSA_PV_ID}`, undefined],
     ['a truncated JSON body', 'POST', `${RESERVATION}/findReservationByDateAndIdPointVente`, '{"dateReseravation":'],
     ['a reservation day that is not a date', 'POST', `${RESERVATION}/findReservationByDateAndIdPointVente`, { dateReseravation: 'demain', idPointVente: MARSA_PV_ID }],
@@ -93,6 +93,28 @@ describe('bad input', () => {
     const reply = await call(method, path, body);
     expect(reply.status).toBe(200);
     expect(envelope(reply)).toEqual({ result: 0, objectResponse: null, errorDescription: expect.stringMatching(/\S/) });
+  });
+
+  it.each([
+    ['30 February', '2021-02-30T10:00:00.000Z'],
+    ['29 February of a common year', '2023-02-29T10:00:00.000Z'],
+    ['the year 9999', '9999-12-31T10:00:00.000Z'],
+    ['the year 10000', '10000-01-01T00:00:00.000Z'],
+    ['an extended year', '+010000-01-01T00:00:00.000Z'],
+    ['hour 24', '2021-06-01T24:00:00.000Z'],
+    ['month 13', '2021-13-01T10:00:00.000Z'],
+  ])('refuses %s as a date, stores nothing and answers result 0 in French', async (_case, date) => {
+    const replies = await Promise.all([
+      call('POST', `${POS}/CreateJournee`, { dateOuverture: date, idPointVente: ENNASR_PV_ID, fCloture: 0 }),
+      call('POST', `${ANALYTICS}/getCAByDayByPartner?partnerId=${DEMO_PARTNER_ID}&startDate=${date}`),
+      call('POST', `${ANALYTICS}/getListEvolCAByPeriodeByPartner?endDate=${date}&partnerId=${DEMO_PARTNER_ID}&startDate=${date}`),
+      call('POST', `${RESERVATION}/findReservationByDateAndIdPointVente`, { dateReseravation: date, idPointVente: MARSA_PV_ID }),
+    ]);
+    for (const reply of replies) {
+      expect(reply.status).toBe(200);
+      expect(envelope(reply)).toEqual({ result: 0, objectResponse: null, errorDescription: expect.stringMatching(/^Date invalide/) });
+    }
+    expect(await success('GET', `${POS}/CheckIfDayIsOpen/${ENNASR_PV_ID}`)).toBeNull();
   });
 
   it.each([

@@ -37,16 +37,30 @@ export function weekDay(day: string): number {
   return new Date(`${day}T00:00:00.000Z`).getUTCDay();
 }
 
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+
+/** The years a back office takes: its tills did not run before 2000, and none plans a century ahead. */
+export const FIRST_YEAR = 2000;
+export const LAST_YEAR = 2100;
+
+const daysInMonth = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate();
 
 /**
  * Reads an ISO 8601 instant. A "+" of an offset turns into a space when a query is decoded,
- * so a space is read back as "+".
+ * so a space is read back as "+". A date that does not exist (30 February, hour 24) or lies
+ * outside the years a back office keeps is no instant: Date.parse would roll it over instead.
  */
 export function parseInstant(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const text = value.trim().replace(' ', '+');
-  if (!ISO_INSTANT.test(text)) return null;
+  const match = ISO_INSTANT.exec(text);
+  if (!match) return null;
+  const [year, month, day, hour, minute, second = 0, offsetHours = 0, offsetMinutes = 0] = match
+    .slice(1)
+    .map((part) => (part === undefined ? undefined : Number(part)));
+  if (year === undefined || month === undefined || day === undefined || hour === undefined || minute === undefined) return null;
+  if (year < FIRST_YEAR || year > LAST_YEAR || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 14 || offsetMinutes > 59) return null;
   const time = Date.parse(text);
   return Number.isNaN(time) ? null : new Date(time);
 }

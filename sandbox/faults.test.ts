@@ -41,6 +41,10 @@ const faultReplies: [string, string, FaultCheck][] = [
     expect(reply.status).toBe(500);
     expect(envelope(reply)).toMatchObject({ result: 0, errorDescription: expect.stringMatching(/\S/) });
   }],
+  ['result0', '', (reply) => {
+    expect(reply.status).toBe(200);
+    expect(envelope(reply)).toEqual({ result: 0, objectResponse: null, errorDescription: 'Opération refusée par le serveur' });
+  }],
   ['latency', '&latencyMs=50', (reply) => {
     expectNormal(reply);
     expect(reply.headers.get(FAULT_HEADER)).toBe('latency');
@@ -69,6 +73,22 @@ describe('per-request faults', () => {
   it('leaves the next request untouched', async () => {
     await call('GET', `${CHECK_DAY}?fault=500`);
     expectNormal(await call('GET', CHECK_DAY));
+  });
+});
+
+describe('a reply that never comes', () => {
+  it('keeps the request open without touching the back office, while other requests are served', async () => {
+    let settled = false;
+    const hanging = send(sandbox.url, 'GET', `/zull-serveur/kv-api-pos/v1/changeStatusPv/${MARSA_PV_ID}/1?fault=hang`);
+    void hanging.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const shops = envelope(await call('GET', '/zull-serveur/kv-api-pos/v1/findAllByIdPartenaireKorvelAndFActif/1001/1'));
+
+    expect(settled).toBe(false);
+    const marsa = (shops.objectResponse as { idPointVente: string; farretVenteOnline?: unknown }[]).find((pv) => pv.idPointVente === MARSA_PV_ID);
+    expect(marsa?.farretVenteOnline).not.toBe(1);
   });
 });
 

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { isRecord, sendJson, sendText } from './http';
 
-export const FAULT_KINDS = ['latency', 'drop', 'html', 'nonjson', '500'] as const;
+export const FAULT_KINDS = ['latency', 'hang', 'drop', 'html', 'nonjson', '500', 'result0'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -86,9 +86,12 @@ const ERROR_PAGE = `<!DOCTYPE html>
 <body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>
 `;
 
+/** What `result0` answers: a back office refusing the call in its own words. */
+export const RESULT0_MESSAGE = 'Opération refusée par le serveur';
+
 /**
  * Plays a fault on a back-office request. Returns true when the reply is done (or the connection
- * dropped); false when the request should go on to the back office (latency, once waited).
+ * dropped, or left hanging); false when the request should go on to the back office (latency, once waited).
  */
 export async function playFault(
   fault: Fault,
@@ -102,6 +105,9 @@ export async function playFault(
       await delay(fault.latencyMs);
       res.setHeader(FAULT_HEADER, fault.fault);
       return false;
+    case 'hang':
+      // Accepted and never answered: only the client giving up (or the sandbox closing) ends it.
+      return true;
     case 'drop':
       req.socket.destroy();
       return true;
@@ -113,6 +119,9 @@ export async function playFault(
       return true;
     case '500':
       sendJson(res, 500, { result: 0, objectResponse: null, errorDescription: 'Erreur interne du serveur' }, marker);
+      return true;
+    case 'result0':
+      sendJson(res, 200, { result: 0, objectResponse: null, errorDescription: RESULT0_MESSAGE }, marker);
       return true;
   }
 }

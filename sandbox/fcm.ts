@@ -5,6 +5,9 @@ import { isTopicName, textValues } from './push';
 
 export const DEFAULT_AUTH_FCM = 'key=sandbox-server-key';
 const TOPIC_PREFIX = '/topics/';
+/** A long session (or a flood of sends) must not grow the sandbox without end: the newest are kept. */
+export const MAX_KEPT_PUSHES = 200;
+export const MAX_KEPT_BODY_CHARS = 64 * 1024;
 
 /** One post to the send endpoint, as received (the key itself is not kept). */
 export interface SentPush {
@@ -45,9 +48,10 @@ export function createFcmEndpoint(options: {
         receivedAt: new Date().toISOString(),
         contentType: req.headers['content-type'] ?? null,
         authorized,
-        to: typeof message?.to === 'string' ? message.to : null,
-        body: raw,
+        to: typeof message?.to === 'string' ? message.to.slice(0, MAX_KEPT_BODY_CHARS) : null,
+        body: raw.slice(0, MAX_KEPT_BODY_CHARS),
       });
+      if (sent.length > MAX_KEPT_PUSHES) sent.splice(0, sent.length - MAX_KEPT_PUSHES);
       if (!authorized) {
         sendJson(res, 401, { error: 'Unauthorized', description: 'Missing or invalid Authorization key' });
         return;

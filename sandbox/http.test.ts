@@ -1,6 +1,6 @@
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 
 import { guard, sendJson } from './http';
 import type { Sandbox } from './index';
@@ -45,6 +45,34 @@ describe('guard', () => {
   });
 });
 
+describe('a request line with no readable address', () => {
+  let sandbox: Sandbox;
+  const errors: unknown[] = [];
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, onError: (error) => errors.push(error) });
+  });
+  afterAll(() => sandbox.close());
+
+  /** Sends the bytes as they are: fetch would refuse to build such a request. */
+  const raw = (target: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(sandbox.port, '127.0.0.1', () =>
+        socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${sandbox.port}\r\nConnection: close\r\n\r\n`),
+      );
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+
+  it.each(['http://[bad', 'http://a:b@', 'http://:99999/'])('%s gets 400 with a JSON envelope, not 500', async (target) => {
+    const reply = await raw(target);
+    expect(reply.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ result: 0, objectResponse: null, errorDescription: expect.stringMatching(/^Requête invalide/) });
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a body over the limit', () => {
   let sandbox: Sandbox;
   beforeAll(async () => {
@@ -69,6 +97,8 @@ describe('a body over the limit', () => {
 });
 
 describe('cross-origin access', () => {
+  const APP = 'http://localhost:8081';
+  const EVIL = 'http://evil.example';
   let sandbox: Sandbox;
   beforeAll(async () => {
     sandbox = await startSandbox({ port: 0 });
@@ -81,13 +111,13 @@ describe('cross-origin access', () => {
     ['the send endpoint', '/fcm/send'],
     ['the push bus', '/push/subscribe'],
     ['a chat path', '/chat/courier-chat/documents'],
-  ])('answers the preflight of %s with 204 and the allowed headers', async (_case, path) => {
+  ])("answers the app's preflight of %s with 204, its origin and the allowed headers", async (_case, path) => {
     const res = await fetch(`${sandbox.url}${path}`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,authorization' },
+      headers: { Origin: APP, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,authorization' },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP);
     expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type, Authorization');
   });
 
@@ -96,8 +126,36 @@ describe('cross-origin access', () => {
     ['a 404', 'GET', '/nowhere'],
     ['a 401', 'POST', '/fcm/send'],
     ['a faulted reply', 'GET', `/zull-serveur/kv-api-pos/v1/CheckIfDayIsOpen/${MARSA_PV_ID}?fault=html`],
-  ])('lets any origin read %s', async (_case, method, path) => {
-    const reply = await send(sandbox.url, method, path);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  ])("lets the app's own origins read %s, and no other", async (_case, method, path) => {
+    for (const origin of [APP, 'http://127.0.0.1:8081', sandbox.url]) {
+      const reply = await send(sandbox.url, method, path, undefined, { Origin: origin });
+      expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+    }
+    const refused = await send(sandbox.url, method, path, undefined, { Origin: EVIL });
+    expect(refused.status).toBe(403);
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('does nothing for a page of another origin: no reset, no recorded pushes, no preflight', async () => {
+    await send(sandbox.url, 'POST', '/__sandbox/fault', { fault: 'html' });
+    expect((await send(sandbox.url, 'POST', '/__sandbox/reset', undefined, { Origin: EVIL })).status).toBe(403);
+    expect((await send(sandbox.url, 'GET', '/__sandbox/pushes', undefined, { Origin: EVIL })).status).toBe(403);
+    const preflight = await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'OPTIONS', headers: { Origin: EVIL, 'Access-Control-Request-Method': 'POST' } });
+    expect(preflight.status).toBe(403);
+    // The fault is still on: the reset did not run.
+    expect((await send(sandbox.url, 'GET', `/zull-serveur/kv-api-pos/v1/CheckIfDayIsOpen/${MARSA_PV_ID}`)).status).toBe(502);
+    await send(sandbox.url, 'POST', '/__sandbox/reset');
+  });
+
+  it('serves nothing to a name rebound to this machine', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(`${sandbox.url}/__sandbox/pushes`, { headers: { Host: `evil.example:${sandbox.port}` } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
   });
 });

@@ -1,13 +1,48 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-// The web app is served by `expo start` from another port, so every reply allows any origin.
+// The origin allowed to read a reply is set per request by the origin policy below; these go with it.
 export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Content-Type, Authorization',
   'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
   'Access-Control-Expose-Headers': 'X-Sandbox-Fault',
 };
+
+/** Where `npm start` serves the web app from. */
+export const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
+
+export interface OriginPolicy {
+  /**
+   * Whether a request may be served: its Host must name this sandbox (a page that rebinds its
+   * own name to 127.0.0.1 gets nothing), and an Origin it carries must be the app's.
+   */
+  check(req: IncomingMessage): 'ok' | 'bad-host' | 'bad-origin';
+}
+
+/** The app's own origins: the sandbox itself (it serves the exported web build) and the development server. */
+export function createOriginPolicy(options: { host: string; port: () => number; webOrigins: readonly string[] }): OriginPolicy {
+  const named = options.host.includes(':') && !options.host.startsWith('[') ? `[${options.host}]` : options.host;
+  const wildcard = WILDCARD_HOSTS.includes(named);
+  const hostNames = () => {
+    const port = options.port();
+    return [...LOOPBACK_NAMES, named].map((name) => `${name}:${port}`);
+  };
+  return {
+    check(req) {
+      const host = (req.headers.host ?? '').toLowerCase();
+      const hosts = hostNames();
+      if (!wildcard && !hosts.includes(host)) return 'bad-host';
+      const origin = req.headers.origin;
+      if (origin === undefined) return 'ok';
+      const own = hosts.map((name) => `http://${name}`);
+      if (wildcard) own.push(`http://${host}`);
+      return own.includes(origin) || options.webOrigins.includes(origin) ? 'ok' : 'bad-origin';
+    },
+  };
+}
 
 const MAX_BODY_BYTES = 1024 * 1024;
 /** Past this the client is cut off: reading a runaway upload to its end is not worth it. */
@@ -83,6 +118,15 @@ export function parseJson(text: string): JsonParse {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The request's address, or null when its request line holds none that can be read. */
+export function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://sandbox.local');
+  } catch {
+    return null;
+  }
 }
 
 /** Decodes one path segment; a malformed escape is kept as written. */

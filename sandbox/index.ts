@@ -9,7 +9,7 @@ import { createCourierSimulator } from './couriers';
 import { createFaultSwitch, playFault } from './faults';
 import { DEFAULT_AUTH_FCM, createFcmEndpoint } from './fcm';
 import { serveImage, serveWebExport } from './files';
-import { CORS_HEADERS, guard, sendJson, sendNotFound } from './http';
+import { CORS_HEADERS, DEV_WEB_ORIGINS, createOriginPolicy, guard, requestUrl, sendJson, sendNotFound } from './http';
 import { createPushBus } from './push';
 import { createBackOfficeState } from './seed';
 import { createTimers } from './timers';
@@ -28,6 +28,8 @@ export interface SandboxOptions {
   authFCM?: string;
   /** Where unexpected handler errors are reported; console.error by default. */
   onError?: (error: unknown) => void;
+  /** Origins of the web app besides the sandbox's own; `npm start`'s development server by default. */
+  webOrigins?: readonly string[];
 }
 
 export interface Sandbox {
@@ -82,9 +84,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     setChatStopped: (stopped: boolean) => chat.setStopped(stopped),
   };
 
+  let boundPort = 0;
+  const origins = createOriginPolicy({ host, port: () => boundPort, webOrigins: options.webOrigins ?? DEV_WEB_ORIGINS });
+
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://sandbox.local');
+    const url = requestUrl(req);
+    if (!url) {
+      sendJson(res, 400, { result: 0, objectResponse: null, errorDescription: 'Requête invalide : adresse illisible' });
+      return;
+    }
     const path = url.pathname;
+    // Its reset, its recorded pushes and its data are for the app alone, not for any page the browser shows.
+    const verdict = origins.check(req);
+    if (verdict !== 'ok') {
+      sendJson(res, 403, { result: 0, objectResponse: null, errorDescription: verdict === 'bad-host' ? 'Hôte non autorisé' : 'Origine non autorisée' });
+      return;
+    }
+    if (req.headers.origin !== undefined) {
+      res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
+      res.setHeader('Vary', 'Origin');
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
@@ -139,6 +158,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     throw error;
   }
   const { port } = server.address() as AddressInfo;
+  boundPort = port;
 
   let closing: Promise<void> | null = null;
   const close = (): Promise<void> => {

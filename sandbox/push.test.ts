@@ -1,7 +1,9 @@
+import { MAX_KEPT_PUSHES } from './fcm';
 import type { Sandbox } from './index';
 import { ENNASR_PV_ID, MARSA_PV_ID, startSandbox } from './index';
 import type { Reply } from './test-support/client';
 import { envelope, list, record, send } from './test-support/client';
+import { MAX_DEVICES } from './push';
 import type { EventStream } from './test-support/events';
 import { openEvents, pushData } from './test-support/events';
 
@@ -94,6 +96,17 @@ describe('legacy send endpoint', () => {
     expect(record(reply.json).error).toMatch(/\S/);
   });
 
+  it('keeps only the newest sends, each at most 64 KiB of its body', async () => {
+    const big = 'x'.repeat(900 * 1024);
+    for (let i = 0; i < MAX_KEPT_PUSHES + 20; i += 1) {
+      await postToFcm({ to: '/topics/flood', data: { n: String(i), big: i % 50 === 0 ? big : '' } }, KEY);
+    }
+    const kept = list((await call('GET', '/__sandbox/pushes')).json).map(record);
+    expect(kept).toHaveLength(MAX_KEPT_PUSHES);
+    expect(JSON.parse(String(kept.at(-1)?.body)).data.n).toBe(String(MAX_KEPT_PUSHES + 19));
+    expect(Math.max(...kept.map((push) => String(push.body).length))).toBe(64 * 1024);
+  });
+
   it('accepts the key it was started with, and only that one', async () => {
     const other = await startSandbox({ port: 0, authFCM: 'key=autre-cle' });
     try {
@@ -108,6 +121,15 @@ describe('legacy send endpoint', () => {
 });
 
 describe('push bus', () => {
+  it('forgets the oldest idle registration once it holds its maximum, never one with an open stream', async () => {
+    const listening = await device('bound-test');
+    const idle = String(record((await call('POST', '/push/register')).json).token);
+    for (let i = 0; i < MAX_DEVICES; i += 1) await call('POST', '/push/register');
+
+    expect((await call('POST', '/push/subscribe', { token: idle, topic: 'to-1001' })).status).toBe(404);
+    expect((await call('POST', '/push/subscribe', { token: listening.token, topic: 'bo101' })).status).toBe(200);
+  });
+
   it('delivers a topic only to its subscribers, and stops after unsubscribe', async () => {
     const a = await device('chat-client-1001', 'to-1001');
     const b = await device('to-1001');

@@ -7,6 +7,10 @@ export const KEEP_ALIVE_MS = 15_000;
 /** Pushes kept for a token while none of its streams is open, as the push service holds them. */
 const MAX_PENDING = 100;
 const TOPIC_NAME = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+/** Registrations kept; past it the oldest one without an open stream goes, as an expired push token would. */
+export const MAX_DEVICES = 500;
+/** Topics one registration may hold, as the push service allows. */
+export const MAX_TOPICS = 2000;
 
 export interface PushBus {
   /**
@@ -114,6 +118,13 @@ export function createPushBus(): PushBus {
         return;
       }
       if (action === 'register') {
+        if (devices.size >= MAX_DEVICES) {
+          const idle = [...devices].find(([, known]) => known.streams.size === 0) ?? [...devices][0];
+          if (idle) {
+            for (const stream of idle[1].streams) stream.end();
+            devices.delete(idle[0]);
+          }
+        }
         const token = randomUUID();
         devices.set(token, { topics: new Set(), streams: new Set(), pending: [] });
         sendJson(res, 200, { token });
@@ -130,6 +141,10 @@ export function createPushBus(): PushBus {
       }
       const request = await tokenAndTopic(req, res);
       if (!request) return;
+      if (action === 'subscribe' && !request.device.topics.has(request.topic) && request.device.topics.size >= MAX_TOPICS) {
+        sendJson(res, 400, { error: `At most ${MAX_TOPICS} topics per registration` });
+        return;
+      }
       if (action === 'subscribe') request.device.topics.add(request.topic);
       else request.device.topics.delete(request.topic);
       sendJson(res, 200, { ok: true, topics: [...request.device.topics] });

@@ -4,6 +4,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { expoStartArgs } = require('./lib/devServer');
 const { root, bin, startGroup, stopGroup, killGroupNow, portIsFree, waitForHttp } = require('./lib/proc');
 
 const SANDBOX_PORT = 8787;
@@ -81,10 +82,14 @@ async function main() {
     }
   }
 
-  const args = ['start', '--web', '--port', String(WEB_PORT)];
-  if (settingsChanged()) {
-    console.log('Settings changed since the last start: clearing the bundler cache.');
-    args.push('--clear');
+  const clear = settingsChanged();
+  if (clear) console.log('Settings changed since the last start: clearing the bundler cache.');
+  let args;
+  try {
+    args = expoStartArgs({ port: WEB_PORT, clear, argv: process.argv.slice(2) });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
   }
   const sandbox = startGroup('sandbox', bin('tsx'), ['sandbox/main.ts', '--port', String(SANDBOX_PORT)]);
   // Piped output makes expo non-interactive (it never reads stdin); EXPO_OFFLINE skips the version look-ups.

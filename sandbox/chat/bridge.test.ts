@@ -66,6 +66,11 @@ describe('sandbox chat bridge', () => {
     ['a query without collection', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs`, undefined],
     ['a limit that is no number', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs?collection=a&limit=x`, undefined],
     ['a collection path with a slash', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs?collection=a%2Fb`, undefined],
+    ['a lone surrogate in a message', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"message":"a\\ud800b"}}'],
+    ['a lone surrogate in a field name', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"\\udc00":1}}'],
+    ['a "__proto__" field', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"__proto__":{"x":1}}}'],
+    ['a "__proto__" field in an update', 400, 'invalid-argument', 'POST', `/chat/${CLIENT}/update`, '{"collection":"1001","id":"c1","fields":{"__proto__":true},"arrayUnion":{}}'],
+    ['a value nested past Firestore\'s depth', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, `{"collection":"7009","data":${'{"a":'.repeat(30)}1${'}'.repeat(30)}}`],
     [
       'the update of a missing document',
       404,
@@ -78,16 +83,14 @@ describe('sandbox chat bridge', () => {
     const reply = await send(server.url, method, path, body);
     expect(reply.status).toBe(status);
     expect(reply.json).toEqual({ error: { code, message: expect.any(String) } });
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it('answers a preflight for another origin', async () => {
+  it('answers a preflight', async () => {
     const response = await fetch(`${server.url}/chat/${COURIER}/add`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://127.0.0.1:19006', 'Access-Control-Request-Method': 'POST' },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
     expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type');
   });
@@ -98,7 +101,6 @@ describe('sandbox chat bridge', () => {
     const added = await send(own.url, 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"messageTime":1}}');
     const response = await fetch(`${own.url}${path}`);
     expect(response.headers.get('content-type')).toContain('text/event-stream');
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
     const snapshots = deliveries<unknown>();
     const parser = createEventStreamParser((event) => snapshots.push([event.event, JSON.parse(event.data)]));
     const reader = response.body?.getReader();

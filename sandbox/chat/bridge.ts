@@ -17,7 +17,7 @@ import {
 } from '@/platform/cloud/bridgeProtocol';
 import type { CollectionQuery } from '@/platform/cloud/port';
 
-import { BodyTooLargeError, CORS_HEADERS, isRecord, parseJson, readBody, sendJson } from '../http';
+import { BodyTooLargeError, CORS_HEADERS, isRecord, parseJson, readBody, requestUrl, sendJson } from '../http';
 
 export interface ChatProject {
   id: string;
@@ -133,7 +133,31 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
   }
   const parsed = parseJson(raw);
   if (!parsed.ok || !isRecord(parsed.value)) throw new RequestError('invalid-argument', 'The body must be a JSON object');
+  checkWireValue(parsed.value, 0);
   return parsed.value;
+}
+
+// Firestore's own limits on what it stores, checked before firebase-admin meets them (it throws deep inside otherwise).
+const MAX_DEPTH = 20;
+const RESERVED_FIELD = /^__.*__$/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function checkWireValue(value: unknown, depth: number): void {
+  if (typeof value === 'string') {
+    if (LONE_SURROGATE.test(value)) throw new RequestError('invalid-argument', 'Texts must be valid UTF-16 (a lone surrogate was sent)');
+    return;
+  }
+  if (typeof value !== 'object' || value === null) return;
+  if (depth > MAX_DEPTH) throw new RequestError('invalid-argument', `Values may nest at most ${MAX_DEPTH} levels`);
+  if (Array.isArray(value)) {
+    for (const item of value) checkWireValue(item, depth + 1);
+    return;
+  }
+  for (const [key, item] of Object.entries(value)) {
+    if (RESERVED_FIELD.test(key)) throw new RequestError('invalid-argument', `Field name "${key}" is reserved`);
+    checkWireValue(key, depth);
+    checkWireValue(item, depth + 1);
+  }
 }
 
 /** HTTP and server-sent events over firebase-admin, for just the calls the app makes; Firestore decides the rest. */
@@ -281,8 +305,8 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
 
   return {
     handle: (req, res) => {
-      const url = new URL(req.url ?? '/', 'http://sandbox.local');
-      if (url.pathname !== '/chat' && !url.pathname.startsWith('/chat/')) return false;
+      const url = requestUrl(req);
+      if (!url || (url.pathname !== '/chat' && !url.pathname.startsWith('/chat/'))) return false;
       if (req.method === 'OPTIONS') {
         res.writeHead(204, CORS_HEADERS);
         res.end();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { Logo } from '@/ui/Logo';
+import { useStatusBarStyle } from '@/ui/statusBar';
 import { brandGradient, colors } from '@/ui/theme';
 
 import { useScreenStack } from './navigation';
@@ -16,6 +17,7 @@ export const START_SCREEN_DELAY_MS = 1500;
 export function StartScreen() {
   const { updates, log } = useServices();
   const stack = useScreenStack();
+  useStatusBarStyle('light');
 
   useEffect(() => {
     startUpdateCheck(updates, log);

@@ -1,3 +1,5 @@
+import type { Partenaire } from './records';
+
 // Guards for the back office's replies, whose records may lack fields or hold them with other types:
 // screens check what they read before they use it, so bad data never crashes them.
 
@@ -40,4 +42,22 @@ export function readableEntries<T>(
 export function idText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : null;
+}
+
+/** No till takes a thousand billion dinars: beyond that a figure is a corrupt record, and a chart's arithmetic would overflow. */
+export const MAX_AMOUNT = 1e15;
+
+export function isAmount(value: unknown): value is number {
+  return isFiniteNumber(value) && Math.abs(value) <= MAX_AMOUNT;
+}
+
+/** The signed-in partner of a sign-in reply with its ids as texts, or null when it has no readable `idPartenaire`. */
+export function readPartner(value: unknown): Partenaire | null {
+  if (!isObject(value)) return null;
+  const idPartenaire = idText(value.idPartenaire);
+  if (idPartenaire === null) return null;
+  const idUtilisateur = idText(value.idUtilisateur);
+  if (idPartenaire === value.idPartenaire && idUtilisateur === value.idUtilisateur) return value as Partenaire;
+  // Other fields travel along untouched; an unreadable idUtilisateur becomes "", which the back office refuses.
+  return { ...value, idPartenaire, idUtilisateur: idUtilisateur ?? '' };
 }

@@ -49,7 +49,23 @@ export interface Call {
 
 // Ids are encoded so that one holding "/", "?" or "&" cannot change the address; ordinary ids are
 // left as they are. Dates are not: their ISO text is safe in a path or query already.
-const part = (value: Id) => encodeURIComponent(String(value));
+const part = (value: Id) => encodeURIComponent(wellFormed(String(value)));
+
+/** A lone UTF-16 surrogate makes encodeURIComponent throw: it becomes U+FFFD, as a UTF-8 encoder would write it. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    const next = text.charCodeAt(i + 1);
+    if (unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      out += text[i]! + text[i + 1]!;
+      i += 1;
+    } else {
+      out += unit >= 0xd800 && unit <= 0xdfff ? '\uFFFD' : text[i]!;
+    }
+  }
+  return out;
+}
 
 const get = (url: string): Call => ({ url, method: 'GET' });
 const post = (url: string, body?: unknown): Call => (body === undefined ? { url, method: 'POST' } : { url, method: 'POST', body });

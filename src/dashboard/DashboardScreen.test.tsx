@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeClock } from '@/platform/clock/fake';
 import { createMemoryKvStore } from '@/platform/kvStore/fake';
+import { createFakeLocalNotifications } from '@/platform/localNotifications/fake';
+import { chatNotification } from '@/messaging/notifications';
 import { createFakePush } from '@/platform/push/fake';
 
 import { SHAKE_HINT_TEXT } from './ShakeHint';
@@ -435,6 +437,18 @@ describe('foreground pushes and topics', () => {
     const { services } = await showDashboard({ push, http: fakeBackOffice(replies()).http });
     expect(services.log.lines.filter((line) => line.startsWith('subscribed to topic'))).toEqual([]);
     expect(figure()).toHaveTextContent('30.500');
+  });
+
+  it('opens the conversation whose notification launched the app, once the partner has signed in', async () => {
+    const localNotifications = createFakeLocalNotifications();
+    const launch = chatNotification({ type: 'chat-client', nom: 'Amel', message: 'Bonjour', idClient: 'C7', tokenNotification: 't7' });
+    localNotifications.launchedBy({ channelId: 'channel-id', userInteraction: true, data: launch.userInfo });
+
+    const { stack } = await showDashboard({ fakeStack: true, localNotifications });
+
+    expect(stack?.calls).toEqual([
+      { op: 'open', route: 'chatClients', params: { token: 't7', user: PARTNER, idReciever: 'C7', nom: 'Amel' } },
+    ]);
   });
 
   it('installs the notification handlers once, bound to the partner, the stack and the counter', async () => {

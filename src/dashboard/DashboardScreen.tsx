@@ -21,6 +21,7 @@ import type { MessagingContext } from '@/messaging/context';
 import { FreshnessBanner, Pending, UpdatedAt } from '@/ui/freshness';
 import { HeaderBand } from '@/ui/HeaderBand';
 import { IconButton } from '@/ui/IconButton';
+import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
 import { PointOfSaleTile, TilePlaceholder } from './PointOfSaleTile';
@@ -43,6 +44,8 @@ export function DashboardScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Home'>>();
   const user = params.user;
   const stack = useScreenStack();
+  // The brand band runs under the status bar.
+  useStatusBarStyle('light');
   const { width } = useWindowDimensions();
   const [unreadCount, setUnreadCount] = useState(0);
   const [mode, setMode] = useState<LayoutMode>('row');

@@ -11,6 +11,11 @@ describe('chart scale', () => {
     expect(chartScale(values)).toEqual(scale);
   });
 
+  it('spans a list far longer than the call stack can spread', () => {
+    const values = Array.from({ length: 200_000 }, (_, i) => i % 1000);
+    expect(chartScale(values)).toEqual({ stepValue: 250, noOfSections: 4, maxValue: 1000, noOfSectionsBelowXAxis: 0 });
+  });
+
   it('every step is a whole number of dinars', () => {
     for (const top of [3, 7, 11, 99, 2345.67, 48000.5]) expect(Number.isInteger(chartScale([top]).stepValue)).toBe(true);
   });

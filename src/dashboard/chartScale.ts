@@ -19,8 +19,13 @@ function niceStep(n: number): number {
 
 /** About four whole-number sections spanning the values, zero included. */
 export function chartScale(values: readonly number[]): ChartScale {
-  const top = Math.max(0, ...values);
-  const bottom = Math.min(0, ...values);
+  // A loop, not Math.max(...values): spreading a long list overflows the call stack.
+  let top = 0;
+  let bottom = 0;
+  for (const value of values) {
+    if (value > top) top = value;
+    if (value < bottom) bottom = value;
+  }
   const stepValue = niceStep((top - bottom) / SECTIONS);
   const noOfSections = Math.max(1, Math.ceil(top / stepValue));
   return {

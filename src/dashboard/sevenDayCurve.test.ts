@@ -25,7 +25,9 @@ describe('seven-day curve', () => {
   });
 
   it('drops alone each entry without a readable date or a numeric CA', () => {
-    const bad = [null, { CA: 1 }, { _id: 'hier', CA: 1 }, { _id: 20210301, CA: 1 }, { _id: '2021-03-01T12:00:00', CA: '12.5' }, { _id: '2021-03-01T12:00:00', CA: null }];
+    const bad = [null, { CA: 1 }, { _id: 'hier', CA: 1 }, { _id: 20210301, CA: 1 }, { _id: '2021-03-01T12:00:00', CA: '12.5' }, { _id: '2021-03-01T12:00:00', CA: null },
+      // Finite, but past any till: the chart's range of ±1e308 overflows to Infinity and its path to NaN.
+      { _id: '2021-03-01T12:00:00', CA: 1e308 }, { _id: '2021-03-01T12:00:00', CA: -1e308 }];
     const dropped: unknown[] = [];
     const curve = sevenDayCurve([{ _id: '2021-03-02T12:00:00', CA: 2 }, ...bad, { _id: '2021-03-01T12:00:00', CA: 1 }], (entry) => dropped.push(entry));
     expect(curve).toEqual({ labels: ['01/03', '02/03'], values: [1, 2] });

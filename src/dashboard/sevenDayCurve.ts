@@ -1,6 +1,6 @@
 import { dayMonthLabel } from '@/backoffice/format';
 
-import { isFiniteNumber, isObject, readableEntries } from '@/backoffice/replyGuards';
+import { isAmount, isObject, readableEntries } from '@/backoffice/replyGuards';
 
 /** The chart's series: one dd/mm label and one figure per day, oldest first. */
 export interface Curve {
@@ -14,14 +14,15 @@ interface DatedEntry {
 }
 
 function readCurveEntry(entry: unknown): DatedEntry | null {
-  if (!isObject(entry) || typeof entry._id !== 'string' || !isFiniteNumber(entry.CA)) return null;
+  if (!isObject(entry) || typeof entry._id !== 'string' || !isAmount(entry.CA)) return null;
   const date = new Date(entry._id);
   return Number.isNaN(date.getTime()) ? null : { date, CA: entry.CA };
 }
 
 /**
  * The curve of a `getListEvolCAByPeriodeByPartner` payload, or null when it is no list (the load
- * then counts as failed); an entry without a readable `_id` date or a numeric `CA` is dropped alone.
+ * then counts as failed); an entry without a readable `_id` date or a plausible numeric `CA` is dropped alone
+ * (±1e308 would overflow the chart's scale into NaN).
  */
 export function sevenDayCurve(entries: unknown, onDropped?: (entry: unknown) => void): Curve | null {
   const dated = readableEntries(entries, readCurveEntry, onDropped);

@@ -34,6 +34,13 @@ describe('point-of-sale list reply', () => {
     expect(dropped).toEqual([{ designation: 'Sans clé' }, { idPointVente: '102' }, '103', null, { idPointVente: 1.5, designation: 'Demi' }]);
   });
 
+  it('keeps the first of two records with one id, so no point of sale shows twice', () => {
+    const dropped: unknown[] = [];
+    const list = pointsOfSale([{ idPointVente: '101', designation: 'Marsa' }, { idPointVente: 101, designation: 'Marsa bis' }], (entry) => dropped.push(entry));
+    expect(list).toEqual([{ idPointVente: '101', designation: 'Marsa' }]);
+    expect(dropped).toEqual([{ idPointVente: 101, designation: 'Marsa bis' }]);
+  });
+
   it.each<[string, unknown]>([
     ['no list', { idPointVente: '101', designation: 'Marsa' }],
     ['null', null],

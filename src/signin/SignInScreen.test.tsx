@@ -5,6 +5,7 @@ import { ScreenStackContext } from '@/app/navigation';
 import { ServicesContext } from '@/app/services';
 import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
 import { createFakeServices, type FakeServices } from '@/app/testing/fakeServices';
+import { createFakeBiometrics } from '@/platform/biometrics/fake';
 import type { SensorInfo } from '@/platform/biometrics/port';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 import type { HttpRequest } from '@/platform/http/port';
@@ -166,6 +167,35 @@ describe('sign-in screen', () => {
     expect(services.log.lines).toContain(JSON.stringify({ result: 1, objectResponse: PARTNER }));
   });
 
+  it("keeps the partner's ids and names on the device for killed-app replies, never a password", async () => {
+    // A back office may send more than the app reads, a password field included.
+    const partner = { ...PARTNER, prenom: 'Karim', password: 'pa ss', motDePasse: 'pa ss', email: 'k@exemple.tn' };
+    const { http } = backOffice({ result: 1, objectResponse: partner });
+    const services = createFakeServices({ http });
+    await show(services);
+    await typeAndSubmit('demo', 'pa ss');
+
+    const kept = services.kvStore.values.get('signedInPartner') ?? '';
+    expect(JSON.parse(kept)).toEqual({ idPartenaire: 'P-17', idUtilisateur: 'U-4', nom: 'Ben Salah', prenom: 'Karim' });
+    expect(kept).not.toContain('pa ss');
+  });
+
+  it('reads numeric partner ids as their text', async () => {
+    const { http } = backOffice({ result: 1, objectResponse: { ...PARTNER, idPartenaire: 17, idUtilisateur: 4 } });
+    const stack = await show(createFakeServices({ http }));
+    await typeAndSubmit('demo', 'demo');
+    expect(stack.calls).toEqual([{ op: 'replace', route: 'Home', params: { user: { ...PARTNER, idPartenaire: '17', idUtilisateur: '4' } } }]);
+  });
+
+  it('keeps no sign-in request where the platform has no biometric sign-in (the web)', async () => {
+    const { http } = backOffice({ result: 1, objectResponse: PARTNER });
+    const services = createFakeServices({ http, biometrics: createFakeBiometrics({ available: false }, false) });
+    const stack = await show(services);
+    await typeAndSubmit('demo', 'demo');
+    expect(stack.calls).toHaveLength(1);
+    expect(services.secureStore.values.size).toBe(0);
+  });
+
   it('still signs in when the credential store refuses the write', async () => {
     const { http } = backOffice({ result: 1, objectResponse: PARTNER });
     const services = createFakeServices({ http });
@@ -183,6 +213,7 @@ describe('sign-in screen', () => {
     ['a success without partner record', { result: 1, objectResponse: null }, null],
     ['a refusal that carries a record', { result: 0, objectResponse: PARTNER, errorDescription: 'Compte bloqué' }, 'COMPTE BLOQUÉ'],
     ['a result of "1" as text', { result: '1', objectResponse: PARTNER }, null],
+    ['a partner whose id is an object', { result: 1, objectResponse: { ...PARTNER, idPartenaire: { id: 17 } } }, null],
   ])('%s shows the message in capitals (or none), keeps the fields and ends busy', async (_name, reply, shown) => {
     const { http, bodies } = backOffice(reply);
     const services = createFakeServices({ http });

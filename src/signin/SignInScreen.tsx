@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
 import { FingerprintIcon } from './FingerprintIcon';
@@ -23,6 +24,7 @@ const logo = require('../../assets/logo/logo.png');
 export function SignInScreen() {
   const { height } = useWindowDimensions();
   const form = useSignIn();
+  useStatusBarStyle('dark');
   const { scrollRef, onScrollLayout, onButtonLayout } = useButtonAboveKeyboard();
 
   return (

@@ -2,18 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useScreenStack } from '@/app/navigation';
 import { useServices } from '@/app/services';
-import type { LoginRequest, Partenaire } from '@/backoffice/records';
-import { isObject } from '@/backoffice/replyGuards';
+import type { LoginRequest } from '@/backoffice/records';
+import { readPartner } from '@/backoffice/replyGuards';
+import { saveSignedInPartner } from '@/messaging/signedInPartner';
 
 import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
 import { readSavedRequest, saveRequest } from './savedRequest';
 
-// The dashboard reads its partner's fields: a success without a partner record is no sign-in.
-const isPartner = (value: unknown): value is Partenaire => isObject(value);
-
 /** State and actions of the sign-in screen. */
 export function useSignIn() {
-  const { backOffice, secureStore, biometrics, log } = useServices();
+  const { backOffice, secureStore, kvStore, biometrics, log } = useServices();
   const stack = useScreenStack();
   const [login, setLoginText] = useState('');
   const [password, setPasswordText] = useState('');
@@ -31,9 +29,14 @@ export function useSignIn() {
       signingIn.current = true;
       setBusy(true);
       const reply = await backOffice.loginUrl(body);
-      if (reply.result === 1 && isPartner(reply.objectResponse)) {
-        await saveRequest(secureStore, log, body);
-        stack.replace('Home', { user: reply.objectResponse });
+      // The dashboard reads its partner's ids: a success without a readable partner record is no sign-in.
+      const partner = reply.result === 1 ? readPartner(reply.objectResponse) : null;
+      if (partner) {
+        // Kept for the fingerprint sign-in only: where there is none (the web), the password is not stored at all.
+        if (biometrics.signInSupported) await saveRequest(secureStore, log, body);
+        // The partner, not the password, for inline replies sent while the app is killed.
+        await saveSignedInPartner(kvStore, log, partner);
+        stack.replace('Home', { user: partner });
       } else {
         setError(typeof reply.errorDescription === 'string' ? reply.errorDescription : null);
       }
@@ -41,7 +44,7 @@ export function useSignIn() {
       setBusy(false);
       signingIn.current = false;
     },
-    [backOffice, secureStore, log, stack],
+    [backOffice, secureStore, kvStore, biometrics, log, stack],
   );
 
   const biometricSignIn = useCallback(async () => {

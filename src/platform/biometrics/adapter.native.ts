@@ -26,6 +26,7 @@ async function sensorInfo(): Promise<SensorInfo> {
 
 export function createBiometrics(): BiometricsPort {
   return {
+    signInSupported: true,
     isSensorAvailable: sensorInfo,
     simplePrompt: async ({ promptMessage, cancelButtonText }) => {
       const result = await LocalAuthentication.authenticateAsync({

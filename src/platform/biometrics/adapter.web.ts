@@ -3,6 +3,7 @@ import type { BiometricsPort } from './port';
 
 export function createBiometrics(): BiometricsPort {
   return {
+    signInSupported: false,
     isSensorAvailable: async () => ({ available: false }),
     simplePrompt: async () => {
       throw new Error('biometric prompt not supported on web');

@@ -9,11 +9,15 @@ export interface FakeBiometrics extends BiometricsPort {
   setOutcomes(...outcomes: PromptOutcome[]): void;
 }
 
-export function createFakeBiometrics(sensor: SensorInfo | Error = { available: false }): FakeBiometrics {
+export function createFakeBiometrics(
+  sensor: SensorInfo | Error = { available: false },
+  signInSupported = true,
+): FakeBiometrics {
   let currentSensor = sensor;
   let outcomes: PromptOutcome[] = ['cancelled'];
   const prompts: PromptOptions[] = [];
   return {
+    signInSupported,
     prompts,
     setSensor: (next) => {
       currentSensor = next;

@@ -31,7 +31,9 @@ async function renderBanner() {
   notifications.configure(
     {
       onNotification: (event) => taps.push(event),
-      onAction: (event) => actions.push(event),
+      onAction: (event) => {
+        actions.push(event);
+      },
       onRegister: () => undefined,
     },
     { popInitialNotification: true, requestPermissions: true },
@@ -47,8 +49,7 @@ async function renderBanner() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   // The banner is page-wide: no test leaves one behind for the next.
-  const left = bannerStore.current();
-  if (left) bannerStore.dismiss(left.key);
+  for (let left = bannerStore.current(); left; left = bannerStore.current()) bannerStore.dismiss(left.entry.key);
   jest.useRealTimers();
 });
 
@@ -125,6 +126,35 @@ describe('web notification banner', () => {
 
     expect(screen.queryByText('Livreur : Sami')).toBeNull();
     expect(screen.getByText('Client : Nour')).toBeOnTheScreen();
+  });
+
+  it('keeps a typed reply and the conversation it answers when later notifications arrive, which then wait their turn', async () => {
+    const { actions, show } = await renderBanner();
+    await show();
+    const field = screen.getByPlaceholderText(PLACEHOLDER);
+    await fireEvent(field, 'focus');
+    await fireEvent.changeText(field, 'J’arrive');
+    await fireEvent(field, 'blur');
+    const clientPayload = { idLivreur: '', nom: 'Nour', idClient: 'C9', 'client-token': 't', type: 'chat-client' };
+    await show({ ...courierNotification, title: 'Client : Nour', message: 'Ma commande ?', userInfo: clientPayload });
+    await show({ ...courierNotification, title: 'Livreur : Ali', userInfo: { ...payload, idLivreur: '31', nom: 'Ali' } });
+    await act(async () => jest.advanceTimersByTime(60_000));
+
+    expect(screen.getByText('Livreur : Sami')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).toBe('J’arrive');
+    expect(screen.getByTestId('banner-waiting')).toHaveTextContent('2 autres notifications');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Repondre' }));
+    expect(actions).toEqual([expect.objectContaining({ replyText: 'J’arrive', data: payload })]);
+    // The next one comes up with an empty field of its own.
+    expect(screen.getByText('Client : Nour')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).toBe('');
+    expect(screen.getByTestId('banner-waiting')).toHaveTextContent('1 autre notification');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.getByText('Livreur : Ali')).toBeOnTheScreen();
+    expect(screen.queryByTestId('banner-waiting')).toBeNull();
+    expect(actions).toHaveLength(1);
   });
 
   it('hides itself after a while unless the reply field has the focus', async () => {

@@ -9,17 +9,20 @@ const BRAND = '#5B2A86';
 // A finger's width: browsers ignore hitSlop, so each control is at least this big itself.
 const TOUCH = 44;
 
-function Banner({ entry }: { entry: BannerEntry }) {
+function Banner({ entry, waiting }: { entry: BannerEntry; waiting: number }) {
   const { key, notification } = entry;
   const reply = notification.replyAction;
   const [text, setText] = useState('');
   const [typing, setTyping] = useState(false);
+  // A typed reply outlives the focus: only sending or closing ends it.
+  const holding = typing || text.length > 0;
 
   useEffect(() => {
-    if (typing) return;
+    bannerStore.hold(key, holding);
+    if (holding) return;
     const timer = setTimeout(() => bannerStore.dismiss(key), AUTO_HIDE_MS);
     return () => clearTimeout(timer);
-  }, [key, typing]);
+  }, [key, holding]);
 
   const send = () => {
     if (text.length > 0) bannerStore.reply(key, text);
@@ -54,6 +57,11 @@ function Banner({ entry }: { entry: BannerEntry }) {
           <Text style={styles.closeText}>×</Text>
         </Pressable>
       </View>
+      {waiting > 0 ? (
+        <Text style={styles.waiting} testID="banner-waiting">
+          {waiting === 1 ? '1 autre notification' : `${waiting} autres notifications`}
+        </Text>
+      ) : null}
       {reply ? (
         <View style={styles.replyRow}>
           <TextInput
@@ -86,13 +94,13 @@ function Banner({ entry }: { entry: BannerEntry }) {
   );
 }
 
-/** Shows the newest notification over every screen; mount it once beside the screen stack. */
+/** Shows the front notification over every screen; mount it once beside the screen stack. */
 export function NotificationBanner() {
-  const entry = useSyncExternalStore(bannerStore.subscribe, bannerStore.current, bannerStore.current);
-  if (!entry) return null;
+  const view = useSyncExternalStore(bannerStore.subscribe, bannerStore.current, bannerStore.current);
+  if (!view) return null;
   return (
     <View style={styles.overlay}>
-      <Banner key={entry.key} entry={entry} />
+      <Banner key={view.entry.key} entry={view.entry} waiting={view.waiting} />
     </View>
   );
 }
@@ -126,6 +134,7 @@ const styles = StyleSheet.create({
   // Drawn into the card's padding, so the larger target leaves the title where it was.
   close: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center', marginTop: -10, marginRight: -10, marginLeft: 2 },
   closeText: { color: '#6B6B6B', fontSize: 20, lineHeight: 20 },
+  waiting: { color: '#6B6B6B', fontSize: 12, marginTop: 6 },
   replyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   input: {
     flex: 1,

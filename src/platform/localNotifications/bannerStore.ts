@@ -5,13 +5,25 @@ export interface BannerEntry {
   notification: LocalNotification;
 }
 
+/** What the page shows: the front banner and how many wait behind it. */
+export interface BannerView {
+  entry: BannerEntry;
+  waiting: number;
+}
+
 let handlers: NotificationHandlers | null = null;
-let current: BannerEntry | null = null;
+// The front entry is the one shown; the others wait for it to be sent, opened or closed.
+let entries: BannerEntry[] = [];
+let view: BannerView | null = null;
+/** Keys of banners holding a draft or the focus: a later notification must not take their place. */
+const held = new Set<number>();
 let lastKey = 0;
 const subscribers = new Set<() => void>();
 
-function publish(next: BannerEntry | null) {
-  current = next;
+function publish(next: BannerEntry[]) {
+  entries = next;
+  const [front] = next;
+  view = front ? { entry: front, waiting: next.length - 1 } : null;
   for (const subscriber of [...subscribers]) subscriber();
 }
 
@@ -26,13 +38,17 @@ function eventOf(notification: LocalNotification, userInteraction: boolean): Not
 }
 
 function take(key: number): LocalNotification | null {
-  if (current?.key !== key) return null;
-  const { notification } = current;
-  publish(null);
-  return notification;
+  const found = entries.find((entry) => entry.key === key);
+  if (!found) return null;
+  held.delete(key);
+  publish(entries.filter((entry) => entry !== found));
+  return found.notification;
 }
 
-/** The one banner of the page: the newest notification replaces the one before. */
+/**
+ * The banners of the page. The newest notification replaces an untouched banner; behind one
+ * that holds a typed reply it waits its turn, so the draft and the conversation it answers stay.
+ */
 export const bannerStore = {
   subscribe(subscriber: () => void): () => void {
     subscribers.add(subscriber);
@@ -40,14 +56,22 @@ export const bannerStore = {
       subscribers.delete(subscriber);
     };
   },
-  current: (): BannerEntry | null => current,
+  current: (): BannerView | null => view,
   setHandlers(next: NotificationHandlers): void {
     handlers = next;
   },
   show(notification: LocalNotification): void {
     lastKey += 1;
-    publish({ key: lastKey, notification });
+    const entry = { key: lastKey, notification };
+    const [front, ...rest] = entries;
+    if (front && held.has(front.key)) publish([...entries, entry]);
+    else publish([entry, ...rest]);
     handlers?.onNotification(eventOf(notification, false));
+  },
+  /** The banner has a draft or the focus (true) or neither any more (false). */
+  hold(key: number, holding: boolean): void {
+    if (holding) held.add(key);
+    else held.delete(key);
   },
   dismiss(key: number): void {
     take(key);

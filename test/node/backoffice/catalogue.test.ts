@@ -247,6 +247,10 @@ describe('ids that could change the address', () => {
     { entry: 'a point-of-sale id climbing up', call: (bo: BackOffice) => bo.getLivreurListByPointDeVente('../x'), path: `${ADMIN}/findAllByCodeTypeUtilisateurAndIdPointVente/..%2Fx/LIVREUR` },
     { entry: 'a type id with "/"', call: (bo: BackOffice) => bo.findByIdOperationTypeAndIdPointVente('1/2', 'PV7'), path: `${TRANSACTION}/findByIdOperationTypeAndIdPointVente/1%2F2/PV7` },
     { entry: 'a point-of-sale id with "&" in a query', call: (bo: BackOffice) => bo.getListCAEmployeByPVAndDate('7&pvId=8', NOW), path: `${ANALYTICS}/getListCAEmployeByPVAndDate?date=${NOW_TEXT}&pvId=7%26pvId%3D8` },
+    // encodeURIComponent throws on a lone surrogate: the call must still come back as a reply, never a throw.
+    { entry: 'a partner id holding a lone high surrogate', call: (bo: BackOffice) => bo.findAllByIdPartenaireKorvelAndFActif('P\uD800'), path: `${POS}/findAllByIdPartenaireKorvelAndFActif/P%EF%BF%BD/1` },
+    { entry: 'a point-of-sale id holding a lone low surrogate', call: (bo: BackOffice) => bo.CheckIfDayIsOpen('\uDC00x'), path: `${POS}/CheckIfDayIsOpen/%EF%BF%BDx` },
+    { entry: 'an id with a whole emoji', call: (bo: BackOffice) => bo.CheckIfDayIsOpen('7\u{1F600}'), path: `${POS}/CheckIfDayIsOpen/7%F0%9F%98%80` },
   ])('$entry is encoded', async ({ call, path }) => {
     await call(backOfficeAt(server.baseUrl));
     expect(server.received.map((r) => r.path)).toEqual([path]);
