@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PointVente } from '@/backoffice/records';
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 import { CartIcon } from './CartIcon';
@@ -45,7 +45,7 @@ export function PointOfSaleTile({ pointVente, mode, width, height, onPress }: Po
         </Text>
         <View style={[styles.pill, row && (compact ? styles.pillCompact : styles.pillRow)]}>
           <Text style={styles.pillText}>Détails</Text>
-          <Ionicons name="arrow-forward" size={14} color={colors.white} />
+          <Icon name="arrow-forward" size={14} color={colors.white} />
         </View>
       </View>
     </Pressable>
