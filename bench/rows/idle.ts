@@ -47,6 +47,7 @@ export async function idleMainThread(ctx: BenchContext): Promise<Row[]> {
     await page.getByTestId('shake-hint').waitFor({ state: 'visible' });
     // The dashboard's first loads and chart run under the hint; the idle cost is what follows them.
     await dashboardLoaded(page);
+    await page.waitForTimeout(2000);
   });
   return [row('main thread on the idle sign-in screen', signInScreen), row('main thread under the shake hint', shakeHint)];
 }

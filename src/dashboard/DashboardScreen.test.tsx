@@ -114,6 +114,24 @@ describe('dashboard loads', () => {
     expect(chart()).toHaveAccessibilityValue({ text: '08/03 : 1500.500 DT, 10/03 : 1834.250 DT, 12/03 : 2100.000 DT' });
   });
 
+  it('a refresh bringing the same data hides the chart while it reloads, then shows the same chart again', async () => {
+    const backOffice = fakeBackOffice(replies());
+    await showDashboard({ http: backOffice.http });
+    const curve = deferred<Reply>();
+    backOffice.replies.curve = curve.promise;
+    const chartBefore = chart();
+
+    await press('Actualiser');
+    await settle();
+    expect(chart()).toBeNull();
+    expect(screen.getByTestId('curve-loading')).toBeOnTheScreen();
+    curve.resolve(CURVE);
+    await settle();
+
+    // The very same chart: it stayed mounted while hidden, as the data did not change.
+    expect(chart()).toBe(chartBefore);
+  });
+
   it('an empty curve list shows no chart and leaves the figure and the list alone', async () => {
     await showDashboard({ http: fakeBackOffice(replies({ curve: { result: 1, objectResponse: [] } })).http });
     expect(chart()).toBeNull();

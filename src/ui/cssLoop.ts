@@ -13,6 +13,8 @@ export function cssLoop(keyframes: Keyframes, durationMs: number, { delayMs = 0,
     animationDelay: `${delayMs}ms`,
     animationTimingFunction: easing,
     animationIterationCount: 'infinite',
+    // Its own compositor layer: the browser then moves it without painting the page again.
+    willChange: 'transform, opacity',
   };
   // These keys are react-native-web's own, unknown to React Native's style type; they only take
   // effect in a compiled sheet (an inline style drops the keyframes).

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { PointVente } from '@/backoffice/records';
 import { createFakeCloud, type FakeCloud } from '@/platform/cloud/fake';
 import type { CloudDoc, CloudPort, CollectionQuery } from '@/platform/cloud/port';
 import { createMemoryKvStore } from '@/platform/kvStore/fake';
@@ -123,6 +124,44 @@ describe('courier tab', () => {
     );
     await showConversations({ http: backOffice.http });
     expect(courierRowIds().sort()).toEqual(['courier-row-101/7001', 'courier-row-102/7001']);
+  });
+});
+
+describe('a courier load that answers without any row', () => {
+  it.each<[string, PointVente[], (shop: string) => unknown]>([
+    ['no ordinary point of sale', SHOPS.filter((shop) => shop.typePv !== 'pointVente'), () => couriers()],
+    ['an empty list (a chat screen handed back none)', [], () => couriers()],
+    ['points of sale without couriers', SHOPS, () => couriers()],
+  ])('%s: says so in the courier tab, and the client tab stays reachable', async (_name, list, reply) => {
+    const backOffice = courierBackOffice(reply);
+    await showConversations({ http: backOffice.http }, list);
+    expect(screen.queryByTestId('conversations-loading')).toBeNull();
+    expect(screen.getByText('Aucune conversation avec un livreur')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'CHAT CLIENTS' }));
+    expect(screen.getByText('Aucune conversation avec un client')).toBeOnTheScreen();
+  });
+
+  it('says when the couriers could not be loaded, and loads them again on "Réessayer"', async () => {
+    let online = false;
+    const backOffice = courierBackOffice((shop) => (online ? couriers({ idUtilisateur: `${shop}0`, nom: 'L' }) : { result: 0 }));
+    await showConversations({ http: backOffice.http });
+    expect(screen.getByText("Les conversations avec les livreurs n'ont pas pu être chargées.")).toBeOnTheScreen();
+
+    online = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(courierRowIds().sort()).toEqual(['courier-row-101/1010', 'courier-row-102/1020']);
+  });
+
+  it('keeps the indicator while a request is out, and stays silent about a failure once a row is shown', async () => {
+    const late = deferred<unknown>();
+    const backOffice = courierBackOffice((shop) => (shop === '101' ? late.promise : { result: 0 }));
+    await showConversations({ http: backOffice.http });
+    expect(screen.getByTestId('conversations-loading')).toBeOnTheScreen();
+    late.resolve(couriers({ idUtilisateur: '7001', nom: 'Sami' }));
+    await settle();
+    expect(courierRowIds()).toEqual(['courier-row-101/7001']);
+    expect(screen.queryByTestId('couriers-failed')).toBeNull();
   });
 });
 

@@ -11,9 +11,13 @@ import { startCourierLoad, type CourierEntry } from './courierLoad';
 import { applyMute, isMutedFlag } from './mute';
 import { byLatestMessage, clientRows, type ClientConversationRow } from './rows';
 
+/** Where the latest courier load stands: running, answered, or answered with a failure somewhere. */
+export type CourierLoadState = 'loading' | 'done' | 'failed';
+
 export interface Conversations {
   /** Courier rows, latest message first. */
   couriers: CourierEntry[];
+  courierLoad: CourierLoadState;
   /** Client rows as the live listener last delivered them; null until its first delivery. */
   clients: ClientConversationRow[] | null;
   /** The client listener failed: the rows shown may be stale. */
@@ -34,6 +38,7 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
   const services = useServices();
   const { push, kvStore, cloud, settings, log } = services;
   const [arrived, setArrived] = useState<CourierEntry[]>([]);
+  const [courierLoad, setCourierLoad] = useState<CourierLoadState>('loading');
   const [clients, setClients] = useState<ClientConversationRow[] | null>(null);
   const [clientsFailed, setClientsFailed] = useState(false);
   const [muted, setMuted] = useState(false);
@@ -52,14 +57,18 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
     stopLoad.current?.();
     rowCount.current = 0;
     const { services: deps, list: shops, partnerId: id } = latest.current;
-    stopLoad.current = startCourierLoad(deps, shops, id, (entry) => {
-      rowCount.current += 1;
-      setArrived((rows) => [...rows, entry]);
+    stopLoad.current = startCourierLoad(deps, shops, id, {
+      onRow: (entry) => {
+        rowCount.current += 1;
+        setArrived((rows) => [...rows, entry]);
+      },
+      onSettled: ({ failed }) => setCourierLoad(failed ? 'failed' : 'done'),
     });
   }, []);
 
   const reloadCouriers = useCallback(() => {
     setArrived([]);
+    setCourierLoad('loading');
     loadCouriers();
   }, [loadCouriers]);
 
@@ -129,5 +138,5 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
 
   const couriers = useMemo(() => byLatestMessage(arrived, (entry) => entry.row.senTime), [arrived]);
 
-  return { couriers, clients, clientsFailed: clientsFailed || !isPathSegment(partnerId), muted, muteReady, toggleMute, reloadCouriers };
+  return { couriers, courierLoad, clients, clientsFailed: clientsFailed || !isPathSegment(partnerId), muted, muteReady, toggleMute, reloadCouriers };
 }
