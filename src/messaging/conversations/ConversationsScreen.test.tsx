@@ -5,6 +5,7 @@ import { createFakeCloud, type FakeCloud } from '@/platform/cloud/fake';
 import type { CloudDoc, CloudPort, CollectionQuery } from '@/platform/cloud/port';
 import { createMemoryKvStore } from '@/platform/kvStore/fake';
 import { createMemoryLog } from '@/platform/log/fake';
+import { createFakePush } from '@/platform/push/fake';
 
 import { UNREAD_BACKGROUND } from './ConversationRow';
 import { PARTNER, SHOPS, courierBackOffice, couriers, settle, showConversations } from './testing/harness';
@@ -292,6 +293,31 @@ describe('mute toggle', () => {
     expect(services.push.subscribed).toEqual([topic]);
     expect(services.push.unsubscribed).toEqual([topic]);
     expect(services.log.lines.filter((entry) => entry === line(!muted))).toHaveLength(1);
+  });
+});
+
+describe('mute toggle, quick taps', () => {
+  it('sends the topic changes one after the other, so the last tap is the one in force', async () => {
+    const push = createFakePush();
+    const unsubscribing = deferred<void>();
+    const slowPush = { ...push, unsubscribeFromTopic: async (topic: string) => {
+      await push.unsubscribeFromTopic(topic);
+      await unsubscribing.promise;
+    } };
+    const { services } = await showConversations({ push: slowPush });
+    expect(push.subscribed).toEqual(['chat-client-1001']);
+
+    await fireEvent.press(screen.getByTestId('mute-toggle'));
+    await fireEvent.press(screen.getByTestId('mute-toggle'));
+    await settle();
+    expect(push.unsubscribed).toEqual(['chat-client-1001']);
+    expect(push.subscribed).toEqual(['chat-client-1001']);
+    expect(services.kvStore.values.get('chatIsMuted')).toBe('0');
+
+    unsubscribing.resolve();
+    await settle();
+    expect(push.subscribed).toEqual(['chat-client-1001', 'chat-client-1001']);
+    expect(screen.getByRole('button', { name: 'Notifications des clients actives' })).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabViewProps } from 'react-native-tab-view';
@@ -11,7 +11,6 @@ import { useServices } from '@/app/services';
 import { IconButton } from '@/ui/IconButton';
 import { brandGradient, colors, spacing } from '@/ui/theme';
 
-import type { CourierEntry } from './courierLoad';
 import { ConversationRow, RowDivider } from './ConversationRow';
 import type { ClientConversationRow } from './rows';
 import { useConversations } from './useConversations';
@@ -43,12 +42,22 @@ export function ConversationsScreen() {
     user.idPartenaire,
   );
 
+  // Read at the tap, so the callbacks stay the same across deliveries and unchanged rows are not redrawn.
+  const shown = useRef({ couriers, clients });
+  useEffect(() => {
+    shown.current = { couriers, clients };
+  });
   const openCourier = useCallback(
-    ({ row }: CourierEntry) => stack.replace('chat', { user, idReciever: row.idUtilisateur, nom: row.nom }),
+    (key: string) => {
+      const row = shown.current.couriers.find((entry) => entry.key === key)?.row;
+      if (row) stack.replace('chat', { user, idReciever: row.idUtilisateur, nom: row.nom });
+    },
     [stack, user],
   );
   const openClient = useCallback(
-    (row: ClientConversationRow) => {
+    (id: string) => {
+      const row = shown.current.clients?.find((client) => client.id === id);
+      if (!row) return;
       log.debug('pressed!');
       stack.replace('chatClients', { token: '', nom: row.nom, idReciever: row.id, user });
     },
@@ -66,11 +75,12 @@ export function ConversationsScreen() {
         refreshControl={<RefreshControl refreshing={false} onRefresh={reloadCouriers} colors={[colors.brand]} tintColor={colors.brand} />}
         renderItem={({ item }) => (
           <ConversationRow
+            id={item.key}
             title={item.row.nom}
             preview={item.row.message}
             aside={item.row.pointdeVente}
             unread={!item.row.seen}
-            onPress={() => openCourier(item)}
+            onOpen={openCourier}
             testID={`courier-row-${item.key}`}
           />
         )}
@@ -164,7 +174,7 @@ function NoCourier({ failed, onRetry }: { failed: boolean; onRetry(): void }) {
 interface ClientListProps {
   clients: ClientConversationRow[] | null;
   failed: boolean;
-  onOpen(row: ClientConversationRow): void;
+  onOpen(id: string): void;
 }
 
 function ClientList({ clients, failed, onOpen }: ClientListProps) {
@@ -189,10 +199,11 @@ function ClientList({ clients, failed, onOpen }: ClientListProps) {
       ListEmptyComponent={<Text style={[styles.note, styles.empty]}>Aucune conversation avec un client</Text>}
       renderItem={({ item }) => (
         <ConversationRow
+          id={item.id}
           title={item.nom}
           preview={item.text}
           unread={item.seen !== true}
-          onPress={() => onOpen(item)}
+          onOpen={onOpen}
           testID={`client-row-${item.id}`}
         />
       )}

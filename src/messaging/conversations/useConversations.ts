@@ -8,7 +8,7 @@ import { isCourierChatPushData } from '../pushData';
 import { isPathSegment } from '../records';
 import { CHAT_MUTED_KEY } from '../topics';
 import { startCourierLoad, type CourierEntry } from './courierLoad';
-import { applyMute, isMutedFlag } from './mute';
+import { createMuteApplier, isMutedFlag } from './mute';
 import { byLatestMessage, clientRows, type ClientConversationRow } from './rows';
 
 /** Where the latest courier load stands: running, answered, or answered with a failure somewhere. */
@@ -51,6 +51,7 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
     latest.current = { services, list, partnerId };
   });
   const mutedNow = useRef(false);
+  const applyMute = useMemo(() => createMuteApplier(services, partnerId), [services, partnerId]);
 
   // Each load is a generation of its own: starting one stops the rows of the one before.
   const loadCouriers = useCallback(() => {
@@ -87,7 +88,7 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
         mutedNow.current = stored;
         setMuted(stored);
         setMuteReady(true);
-        applyMute(services, partnerId, stored);
+        applyMute(stored);
       },
       (error: unknown) => {
         log.debug(`reading ${CHAT_MUTED_KEY} failed`, error);
@@ -127,14 +128,14 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
       stopLoad.current = null;
     };
     // Services and the partner do not change while the screen exists: this runs once per showing.
-  }, [services, push, kvStore, cloud, settings, log, partnerId, loadCouriers, reloadCouriers]);
+  }, [push, kvStore, cloud, settings, log, partnerId, loadCouriers, reloadCouriers, applyMute]);
 
   const toggleMute = useCallback(() => {
     const next = !mutedNow.current;
     mutedNow.current = next;
     setMuted(next);
-    applyMute(latest.current.services, latest.current.partnerId, next);
-  }, []);
+    applyMute(next);
+  }, [applyMute]);
 
   const couriers = useMemo(() => byLatestMessage(arrived, (entry) => entry.row.senTime), [arrived]);
 
