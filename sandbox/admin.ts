@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { parseBulkSizes, type BulkSizes } from './bulk';
 import type { FaultSwitch } from './faults';
 import { parseStickyFault } from './faults';
 import type { FcmEndpoint } from './fcm';
@@ -13,6 +14,8 @@ export interface AdminContext {
   publish(topic: string, data: Record<string, string>): number;
   /** Stops or starts the chat store of both chat projects. */
   setChatStopped(stopped: boolean): void;
+  /** Grows the back-office data to the given record counts (measurements with large partners). */
+  bulk(sizes: BulkSizes): void;
 }
 
 async function jsonBody(req: IncomingMessage): Promise<unknown> {
@@ -57,6 +60,16 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       ctx.fcm.clear();
       sendJson(res, 200, { ok: true });
       return;
+    case 'POST /__sandbox/bulk': {
+      const parsed = parseBulkSizes(await jsonBody(req));
+      if (!parsed.ok) {
+        sendJson(res, 400, { error: parsed.error });
+        return;
+      }
+      ctx.bulk(parsed.sizes);
+      sendJson(res, 200, { ok: true });
+      return;
+    }
     case 'POST /__sandbox/push': {
       const body = await jsonBody(req);
       if (!isRecord(body) || !isTopicName(body.topic)) {
@@ -67,7 +80,15 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       return;
     }
   }
-  const known = ['/__sandbox/reset', '/__sandbox/fault', '/__sandbox/pushes', '/__sandbox/push', '/__sandbox/chat/stop', '/__sandbox/chat/start'];
+  const known = [
+    '/__sandbox/reset',
+    '/__sandbox/fault',
+    '/__sandbox/pushes',
+    '/__sandbox/push',
+    '/__sandbox/bulk',
+    '/__sandbox/chat/stop',
+    '/__sandbox/chat/start',
+  ];
   if (known.includes(url.pathname)) sendMethodNotAllowed(res, url.pathname);
   else sendNotFound(res, url.pathname);
 }

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { addBulk, type BulkSizes } from './bulk';
 import { handleAdmin } from './admin';
 import { BACK_OFFICE_PREFIX, handleBackOffice } from './backoffice';
 import { startChatService, type ChatService } from './chat';
@@ -82,6 +83,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     fcm,
     publish: bus.publish,
     setChatStopped: (stopped: boolean) => chat.setStopped(stopped),
+    bulk: (sizes: BulkSizes) => addBulk(state, sizes, new Date()),
   };
 
   let boundPort = 0;
