@@ -1,0 +1,28 @@
+// Web twin: the screens behind the sign-in come in chunks of their own, fetched when first opened,
+// so the start route downloads only the start and sign-in screens.
+import { lazyScreen } from './lazyScreen';
+
+export const DashboardScreen = lazyScreen(() => import('@/dashboard/DashboardScreen').then((m) => m.DashboardScreen));
+export const MapPvScreen = lazyScreen(() => import('@/couriers/MapPvScreen').then((m) => m.MapPvScreen));
+export const ConversationsScreen = lazyScreen(() =>
+  import('@/messaging/conversations/ConversationsScreen').then((m) => m.ConversationsScreen),
+);
+const chatScreens = () => import('@/messaging/chat/ChatScreens');
+export const CourierChatScreen = lazyScreen(() => chatScreens().then((m) => m.CourierChatScreen));
+export const ClientChatScreen = lazyScreen(() => chatScreens().then((m) => m.ClientChatScreen));
+
+// What the partner most likely opens next, fetched once the screen before it has shown.
+const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
+  Login: [DashboardScreen],
+  // A chat opens from the conversations or straight from a notification tap on any screen above the dashboard.
+  Home: [ConversationsScreen, CourierChatScreen, ClientChatScreen],
+};
+
+/** Fetches the likely next screens' code a moment after `route` has shown. */
+export function preloadAfter(route: string): void {
+  const next = NEXT[route];
+  if (!next) return;
+  setTimeout(() => {
+    for (const screen of next) screen.preload();
+  }, 300);
+}
