@@ -8,7 +8,7 @@ import type { Settings } from '@/app/settingsTypes';
 import { readSettings } from '../../app.config';
 import { createChatBridge } from './bridge';
 import { startFirestoreEmulator } from './emulator';
-import { startChatPeers, type Publish } from './peers';
+import { startChatPeers, type ChatPeers, type Publish } from './peers';
 import { sandboxChatSeed, seedChats, type ChatSeed } from './seed';
 
 export type { Publish } from './peers';
@@ -22,6 +22,8 @@ export interface ChatService {
   onCourierPush(topic: string, body: unknown): void;
   /** Stops or starts the chat store: while stopped, calls fail and listeners wait to reconnect. */
   setStopped(stopped: boolean): void;
+  /** The peers of the seeded conversations, to make one write now (the control page); null without a seed. */
+  peers(): ChatPeers | null;
   /** Back to the seeded conversations, the store started. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -92,6 +94,7 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
     handle: (req, res) => bridge.handle(req, res),
     onCourierPush: (topic, body) => peers?.onCourierPush(topic, body),
     setStopped: (stopped) => bridge.setStopped(stopped),
+    peers: () => peers,
     reset: async () => {
       bridge.setStopped(false);
       peers?.close();
