@@ -7,6 +7,9 @@ export const MapPvScreen = lazyScreen(() => import('@/couriers/MapPvScreen').the
 export const ConversationsScreen = lazyScreen(() =>
   import('@/messaging/conversations/ConversationsScreen').then((m) => m.ConversationsScreen),
 );
+export const DetailPvScreen = lazyScreen(() => import('@/pointofsale/DetailPvScreen').then((m) => m.DetailPvScreen));
+export const OperationsScreen = lazyScreen(() => import('@/pointofsale/OperationsScreen').then((m) => m.OperationsScreen));
+export const CentralStockScreen = lazyScreen(() => import('@/pointofsale/CentralStockScreen').then((m) => m.CentralStockScreen));
 const chatScreens = () => import('@/messaging/chat/ChatScreens');
 export const CourierChatScreen = lazyScreen(() => chatScreens().then((m) => m.CourierChatScreen));
 export const ClientChatScreen = lazyScreen(() => chatScreens().then((m) => m.ClientChatScreen));
@@ -15,7 +18,8 @@ export const ClientChatScreen = lazyScreen(() => chatScreens().then((m) => m.Cli
 const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
   Login: [DashboardScreen],
   // A chat opens from the conversations or straight from a notification tap on any screen above the dashboard.
-  Home: [ConversationsScreen, CourierChatScreen, ClientChatScreen],
+  Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen, CourierChatScreen, ClientChatScreen],
+  DetailPv: [OperationsScreen],
 };
 
 /** Fetches the likely next screens' code a moment after `route` has shown. */
