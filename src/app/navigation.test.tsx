@@ -145,7 +145,12 @@ describe('status bar', () => {
     await act(async () => createScreenStack(ref).open('DetailPv', { item: shopA, user }));
     expect(last()).toBe('light-content');
     await act(async () => createScreenStack(ref).back());
+    await act(async () => createScreenStack(ref).open('Ca', { item: shopA, user }));
+    expect(last()).toBe('dark-content');
+    await act(async () => createScreenStack(ref).back());
     await act(async () => createScreenStack(ref).open('chat', { user, idReciever: 'L42', nom: 'Sami' }));
+    expect(last()).toBe('light-content');
+    await act(async () => createScreenStack(ref).replace('Ca', { item: shopA, user }));
     expect(last()).toBe('dark-content');
     // Back on the dashboard, which stayed mounted underneath: its tone again.
     await act(async () => createScreenStack(ref).back());

@@ -4,6 +4,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/ui/IconButton';
+import { useStatusBarStyle } from '@/ui/statusBar';
 import { brandGradient, colors, spacing } from '@/ui/theme';
 
 import type { ChatSessionState } from './chatSession';
@@ -31,6 +32,7 @@ export interface ChatViewProps {
 /** Header, messages and composer of one conversation, the same for couriers and clients. */
 export function ChatView({ title, state, ownId, showOwnAvatar, now, onBack, onSend, onResend, onRetry, testID }: ChatViewProps) {
   const insets = useSafeAreaInsets();
+  useStatusBarStyle('light');
   // One Date per day, so the rows' day labels only change at midnight.
   const today = dayKey(now.getTime());
   const stableNow = useMemo(() => new Date(Math.floor(today / 10_000), (Math.floor(today / 100) % 100) - 1, today % 100), [today]);
