@@ -19,7 +19,7 @@ const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
   Login: [DashboardScreen],
   // A chat opens from the conversations or straight from a notification tap on any screen above the dashboard.
   Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen, CourierChatScreen, ClientChatScreen],
-  DetailPv: [OperationsScreen],
+  DetailPv: [OperationsScreen, MapPvScreen],
 };
 
 /** Fetches the likely next screens' code a moment after `route` has shown. */
