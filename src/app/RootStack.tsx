@@ -4,12 +4,6 @@ import type { ComponentType, ReactElement } from 'react';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
-import {
-  CaEmployeePlaceholder,
-  CaPlaceholder,
-  CafidPlaceholder,
-  ReservationsPlaceholder,
-} from './placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
 import {
   CentralStockScreen,
@@ -18,9 +12,13 @@ import {
   CourierChatScreen,
   DashboardScreen,
   DetailPvScreen,
+  EmployeeTakingsScreen,
+  LoyaltyCardScreen,
   MapPvScreen,
   OperationsScreen,
   preloadAfter,
+  ReservationsScreen,
+  RevenueScreen,
 } from './screens';
 import { useServices } from './services';
 import { StartScreen } from './StartScreen';
@@ -34,11 +32,11 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Home', component: DashboardScreen },
   { name: 'DetailPv', component: DetailPvScreen },
   { name: 'CentraleStock', component: CentralStockScreen },
-  { name: 'Ca', component: CaPlaceholder },
-  { name: 'Reservations', component: ReservationsPlaceholder },
-  { name: 'Cafid', component: CafidPlaceholder },
+  { name: 'Ca', component: RevenueScreen },
+  { name: 'Reservations', component: ReservationsScreen },
+  { name: 'Cafid', component: LoyaltyCardScreen },
   { name: 'Depences', component: OperationsScreen },
-  { name: 'CaEmployee', component: CaEmployeePlaceholder },
+  { name: 'CaEmployee', component: EmployeeTakingsScreen },
   { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: CourierChatScreen },
   { name: 'chatClients', component: ClientChatScreen },
