@@ -4,23 +4,21 @@ import type { ComponentType, ReactElement } from 'react';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
-import {
-  CaEmployeePlaceholder,
-  CaPlaceholder,
-  CafidPlaceholder,
-  ChatClientsPlaceholder,
-  ChatPlaceholder,
-  ReservationsPlaceholder,
-} from './placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
 import {
   CentralStockScreen,
+  ClientChatScreen,
   ConversationsScreen,
+  CourierChatScreen,
   DashboardScreen,
   DetailPvScreen,
+  EmployeeTakingsScreen,
+  LoyaltyCardScreen,
   MapPvScreen,
   OperationsScreen,
   preloadAfter,
+  ReservationsScreen,
+  RevenueScreen,
 } from './screens';
 import { useServices } from './services';
 import { StartScreen } from './StartScreen';
@@ -34,14 +32,14 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Home', component: DashboardScreen },
   { name: 'DetailPv', component: DetailPvScreen },
   { name: 'CentraleStock', component: CentralStockScreen },
-  { name: 'Ca', component: CaPlaceholder },
-  { name: 'Reservations', component: ReservationsPlaceholder },
-  { name: 'Cafid', component: CafidPlaceholder },
+  { name: 'Ca', component: RevenueScreen },
+  { name: 'Reservations', component: ReservationsScreen },
+  { name: 'Cafid', component: LoyaltyCardScreen },
   { name: 'Depences', component: OperationsScreen },
-  { name: 'CaEmployee', component: CaEmployeePlaceholder },
+  { name: 'CaEmployee', component: EmployeeTakingsScreen },
   { name: 'MapPv', component: MapPvScreen },
-  { name: 'chat', component: ChatPlaceholder },
-  { name: 'chatClients', component: ChatClientsPlaceholder },
+  { name: 'chat', component: CourierChatScreen },
+  { name: 'chatClients', component: ClientChatScreen },
   { name: 'chatHomeScreen', component: ConversationsScreen },
 ];
 
