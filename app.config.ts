@@ -3,8 +3,18 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { Settings } from './src/app/settingsTypes';
 
 // Everything that differs between the sandbox and a real deployment comes from the environment.
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readSettings(process.env);
+export default ({ config }: ConfigContext): ExpoConfig => expoConfig(config, process.env);
+
+export function expoConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
+  const settings = readSettings(env);
+  const profile = buildProfile(env);
+  if (profile.release) {
+    const plain = plainHttpSettings(settings);
+    // Android refuses clear text outside debug builds: such a build would reach nothing.
+    if (plain.length > 0) {
+      throw new Error(`The ${profile.name} build needs https addresses; plain http in: ${plain.join(', ')}`);
+    }
+  }
   return {
     ...config,
     name: 'KorvelGerant',
@@ -15,7 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/logo/logo.png',
     userInterfaceStyle: 'light',
     android: {
-      package: process.env.KG_ANDROID_PACKAGE ?? 'tn.korvel.gerant',
+      package: env.KG_ANDROID_PACKAGE ?? 'tn.korvel.gerant',
       permissions: ['INTERNET', 'VIBRATE', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS', 'ACCESS_NETWORK_STATE'],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -24,9 +34,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Merged in from the sensors library's step counter at build time; shake detection needs none.
         'android.permission.ACTIVITY_RECOGNITION',
       ],
-      ...(process.env.KG_GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.KG_GOOGLE_SERVICES_FILE } : {}),
-      ...(process.env.KG_GOOGLE_MAPS_API_KEY
-        ? { config: { googleMaps: { apiKey: process.env.KG_GOOGLE_MAPS_API_KEY } } }
+      ...(env.KG_GOOGLE_SERVICES_FILE ? { googleServicesFile: env.KG_GOOGLE_SERVICES_FILE } : {}),
+      ...(env.KG_GOOGLE_MAPS_API_KEY
+        ? { config: { googleMaps: { apiKey: env.KG_GOOGLE_MAPS_API_KEY } } }
         : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/logo/logo.png' },
@@ -36,7 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           checkAutomatically: 'NEVER',
           fallbackToCacheTimeout: 0,
           // Only updates signed with the deployment's private key (kept off the repository) install.
-          codeSigningCertificate: process.env.KG_UPDATES_CODE_SIGNING_CERTIFICATE ?? './certs/updates-certificate.pem',
+          codeSigningCertificate: env.KG_UPDATES_CODE_SIGNING_CERTIFICATE ?? './certs/updates-certificate.pem',
           codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
         }
       : { enabled: false },
@@ -47,13 +57,53 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       '@react-native-community/datetimepicker',
       'expo-local-authentication',
-      ['expo-notifications', { color: '#5B2A86' }],
+      // No defaultChannel here: its meta-data clashes with the messaging library's (firebase.json sets it).
+      ['expo-notifications', { icon: './assets/notification/notification-icon.png', color: '#5B2A86' }],
+      // After expo-notifications: they add tools:replace to the colour both manifests declare.
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      ['expo-build-properties', { android: { usesCleartextTraffic: profile.cleartext } }],
       './plugins/withMainComponentName',
     ],
     extra: { settings },
   };
-};
+}
 
+
+export interface BuildProfile {
+  name: string;
+  /** Preview and production builds: every address must be https. */
+  release: boolean;
+  /** Only the development profile talks to a sandbox over plain http. */
+  cleartext: boolean;
+}
+
+const RELEASE_PROFILES = ['preview', 'production'];
+
+/** The EAS build profile (eas.json) this config is read for; none when serving or testing. */
+export function buildProfile(env: Env): BuildProfile {
+  const name = env.EAS_BUILD_PROFILE ?? '';
+  return { name, release: RELEASE_PROFILES.includes(name), cleartext: name === 'development' };
+}
+
+/** Names of the address settings that are plain http. */
+export function plainHttpSettings(settings: Settings): string[] {
+  const addresses: Record<string, string> = {
+    backOfficeUrl: settings.backOfficeUrl,
+    pushSendUrl: settings.pushSendUrl,
+    // Reached only by the sandbox chat backend.
+    ...(settings.chatBackend === 'sandboxChat' ? { sandboxUrl: settings.sandboxUrl } : {}),
+    'clientChatProject.databaseURL': settings.clientChatProject.databaseURL,
+    'courierChatProject.databaseURL': settings.courierChatProject.databaseURL,
+    chatNotificationImageUrl: settings.chatNotificationImageUrl,
+    courierAvatarUrl: settings.courierAvatarUrl,
+    managerAvatarUrl: settings.managerAvatarUrl,
+    'updates.url': settings.updates.url,
+  };
+  return Object.entries(addresses)
+    .filter(([, address]) => /^http:/i.test(address))
+    .map(([name]) => name);
+}
 
 /** Sandbox defaults: `npm start` and the tests need no environment at all. */
 export const SANDBOX_URL = 'http://127.0.0.1:8787';
@@ -91,6 +141,11 @@ export function readSettings(env: Env): Settings {
       projectId: pick('KG_COURIER_CHAT_PROJECT_ID', 'courier-chat'),
       messagingSenderId: pick('KG_COURIER_CHAT_SENDER_ID', '0'),
       storageBucket: pick('KG_COURIER_CHAT_STORAGE_BUCKET', 'courier-chat.sandbox'),
+      // React Native Firebase refuses to create an app without one.
+      databaseURL: pick(
+        'KG_COURIER_CHAT_DATABASE_URL',
+        usesRealChat ? `https://${pick('KG_COURIER_CHAT_PROJECT_ID', 'courier-chat')}.firebaseio.com` : `${sandbox}/chat/courier-chat`,
+      ),
     },
     clientChatAccount: {
       email: pick('KG_CLIENT_CHAT_EMAIL', 'client-chat@sandbox.local'),

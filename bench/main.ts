@@ -16,6 +16,7 @@ import { formatTable } from './lib/table';
 import { androidBundle, sessionJs, startRouteJs } from './rows/bundles';
 import { idleMainThread } from './rows/idle';
 import { launchToSignIn } from './rows/launch';
+import { largeDashboard } from './rows/lists';
 import { dashboardRefresh, subscribesPerChatPush } from './rows/refresh';
 import { signInToDashboard } from './rows/signin';
 
@@ -29,6 +30,7 @@ const MEASURES: Record<string, Measure> = {
   refresh: dashboardRefresh,
   idle: idleMainThread,
   pushSubscribe: subscribesPerChatPush,
+  largeDashboard,
 };
 
 async function freePort(): Promise<number> {

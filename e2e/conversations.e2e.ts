@@ -81,6 +81,34 @@ test.describe('conversations screen in the web build', () => {
     await expect(page.getByTestId('chathomescreen-screen')).toBeHidden();
   });
 
+  test('a courier push reloads the courier rows: a new message brings its conversation to the top, unread', async ({
+    page,
+    request,
+    sandboxUrl,
+  }) => {
+    await openConversations(page);
+    const couriers = page.getByTestId(/^courier-row-[^-]+$/);
+    await expect(couriers).toHaveCount(4);
+    await expect(couriers.nth(3)).toContainText('Votre message...');
+
+    // Sami writes for the first time, through the courier chat project, as the couriers' app would.
+    const written = await request.post(`${sandboxUrl}/chat/courier-chat/add`, {
+      data: {
+        collection: '7004',
+        data: { message: 'Je prends la commande 1050', messageTime: Date.now() * 1000, sender_id: '7004', receiver_id: '1001', isSeen: false },
+      },
+    });
+    expect(written.ok()).toBe(true);
+    const pushed = await request.post(`${sandboxUrl}/__sandbox/push`, {
+      data: { topic: 'to-1001', data: { type: 'chat', nom: 'Sami Gharbi', message: 'Je prends la commande 1050', idLivreur: '7004' } },
+    });
+    expect(((await pushed.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+
+    await expect(couriers.nth(0)).toContainText('Gharbi : Je prends la commande 1050');
+    await expect(couriers).toHaveCount(4);
+    await expect(page.getByTestId('courier-row-102/7004-unread')).toBeVisible();
+  });
+
   test('the bell mutes and unmutes client chat pushes, and the choice outlives the screen', async ({ page, request, sandboxUrl }) => {
     await openConversations(page);
     const publish = async () => {
@@ -92,6 +120,10 @@ test.describe('conversations screen in the web build', () => {
     const bell = page.getByTestId('mute-toggle');
     await expect(page.getByRole('button', { name: 'Notifications des clients actives' })).toBeVisible();
     await expect.poll(publish).toBeGreaterThan(0);
+    // Heard: its notification shows, over the header until closed.
+    const banner = page.getByRole('alert').filter({ hasText: 'Client : Camille Martin' });
+    await expect(banner).toBeVisible();
+    await banner.getByRole('button', { name: 'Fermer' }).click();
 
     await bell.click();
     await expect(page.getByRole('button', { name: 'Notifications des clients coupées' })).toBeVisible();

@@ -108,4 +108,41 @@ test.describe('courier map against the sandbox', () => {
       await expect(ahmed).toBeVisible();
     });
   }
+
+  test('the plan moves with a drag and zooms with its buttons and the mouse wheel', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('tile-101').click();
+    await page.getByRole('button', { name: 'Localiser les livreurs' }).click();
+    const ahmed = page.getByRole('button', { name: 'Ben Salah Ahmed', exact: true });
+    const yassine = page.getByRole('button', { name: 'Trabelsi Yassine', exact: true });
+    await expect(ahmed).toBeVisible();
+    await expect(yassine).toBeVisible();
+    const centreOf = async (pin: typeof ahmed) => {
+      const box = await pin.boundingBox();
+      if (!box) throw new Error('pin not drawn');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+
+    // A push moves a courier a few pixels at this zoom: compare with room for that.
+    const before = await centreOf(ahmed);
+    await page.mouse.move(300, 500);
+    await page.mouse.down();
+    await page.mouse.move(250, 460, { steps: 5 });
+    await page.mouse.move(200, 420, { steps: 5 });
+    await page.mouse.up();
+    const dragged = await centreOf(ahmed);
+    expect(Math.abs(dragged.x - (before.x - 100))).toBeLessThan(20);
+    expect(Math.abs(dragged.y - (before.y - 80))).toBeLessThan(20);
+
+    // The scale bar tells the zoom, however the couriers move meanwhile.
+    await expect(page.getByText('2 km', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Zoomer', exact: true }).click();
+    await page.getByRole('button', { name: 'Zoomer', exact: true }).click();
+    await expect(page.getByText('500 m', { exact: true })).toBeVisible();
+    await page.mouse.move(640, 500);
+    for (let notch = 0; notch < 3; notch += 1) await page.mouse.wheel(0, 100);
+    await expect(page.getByText('1 km', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Dézoomer', exact: true }).click();
+    await expect(page.getByText('2 km', { exact: true })).toBeVisible();
+  });
 });

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { parseBulkSizes, type BulkSizes } from './bulk';
 import type { FaultSwitch } from './faults';
 import { parseStickyFault } from './faults';
 import type { FcmEndpoint } from './fcm';
@@ -11,6 +12,8 @@ export interface AdminContext {
   faults: FaultSwitch;
   fcm: FcmEndpoint;
   publish(topic: string, data: Record<string, string>): number;
+  /** Grows the back-office data to the given record counts (measurements with large partners). */
+  bulk(sizes: BulkSizes): void;
 }
 
 async function jsonBody(req: IncomingMessage): Promise<unknown> {
@@ -50,6 +53,16 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       ctx.fcm.clear();
       sendJson(res, 200, { ok: true });
       return;
+    case 'POST /__sandbox/bulk': {
+      const parsed = parseBulkSizes(await jsonBody(req));
+      if (!parsed.ok) {
+        sendJson(res, 400, { error: parsed.error });
+        return;
+      }
+      ctx.bulk(parsed.sizes);
+      sendJson(res, 200, { ok: true });
+      return;
+    }
     case 'POST /__sandbox/push': {
       const body = await jsonBody(req);
       if (!isRecord(body) || !isTopicName(body.topic)) {
@@ -60,7 +73,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       return;
     }
   }
-  const known = ['/__sandbox/reset', '/__sandbox/fault', '/__sandbox/pushes', '/__sandbox/push'];
+  const known = ['/__sandbox/reset', '/__sandbox/fault', '/__sandbox/pushes', '/__sandbox/push', '/__sandbox/bulk'];
   if (known.includes(url.pathname)) sendMethodNotAllowed(res, url.pathname);
   else sendNotFound(res, url.pathname);
 }

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { addBulk, type BulkSizes } from './bulk';
 import { handleAdmin } from './admin';
 import { BACK_OFFICE_PREFIX, handleBackOffice } from './backoffice';
 import { startChatService, type ChatService } from './chat';
@@ -81,6 +82,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     faults,
     fcm,
     publish: bus.publish,
+    bulk: (sizes: BulkSizes) => addBulk(state, sizes, new Date()),
   };
 
   let boundPort = 0;

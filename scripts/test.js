@@ -17,7 +17,10 @@ const steps = [
     command: bin('jest'),
     args: ['--ci', '--json', `--outputFile=${path.join(results, 'jest.json')}`],
   },
-  { name: 'Android prebuild check', command: node, args: [path.join(__dirname, 'android-check.js')] },
+  // Only the packages excluded in package.json (expo.install.exclude) may differ from the SDK's versions.
+  { name: 'Expo SDK versions', command: bin('expo'), args: ['install', '--check'], env: { EXPO_OFFLINE: '1' } },
+  // The stand-in google-services.json proves the wiring; a real one comes from KG_GOOGLE_SERVICES_FILE.
+  { name: 'Android check (prebuild, Hermes bundle)', command: node, args: [path.join(__dirname, 'android-check.js'), '--stand-in'] },
   { name: 'End-to-end (web build + sandbox + chromium)', command: node, args: [path.join(__dirname, 'e2e.js')] },
 ];
 
@@ -32,7 +35,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 function runStep(step) {
   return new Promise((resolve) => {
-    current = spawn(step.command, step.args, { cwd: root, stdio: 'inherit' });
+    current = spawn(step.command, step.args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...step.env } });
     current.on('error', (error) => {
       console.error(error.message);
       resolve(1);

@@ -18,6 +18,7 @@ export interface SandboxControl {
   latency(ms: number): Promise<void>;
   clearFault(): Promise<void>;
   push(topic: string, data: Record<string, string>): Promise<void>;
+  bulk(sizes: { pointsOfSale?: number; operations?: number; movements?: number; products?: number }): Promise<void>;
 }
 
 async function call(url: string, method: string, body?: unknown): Promise<void> {
@@ -35,5 +36,6 @@ export function sandboxControl(base: string): SandboxControl {
     latency: (ms) => call(`${base}/__sandbox/fault`, 'POST', { fault: 'latency', latencyMs: ms }),
     clearFault: () => call(`${base}/__sandbox/fault`, 'DELETE'),
     push: (topic, data) => call(`${base}/__sandbox/push`, 'POST', { topic, data }),
+    bulk: (sizes) => call(`${base}/__sandbox/bulk`, 'POST', sizes),
   };
 }

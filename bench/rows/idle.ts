@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { signIn } from '../lib/app';
+import { dashboardLoaded, signIn } from '../lib/app';
 import { mainThreadMsPerSecond, openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
 import { median, spread } from '../lib/stats';
@@ -45,6 +45,9 @@ export async function idleMainThread(ctx: BenchContext): Promise<Row[]> {
   const shakeHint = await idleCost(ctx, async (page) => {
     await signIn(page, ctx.appUrl);
     await page.getByTestId('shake-hint').waitFor({ state: 'visible' });
+    // The dashboard's first loads and chart run under the hint; the idle cost is what follows them.
+    await dashboardLoaded(page);
+    await page.waitForTimeout(2000);
   });
   return [row('main thread on the idle sign-in screen', signInScreen), row('main thread under the shake hint', shakeHint)];
 }

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { createFakeClock } from '@/platform/clock/fake';
 import type { UpdateStatus, UpdatesPort } from '@/platform/updates/port';
 
 import { App } from './App';
@@ -112,6 +113,22 @@ describe('start screen', () => {
     });
     expect(services.log.lines).toEqual([ANNOUNCE, ' UNKNOWN ERROR.']);
     await act(async () => jest.advanceTimersByTime(1500));
+    expect(stack.calls).toEqual([{ op: 'replace', route: 'Login', params: { user: '' } }]);
+  });
+
+  it.each([
+    ['600 ms after launch', 600, 900],
+    ['after the hold has passed', 2200, 0],
+    ['with a launch instant ahead of the clock', -300, 1500],
+  ])('counts the hold from the launch of the app: %s', async (_case, sinceLaunch, hold) => {
+    const launch = new Date(2024, 2, 14, 9, 0, 0);
+    const clock = createFakeClock(launch, new Date(launch.getTime() + sinceLaunch), launch);
+    const { stack } = await renderStartScreen(createFakeServices({ clock }));
+    if (hold > 0) {
+      await act(async () => jest.advanceTimersByTime(hold - 1));
+      expect(stack.calls).toEqual([]);
+    }
+    await act(async () => jest.advanceTimersByTime(1));
     expect(stack.calls).toEqual([{ op: 'replace', route: 'Login', params: { user: '' } }]);
   });
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { Logo } from '@/ui/Logo';
+import { useStatusBarStyle } from '@/ui/statusBar';
 import { brandGradient, colors } from '@/ui/theme';
 
 import { useScreenStack } from './navigation';
@@ -14,14 +15,18 @@ export const START_SCREEN_DELAY_MS = 1500;
 
 /** Brand splash: starts the update check and hands over to sign-in whatever the update does. */
 export function StartScreen() {
-  const { updates, log } = useServices();
+  const { updates, log, clock } = useServices();
   const stack = useScreenStack();
+  useStatusBarStyle('light');
 
   useEffect(() => {
     startUpdateCheck(updates, log);
-    const timer = setTimeout(() => stack.replace('Login', { user: '' }), START_SCREEN_DELAY_MS);
+    // The hold counts from the app's launch: on web the bundle's download already took part of it.
+    const elapsed = clock.now().getTime() - clock.launchedAt.getTime();
+    const hold = Math.min(START_SCREEN_DELAY_MS, Math.max(0, START_SCREEN_DELAY_MS - elapsed));
+    const timer = setTimeout(() => stack.replace('Login', { user: '' }), hold);
     return () => clearTimeout(timer);
-  }, [updates, log, stack]);
+  }, [updates, log, stack, clock]);
 
   return (
     <LinearGradient

@@ -10,6 +10,7 @@ import { createLocalNotifications } from '@/platform/localNotifications';
 import { createConsoleLog } from '@/platform/log';
 import { createNetwork } from '@/platform/network';
 import { createPush } from '@/platform/push';
+import { skipSubscribedTopics } from '@/platform/push/subscriptions';
 import { createRegistry } from '@/platform/registry';
 import { createSecureStore } from '@/platform/secureStore';
 import { createShake } from '@/platform/shake';
@@ -37,7 +38,7 @@ export function createServices(settings: Settings): Services {
     biometrics: createBiometrics(),
     shake: createShake(),
     localNotifications: createLocalNotifications(log),
-    push: createPush({ sandboxUrl: settings.sandboxUrl, requestTimeoutMs: timeoutMs }, log),
+    push: skipSubscribedTopics(createPush({ sandboxUrl: settings.sandboxUrl, requestTimeoutMs: timeoutMs }, log)),
     cloud: createCloud(settings, log),
     updates: createUpdates(settings, log),
     registry: createRegistry(),

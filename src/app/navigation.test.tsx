@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StatusBar } from 'react-native';
 
 import type { Partenaire, PointVente } from '@/backoffice/records';
 
@@ -120,5 +120,34 @@ describe('system back key', () => {
     await renderApp();
     expect(pressBack()).toBe(false);
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('status bar', () => {
+  it('follows the screen on top: light over the brand gradient, dark over the white sign-in', async () => {
+    jest.useFakeTimers();
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    const services = createFakeServices();
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    await render(<App services={services} navigationRef={ref} />);
+    const last = () => setBarStyle.mock.calls.at(-1)?.[0];
+    expect(ref.getCurrentRoute()?.name).toBe('Loading');
+    expect(last()).toBe('light-content');
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500);
+    });
+    expect(ref.getCurrentRoute()?.name).toBe('Login');
+    expect(last()).toBe('dark-content');
+
+    await act(async () => createScreenStack(ref).replace('Home', { user }));
+    expect(last()).toBe('light-content');
+    await act(async () => createScreenStack(ref).open('DetailPv', { item: shopA, user }));
+    expect(last()).toBe('dark-content');
+    // Back on the dashboard, which stayed mounted underneath: its tone again.
+    await act(async () => createScreenStack(ref).back());
+    expect(last()).toBe('light-content');
+    setBarStyle.mockRestore();
+    jest.useRealTimers();
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, radius, spacing } from '@/ui/theme';
+import { useStatusBarStyle } from '@/ui/statusBar';
 
 import { useScreenStack } from './navigation';
 import type { RootStackParamList, RouteName, ScreenStack } from './navigationTypes';
@@ -19,6 +20,7 @@ function createPlaceholder(route: RouteName, title: string, links: PlaceholderLi
   const id = `${route.toLowerCase()}-screen`;
   function Placeholder() {
     const stack = useScreenStack();
+    useStatusBarStyle('dark');
     const { params } = useRoute();
     return (
       <SafeAreaView style={styles.root} testID={id}>

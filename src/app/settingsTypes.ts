@@ -21,6 +21,7 @@ export interface CourierChatProject {
   projectId: string;
   messagingSenderId: string;
   storageBucket: string;
+  databaseURL: string;
 }
 
 export interface Settings {

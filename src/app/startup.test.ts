@@ -8,6 +8,10 @@ const Root = () => createElement(Text, null, 'root');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const failWith = (message: string) => () => {
+  throw new Error(message);
+};
+
 /** Every platform call of start-up, in the order they were issued. */
 function recordCalls(services: FakeServices) {
   const spies = {
@@ -146,6 +150,23 @@ describe('start-up', () => {
     runStartup(services, Root);
     await services.push.deliverInBackground({ data });
     expect(services.localNotifications.shown.map(({ title }) => title)).toEqual(titles);
+  });
+
+  const NO_APP = "No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+  it.each<[string, (services: FakeServices) => void]>([
+    ['the background push handler', (services) => (services.push.setBackgroundMessageHandler = failWith(NO_APP))],
+    ['the notification handlers', (services) => (services.localNotifications.configure = failWith('no native module'))],
+    ['the notification channel', (services) => (services.localNotifications.createChannel = failWith('no native module'))],
+    ['the app list', (services) => (services.cloud.appNames = failWith(NO_APP))],
+    ['a sign-in at the call', (services) => (services.cloud.signInWithEmailAndPassword = failWith(NO_APP))],
+  ])('carries on to the start screen when %s throws, and logs it', async (_step, breakIt) => {
+    const services = createFakeServices();
+    breakIt(services);
+    expect(() => runStartup(services, Root)).not.toThrow();
+    await flush();
+    expect(services.registry.registered).toEqual([{ name: APP_NAME, root: Root }]);
+    expect(services.log.errors.length).toBeGreaterThan(0);
+    expect(services.log.errors.join('\n')).toMatch(/No Firebase App|no native module/);
   });
 
   it('never writes a password or the push server key to the log', async () => {

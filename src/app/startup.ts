@@ -26,23 +26,36 @@ export const CHAT_CHANNEL: NotificationChannel = {
  */
 export function runStartup(services: Services, root: ComponentType): void {
   const { localNotifications, cloud, push, registry, log, settings } = services;
+  // A push or cloud library that fails here (no Firebase app configured, say) must not keep the
+  // screens from coming up: each step is logged and the next one runs.
+  const step = (what: string, action: () => void) => {
+    try {
+      action();
+    } catch (error) {
+      log.error(`start-up: ${what} failed`, error);
+    }
+  };
 
-  localNotifications.createChannel(CHAT_CHANNEL).then(
-    (created) => log.debug(`createChannel returned '${created}'`),
-    (error: unknown) => log.error('createChannel failed', error),
-  );
-
-  localNotifications.configure(createNotificationHandlers(services, null), {
-    popInitialNotification: true,
-    requestPermissions: true,
+  step('notification channel', () => {
+    localNotifications.createChannel(CHAT_CHANNEL).then(
+      (created) => log.debug(`createChannel returned '${created}'`),
+      (error: unknown) => log.error('createChannel failed', error),
+    );
   });
 
-  ensureClientChatApp(cloud, settings);
+  step('notification handlers', () => {
+    localNotifications.configure(createNotificationHandlers(services, null), {
+      popInitialNotification: true,
+      requestPermissions: true,
+    });
+  });
+
+  step('secondary_app', () => ensureClientChatApp(cloud, settings));
 
   signIn(services, 'secondary_app', settings.clientChatAccount, 'User signed with email');
   signIn(services, '[DEFAULT]', settings.courierChatAccount, "User signed in to the courier app's project");
 
-  push.setBackgroundMessageHandler(backgroundPushHandler(services));
+  step('background push handler', () => push.setBackgroundMessageHandler(backgroundPushHandler(services)));
 
   registry.registerRoot(APP_NAME, root);
 }

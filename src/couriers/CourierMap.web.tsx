@@ -1,18 +1,19 @@
 // No map tiles reach the browser here: the couriers are drawn on a plan of our own, which also keeps the native maps module out of the web bundle.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { IconButton } from '@/ui/IconButton';
 
 import { INITIAL_REGION, markerKey, type CourierMapProps } from './mapRegion';
-import { fitRegion, gridLines, panned, toScreen, type Camera, type Size } from './plan';
+import { fitRegion, gridLines, panned, scaleBar, toScreen, zoomedAt, type Camera, type Size } from './plan';
 import { ScooterIcon } from './ScooterIcon';
 
 const MIN_ZOOM = 0.5;
 const MAX_ZOOM = 64;
 const PIN_WIDTH = 132;
 const PIN_HEIGHT = 48;
+const WHEEL_STEP = 1.25;
 
 const degrees = (value: number, positive: string, negative: string) =>
   `${Math.abs(value).toFixed(2)}° ${value >= 0 ? positive : negative}`;
@@ -22,6 +23,16 @@ interface PlanView {
   x: number;
   y: number;
   zoom: number;
+}
+
+/** Zoomed within bounds around `point` (the centre when none), keeping the ground under it. */
+function zoomView(view: PlanView, factor: number, point?: { x: number; y: number }): PlanView {
+  const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, view.zoom * factor));
+  const camera = cameraOf(view);
+  if (!camera || !view.size || zoom === view.zoom) return { ...view, zoom };
+  const at = point ?? { x: view.size.width / 2, y: view.size.height / 2 };
+  const { x, y } = zoomedAt(camera, view.size, zoom / view.zoom, at);
+  return { ...view, x, y, zoom };
 }
 
 function cameraOf({ size, x, y, zoom }: PlanView): Camera | null {
@@ -63,12 +74,27 @@ export function CourierMap({ markers, onSelect }: CourierMapProps) {
     const { width, height } = event.nativeEvent.layout;
     setView((current) => ({ ...current, size: { width, height } }));
   };
-  const zoomBy = (factor: number) =>
-    setView((current) => ({ ...current, zoom: Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, current.zoom * factor)) }));
+  const zoomBy = (factor: number, point?: { x: number; y: number }) =>
+    setView((current) => zoomView(current, factor, point));
+
+  const root = useRef<View>(null);
+  useEffect(() => {
+    const node: unknown = root.current;
+    if (!(node instanceof HTMLElement)) return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const box = node.getBoundingClientRect();
+      const point = { x: event.clientX - box.left, y: event.clientY - box.top };
+      setView((current) => zoomView(current, event.deltaY < 0 ? WHEEL_STEP : 1 / WHEEL_STEP, point));
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, []);
 
   const grid = camera && size ? gridLines(camera, size) : null;
+  const bar = camera ? scaleBar(camera) : null;
   return (
-    <View style={styles.root} onLayout={onLayout} testID="courier-map">
+    <View ref={root} style={styles.root} onLayout={onLayout} testID="courier-map">
       <View
         style={StyleSheet.absoluteFill}
         accessible
@@ -93,7 +119,7 @@ export function CourierMap({ markers, onSelect }: CourierMapProps) {
             {grid.longitudes.map((longitude) => {
               const { x } = toScreen(camera, size, { latitude: INITIAL_REGION.latitude, longitude });
               return (
-                <SvgText key={`lon-label-${longitude}`} x={x + 3} y={size.height - 6} fontSize={10} fill="#7D8577">
+                <SvgText key={`lon-label-${longitude}`} x={x + 3} y={size.height - 6} fontSize={10} fontFamily="sans-serif" fill="#7D8577">
                   {degrees(longitude, 'E', 'O')}
                 </SvgText>
               );
@@ -101,11 +127,21 @@ export function CourierMap({ markers, onSelect }: CourierMapProps) {
             {grid.latitudes.map((latitude) => {
               const { y } = toScreen(camera, size, { latitude, longitude: INITIAL_REGION.longitude });
               return (
-                <SvgText key={`lat-label-${latitude}`} x={4} y={y - 3} fontSize={10} fill="#7D8577">
+                <SvgText key={`lat-label-${latitude}`} x={4} y={y - 3} fontSize={10} fontFamily="sans-serif" fill="#7D8577">
                   {degrees(latitude, 'N', 'S')}
                 </SvgText>
               );
             })}
+            {bar ? (
+              <>
+                <Line x1={12} x2={12 + bar.px} y1={size.height - 26} y2={size.height - 26} stroke="#4A5245" strokeWidth={2} />
+                <Line x1={12} x2={12} y1={size.height - 31} y2={size.height - 21} stroke="#4A5245" strokeWidth={2} />
+                <Line x1={12 + bar.px} x2={12 + bar.px} y1={size.height - 31} y2={size.height - 21} stroke="#4A5245" strokeWidth={2} />
+                <SvgText x={12} y={size.height - 34} fontSize={11} fontFamily="sans-serif" fill="#4A5245">
+                  {bar.label}
+                </SvgText>
+              </>
+            ) : null}
           </Svg>
         ) : null}
         {camera && size

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 import type { CourierMarker } from './courierMarkers';
@@ -34,6 +34,18 @@ export function CourierSheet({ marker, onClose }: CourierSheetProps) {
     closing.current = true;
     Animated.timing(offset, { toValue: SHEET_HEIGHT, duration: CLOSE_MS, useNativeDriver }).start(() => onClose());
   };
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  // The phone's back button closes the open sheet before it leaves the map.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latestClose.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
 
   return (
     <View style={StyleSheet.absoluteFill} testID="courier-sheet-layer">
@@ -50,7 +62,7 @@ export function CourierSheet({ marker, onClose }: CourierSheetProps) {
         testID="courier-sheet"
       >
         <View style={styles.titleRow}>
-          <Ionicons name="person" size={22} color={colors.ink} />
+          <Icon name="person" size={22} color={colors.ink} />
           <Text style={styles.name} numberOfLines={1} testID="courier-sheet-name">
             {'  ' + (marker?.nom ?? '')}
           </Text>
@@ -62,7 +74,7 @@ export function CourierSheet({ marker, onClose }: CourierSheetProps) {
             style={styles.close}
             testID="courier-sheet-close"
           >
-            <Ionicons name="close" size={24} color={colors.inkMuted} />
+            <Icon name="close" size={24} color={colors.inkMuted} />
           </Pressable>
         </View>
         <StatusCard label="Livrés" color="#67A445" icon="checkmark" value={marker?.livree ?? 0} testID="status-livree" />

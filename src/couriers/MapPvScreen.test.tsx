@@ -41,8 +41,9 @@ async function positions(shown: Shown, ...pushes: Record<string, string>[]) {
   });
 }
 
-const loading = () => screen.queryByTestId('positions-loading');
-const markerNames = () => screen.queryAllByTestId(/^courier-marker-/).map((marker) => marker.props.accessibilityLabel as string);
+// Drawn whether or not the sheet covers it.
+const loading = () => screen.queryByTestId('positions-loading', { includeHiddenElements: true });
+const markerNames = () => screen.queryAllByTestId(/^courier-marker-/, { includeHiddenElements: true }).map((marker) => marker.props.accessibilityLabel as string);
 const sheetValues = () => ({
   name: screen.getByTestId('courier-sheet-name').props.children as string,
   livree: within(screen.getByTestId('status-livree')).getByTestId('status-livree-value').props.children as number,
@@ -123,7 +124,7 @@ describe('courier map', () => {
     await press('Actualiser');
     expect(shown.notifications()).toHaveLength(2);
     expect(loading()).toBeOnTheScreen();
-    expect(screen.queryByTestId('courier-map')).toBeNull();
+    expect(screen.queryByTestId('courier-map', { includeHiddenElements: true })).toBeNull();
     expect(sheetValues()).toEqual({ name: '  ', livree: 0, enCours: 0, annulee: 0 });
 
     // Now Yassine reports first: position 1 is Ahmed's.

@@ -56,40 +56,53 @@ export function MapPvScreen() {
         </Text>
       </HeaderBand>
 
+      {/* The sheet covers the map only: the header's refresh stays in reach while a courier is shown. */}
       <View style={styles.body}>
-        {markers.length === 0 ? (
-          <View style={styles.waiting} testID="positions-waiting">
-            <ActivityIndicator
-              size="large"
-              color={colors.brand}
-              accessibilityLabel="En attente des positions des livreurs"
-              accessibilityHint="Les livreurs apparaissent dès que leur position arrive"
-              testID="positions-loading"
-            />
-            {quiet ? (
-              <View style={styles.quiet}>
-                <Text style={styles.quietText} testID="positions-quiet">
-                  Aucune position reçue pour l&apos;instant
-                </Text>
-                <Pressable
-                  onPress={askAgain}
-                  accessibilityRole="button"
-                  accessibilityLabel="Réessayer"
-                  accessibilityHint="Demande à nouveau leur position aux livreurs"
-                  style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-                  testID="positions-retry"
-                >
-                  <Text style={styles.retryText}>Réessayer</Text>
-                </Pressable>
-              </View>
-            ) : null}
-          </View>
-        ) : (
-          <CourierMap markers={markers} onSelect={select} />
-        )}
+        <View
+          style={styles.content}
+          importantForAccessibility={sheetOpen ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={sheetOpen}
+        >
+          {markers.length === 0 ? (
+            <WaitingForPositions quiet={quiet} onAskAgain={askAgain} />
+          ) : (
+            <CourierMap markers={markers} onSelect={select} />
+          )}
+        </View>
+        {sheetOpen ? <CourierSheet marker={markers[selected]} onClose={() => setSheetOpen(false)} /> : null}
       </View>
+    </View>
+  );
+}
 
-      {sheetOpen ? <CourierSheet marker={markers[selected]} onClose={() => setSheetOpen(false)} /> : null}
+/** No courier has reported yet: the endless spinner, and after a long quiet a way to ask again. */
+function WaitingForPositions({ quiet, onAskAgain }: { quiet: boolean; onAskAgain(): void }) {
+  return (
+    <View style={styles.waiting} testID="positions-waiting">
+      <ActivityIndicator
+        size="large"
+        color={colors.brand}
+        accessibilityLabel="En attente des positions des livreurs"
+        accessibilityHint="Les livreurs apparaissent dès que leur position arrive"
+        testID="positions-loading"
+      />
+      {quiet ? (
+        <View style={styles.quiet}>
+          <Text style={styles.quietText} testID="positions-quiet">
+            Aucune position reçue pour l&apos;instant
+          </Text>
+          <Pressable
+            onPress={onAskAgain}
+            accessibilityRole="button"
+            accessibilityLabel="Réessayer"
+            accessibilityHint="Demande à nouveau leur position aux livreurs"
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            testID="positions-retry"
+          >
+            <Text style={styles.retryText}>Réessayer</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -99,7 +112,8 @@ const styles = StyleSheet.create({
   header: { paddingBottom: 14, zIndex: 1 },
   title: { color: colors.white, fontSize: 18, fontWeight: '700', textAlign: 'center', marginTop: 4 },
   // Under the band's rounded corners, so the map shows through them.
-  body: { flex: 1, marginTop: -28, paddingTop: 0 },
+  body: { flex: 1, marginTop: -28 },
+  content: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingTop: 28 },
   quiet: { alignItems: 'center', marginTop: 20 },
   quietText: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },

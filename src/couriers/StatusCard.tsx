@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/ui/IconButton';
+import { Icon, type IconName } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 interface StatusCardProps {
@@ -19,7 +18,7 @@ export function StatusCard({ label, color, icon, value, testID }: StatusCardProp
       accessibilityHint="Nombre de livraisons du livreur" testID={testID}>
       <View style={[styles.box, styles.label, { backgroundColor: color }]}>
         <Text style={styles.labelText}>{label}  </Text>
-        <Ionicons name={icon} size={18} color={colors.white} />
+        <Icon name={icon} size={18} color={colors.white} />
       </View>
       <View style={[styles.box, styles.value]}>
         <Text style={styles.valueText} testID={testID ? `${testID}-value` : undefined}>

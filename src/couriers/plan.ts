@@ -70,3 +70,25 @@ export function gridLines(camera: Camera, size: Size) {
   };
   return { step, longitudes: between(west, east), latitudes: between(south, north) };
 }
+
+/** The camera zoomed by `factor` around a screen point, which keeps the ground under it. */
+export function zoomedAt(camera: Camera, size: Size, factor: number, point: { x: number; y: number }): Camera {
+  const offsetX = point.x - size.width / 2;
+  const offsetY = point.y - size.height / 2;
+  const scale = camera.scale * factor;
+  return {
+    x: camera.x + offsetX / camera.scale - offsetX / scale,
+    y: camera.y - offsetY / camera.scale + offsetY / scale,
+    scale,
+  };
+}
+
+const EARTH_METRES_PER_DEGREE = 111_320;
+const SCALE_STEPS = [50, 100, 200, 500, 1000, 2000, 5000, 10_000, 20_000, 50_000];
+
+/** A round distance drawn about `targetPx` long, for the plan's scale bar. */
+export function scaleBar(camera: Camera, targetPx = 90): { metres: number; px: number; label: string } {
+  const metresPerPx = (EARTH_METRES_PER_DEGREE * Math.cos(latitudeOf(camera.y) * RAD)) / camera.scale;
+  const metres = [...SCALE_STEPS].reverse().find((step) => step / metresPerPx <= targetPx) ?? SCALE_STEPS[0]!;
+  return { metres, px: metres / metresPerPx, label: metres >= 1000 ? `${metres / 1000} km` : `${metres} m` };
+}

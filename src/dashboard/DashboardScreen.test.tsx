@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeClock } from '@/platform/clock/fake';
 import { createMemoryKvStore } from '@/platform/kvStore/fake';
+import { createFakeLocalNotifications } from '@/platform/localNotifications/fake';
+import { chatNotification } from '@/messaging/notifications';
 import { createFakePush } from '@/platform/push/fake';
 
 import { SHAKE_HINT_TEXT } from './ShakeHint';
@@ -110,6 +112,24 @@ describe('dashboard loads', () => {
     );
     expect(screen.queryByTestId('curve-loading')).toBeNull();
     expect(chart()).toHaveAccessibilityValue({ text: '08/03 : 1500.500 DT, 10/03 : 1834.250 DT, 12/03 : 2100.000 DT' });
+  });
+
+  it('a refresh bringing the same data hides the chart while it reloads, then shows the same chart again', async () => {
+    const backOffice = fakeBackOffice(replies());
+    await showDashboard({ http: backOffice.http });
+    const curve = deferred<Reply>();
+    backOffice.replies.curve = curve.promise;
+    const chartBefore = chart();
+
+    await press('Actualiser');
+    await settle();
+    expect(chart()).toBeNull();
+    expect(screen.getByTestId('curve-loading')).toBeOnTheScreen();
+    curve.resolve(CURVE);
+    await settle();
+
+    // The very same chart: it stayed mounted while hidden, as the data did not change.
+    expect(chart()).toBe(chartBefore);
   });
 
   it('an empty curve list shows no chart and leaves the figure and the list alone', async () => {
@@ -435,6 +455,18 @@ describe('foreground pushes and topics', () => {
     const { services } = await showDashboard({ push, http: fakeBackOffice(replies()).http });
     expect(services.log.lines.filter((line) => line.startsWith('subscribed to topic'))).toEqual([]);
     expect(figure()).toHaveTextContent('30.500');
+  });
+
+  it('opens the conversation whose notification launched the app, once the partner has signed in', async () => {
+    const localNotifications = createFakeLocalNotifications();
+    const launch = chatNotification({ type: 'chat-client', nom: 'Amel', message: 'Bonjour', idClient: 'C7', tokenNotification: 't7' });
+    localNotifications.launchedBy({ channelId: 'channel-id', userInteraction: true, data: launch.userInfo });
+
+    const { stack } = await showDashboard({ fakeStack: true, localNotifications });
+
+    expect(stack?.calls).toEqual([
+      { op: 'open', route: 'chatClients', params: { token: 't7', user: PARTNER, idReciever: 'C7', nom: 'Amel' } },
+    ]);
   });
 
   it('installs the notification handlers once, bound to the partner, the stack and the counter', async () => {

@@ -21,6 +21,7 @@ import type { MessagingContext } from '@/messaging/context';
 import { FreshnessBanner, Pending, UpdatedAt } from '@/ui/freshness';
 import { HeaderBand } from '@/ui/HeaderBand';
 import { IconButton } from '@/ui/IconButton';
+import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
 import { PointOfSaleTile, TilePlaceholder } from './PointOfSaleTile';
@@ -43,6 +44,8 @@ export function DashboardScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Home'>>();
   const user = params.user;
   const stack = useScreenStack();
+  // The brand band runs under the status bar.
+  useStatusBarStyle('light');
   const { width } = useWindowDimensions();
   const [unreadCount, setUnreadCount] = useState(0);
   const [mode, setMode] = useState<LayoutMode>('row');
@@ -75,7 +78,7 @@ export function DashboardScreen() {
     stack.open('chatHomeScreen', { list, user });
   };
 
-  const chartShown = mode === 'row' && !curveLoading && curve.labels.length > 0 && curve.values.length > 0;
+  const hasCurve = curve.labels.length > 0 && curve.values.length > 0;
   const refreshControl = (
     <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[colors.brand]} tintColor={colors.brand} />
   );
@@ -125,8 +128,24 @@ export function DashboardScreen() {
             </Text>
           </Pending>
           <UpdatedAt freshness={freshness} tone="onBrand" />
-          {chartShown ? <RevenueChart curve={curve} /> : null}
-          {mode === 'row' && curveLoading ? (
+          {/* Kept mounted while hidden (reloads, list mode): showing it again costs no new chart. While
+              it reloads it keeps its place under the spinner, so the tiles below do not move. */}
+          {hasCurve ? (
+            <View style={mode === 'row' ? null : styles.hidden}>
+              <View
+                style={curveLoading ? styles.invisible : null}
+                accessibilityElementsHidden={curveLoading}
+                importantForAccessibility={curveLoading ? 'no-hide-descendants' : 'auto'}
+              >
+                <RevenueChart curve={curve} />
+              </View>
+              {curveLoading ? (
+                <View style={[StyleSheet.absoluteFill, styles.centred]}>
+                  <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
+                </View>
+              ) : null}
+            </View>
+          ) : mode === 'row' && curveLoading ? (
             <View style={styles.chartPending}>
               <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
             </View>
@@ -232,6 +251,9 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   figure: { color: colors.white, fontSize: 40, fontWeight: '800', textAlign: 'center', marginTop: 2, fontVariant: ['tabular-nums'] },
+  hidden: { display: 'none' },
+  invisible: { opacity: 0 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   chartPending: { height: CHART_BLOCK_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   toggle: { alignItems: 'center', marginTop: -23, zIndex: 2, elevation: 6 },
   body: { flex: 1 },

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PointVente } from '@/backoffice/records';
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 import { CartIcon } from './CartIcon';
@@ -18,7 +19,8 @@ interface PointOfSaleTileProps {
 // Below this height a row tile (small phones, the chart above it) draws its icon and gaps smaller.
 const ROOMY_ROW_TILE_HEIGHT = 240;
 
-export function PointOfSaleTile({ pointVente, mode, width, height, onPress }: PointOfSaleTileProps) {
+/** Memoised: a refresh that brings the same records leaves every tile as it is. */
+export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, mode, width, height, onPress }: PointOfSaleTileProps) {
   const row = mode === 'row';
   const compact = row && height !== undefined && height < ROOMY_ROW_TILE_HEIGHT;
   return (
@@ -45,12 +47,12 @@ export function PointOfSaleTile({ pointVente, mode, width, height, onPress }: Po
         </Text>
         <View style={[styles.pill, row && (compact ? styles.pillCompact : styles.pillRow)]}>
           <Text style={styles.pillText}>Détails</Text>
-          <Ionicons name="arrow-forward" size={14} color={colors.white} />
+          <Icon name="arrow-forward" size={14} color={colors.white} />
         </View>
       </View>
     </Pressable>
   );
-}
+});
 
 /** The grey shape of a tile, drawn while the first list load runs, so the empty area reads as loading. */
 export function TilePlaceholder({ mode, width, height }: Pick<PointOfSaleTileProps, 'mode' | 'width' | 'height'>) {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CurveType, LineChart } from 'react-native-gifted-charts';
 
@@ -20,7 +21,7 @@ function Dot() {
 }
 
 /** The seven-day curve: a smoothed white line over the brand gradient, screen width less 16. */
-export function RevenueChart({ curve }: { curve: Curve }) {
+export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve }) {
   const { width: screenWidth } = useWindowDimensions();
   const scale = chartScale(curve.values);
   const longestLabel = yAxisLabel(String(scale.maxValue)).length;
@@ -90,7 +91,7 @@ export function RevenueChart({ curve }: { curve: Curve }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center', marginTop: 12 },

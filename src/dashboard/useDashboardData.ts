@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useServices } from '@/app/services';
 import type { PointVente } from '@/backoffice/records';
 import { useFreshness, type Freshness } from '@/ui/freshness';
+import { keepIfEqual } from '@/ui/keepIfEqual';
 
 import { pointsOfSale } from './pointsOfSale';
 import { INITIAL_REVENUE_TEXT, globalRevenueText } from './revenue';
@@ -65,7 +66,7 @@ export function useDashboardData(idPartenaire: string): DashboardData {
         return false;
       }
       for (const label of next.labels) log.debug(label);
-      setCurve(next);
+      setCurve(keepIfEqual(next));
       return true;
     } finally {
       setCurveLoading(false);
@@ -80,7 +81,7 @@ export function useDashboardData(idPartenaire: string): DashboardData {
       log.debug('point-of-sale reply not readable, previous list kept');
       return false;
     }
-    setList(next);
+    setList(keepIfEqual(next));
     setListLoaded(true);
     return true;
   }, [backOffice, log, idPartenaire, dropped]);

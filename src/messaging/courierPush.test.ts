@@ -28,7 +28,8 @@ describe('courier chat push', () => {
         chatNotificationImageUrl: 'https://img.example/chat.png',
       },
     });
-    expect(sendCourierChatPush(services, '1001', '7001', 'Bonjour', withImage)).toBeUndefined();
+    // Nothing comes back but the moment the request was answered.
+    await expect(sendCourierChatPush(services, '1001', '7001', 'Bonjour', withImage)).resolves.toBeUndefined();
     await flush();
     expect(http.requests).toEqual([
       {

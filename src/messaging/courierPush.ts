@@ -25,8 +25,9 @@ export function courierChatPushBody(partnerId: string, courierId: string, text: 
 export type CourierPushDeps = Pick<Services, 'requests' | 'settings' | 'log'>;
 
 /**
- * Tells a courier of a new message. Fire and forget: the request layer logs the reply and answers
- * a failure with its envelope, which is ignored like any reply.
+ * Tells a courier of a new message. Fire and forget for the screens: the request layer logs the reply
+ * and answers a failure with its envelope, which is ignored like any reply. The promise (never
+ * rejected, nothing in it) lets a background task wait for the request to be answered.
  */
 export function sendCourierChatPush(
   deps: CourierPushDeps,
@@ -34,14 +35,16 @@ export function sendCourierChatPush(
   courierId: string,
   text: string,
   withImage: boolean,
-): void {
+): Promise<void> {
   const { requests, settings, log } = deps;
   const body = courierChatPushBody(partnerId, courierId, text, withImage ? settings.chatNotificationImageUrl : undefined);
   try {
-    requests
-      .requestWithAuth(settings.pushSendUrl, 'POST', body, settings.authFCM)
-      .catch((error: unknown) => log.error('courier chat push failed:', error));
+    return requests.requestWithAuth(settings.pushSendUrl, 'POST', body, settings.authFCM).then(
+      () => undefined,
+      (error: unknown) => log.error('courier chat push failed:', error),
+    );
   } catch (error) {
     log.error('courier chat push failed:', error);
+    return Promise.resolve();
   }
 }

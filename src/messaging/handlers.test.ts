@@ -9,6 +9,7 @@ import type { NotificationActionEvent, NotificationEvent } from '@/platform/loca
 import type { MessagingContext } from './context';
 import { backgroundPushHandler, createNotificationHandlers } from './handlers';
 import { chatNotification } from './notifications';
+import { SIGNED_IN_PARTNER_KEY, saveSignedInPartner } from './signedInPartner';
 
 const partner: Partenaire = { idPartenaire: 'P1', idUtilisateur: 'U1', nom: 'Gerant' };
 
@@ -147,9 +148,9 @@ describe('reply and registration handlers', () => {
     expect(services.localNotifications.shown).toEqual([]);
   });
 
-  it('drops a reply before a partner is signed in, after logging it', () => {
+  it('drops a reply before a partner is signed in, after logging it', async () => {
     const { services, handlers } = setup(false);
-    handlers.onAction(reply('ReplyInput', 'Merci'));
+    await handlers.onAction(reply('ReplyInput', 'Merci'));
     expect(services.log.lines.slice(0, 3)).toEqual([
       'ACTION: ReplyInput',
       `NOTIFICATION: ${JSON.stringify(reply('ReplyInput', 'Merci'))}`,
@@ -310,6 +311,39 @@ describe('inline reply', () => {
   });
 });
 
+describe('inline reply with no screen bound (a killed app woken by the reply)', () => {
+  it.each<[string, Record<string, string>, (calls: ReturnType<typeof setup>) => unknown[]]>([
+    ['courier', courierPayload, ({ cloudCalls, http }) => [cloudCalls.map(({ app, op }) => `${app} ${op}`), http.requests.length]],
+    ['client', clientPayload, ({ cloudCalls, http }) => [cloudCalls.map(({ app, op }) => `${app} ${op}`), http.requests.length]],
+  ])('to a %s acts for the partner kept on the device', async (kind, payload, observe) => {
+    const run = setup(false);
+    await saveSignedInPartner(run.services.kvStore, run.services.log, { ...partner, password: 'secret' });
+
+    await run.handlers.onAction(reply('ReplyInput', 'Merci', payload));
+
+    expect(observe(run)).toEqual(kind === 'courier' ? [['[DEFAULT] add'], 1] : [['secondary_app update'], 0]);
+    expect(run.cloudCalls[0]?.args).toContainEqual(kind === 'courier' ? expect.objectContaining({ sender_id: 'P1' }) : 'P1');
+    expect(run.services.localNotifications.shown).toEqual([]);
+    expect(run.counts).toEqual([]);
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['an unreadable entry', '{"idPartenaire":'],
+    ['an entry without partner id', '{"nom":"Gerant"}'],
+  ])('with %s, drops the reply and says so', async (_case, stored) => {
+    const run = setup(false);
+    if (stored !== null) await run.services.kvStore.setItem(SIGNED_IN_PARTNER_KEY, stored);
+
+    await run.handlers.onAction(reply('ReplyInput', 'Merci', courierPayload));
+
+    expect([run.cloudCalls, run.http.requests]).toEqual([[], []]);
+    expect(run.services.localNotifications.shown.map(({ message }) => message)).toEqual([
+      "Réponse non envoyée : ouvrez l'application pour répondre",
+    ]);
+  });
+});
+
 describe('background push handler', () => {
   it.each([
     ['chat', { type: 'chat', nom: 'Sami', message: 'Salut', idLivreur: 'L42' }, ['Livreur : Sami']],
@@ -326,5 +360,20 @@ describe('background push handler', () => {
     const services = createFakeServices();
     await backgroundPushHandler(services)({});
     expect(services.localNotifications.shown).toEqual([]);
+  });
+
+  it('resolves only once the notification is posted, so the task is not ended under it', async () => {
+    const services = createFakeServices();
+    let post = () => {};
+    services.localNotifications.show = () => new Promise<void>((resolve) => (post = resolve));
+    let done = false;
+
+    const handling = backgroundPushHandler(services)({ data: { type: 'chat', nom: 'Sami', message: 'Salut', idLivreur: 'L42' } });
+    void handling.then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+    post();
+    await handling;
+    expect(done).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import type { Services } from '@/app/services';
+import type { Partenaire } from '@/backoffice/records';
 import { arrayUnion } from '@/platform/cloud/port';
 import type {
   NotificationActionEvent,
@@ -13,13 +14,19 @@ import { sendCourierChatPush } from './courierPush';
 import { REPLY_ACTION_ID, replyNotSentNotification, showChatNotification } from './notifications';
 import { isChatPushData } from './pushData';
 import { chatTime, clientMessage, isPathSegment, partnerMessageTo } from './records';
+import { readSignedInPartner } from './signedInPartner';
 
 /** What the messaging core needs from the composition root; a whole Services fits. */
-export type MessagingDeps = Pick<Services, 'log' | 'localNotifications' | 'cloud' | 'clock' | 'requests' | 'settings'>;
+export type MessagingDeps = Pick<
+  Services,
+  'log' | 'localNotifications' | 'cloud' | 'clock' | 'requests' | 'settings' | 'kvStore'
+>;
 
 /**
- * Tap, inline-reply and registration handlers. Without a context (start-up, before any sign-in)
- * a tap only brings the app to the front and a reply is dropped.
+ * Tap, inline-reply and registration handlers. Without a context (start-up, or a killed app woken
+ * by a reply) a tap only brings the app to the front, and a reply acts for the partner who last
+ * signed in on this device, if any. The reply handler resolves once the reply is on its way, so a
+ * background task can wait for it.
  */
 export function createNotificationHandlers(deps: MessagingDeps, context: MessagingContext | null): NotificationHandlers {
   const { log } = deps;
@@ -32,20 +39,26 @@ export function createNotificationHandlers(deps: MessagingDeps, context: Messagi
       if (!event.userInteraction || !context) return;
       openChatOf(event.data, context);
     },
-    onAction: (event: NotificationActionEvent) => {
+    onAction: async (event: NotificationActionEvent) => {
       log.debug('ACTION:', event.action);
       log.debug('NOTIFICATION:', event);
       if (event.action !== REPLY_ACTION_ID) return;
       const text = event.replyText;
       log.debug('texto', text ?? '');
       if (!text) return;
-      if (!context) {
-        log.debug('inline reply dropped: no partner signed in');
-        // Android already shows the reply as sent under the notification: say it was not.
-        deps.localNotifications.show(replyNotSentNotification(event.data));
+      if (context) {
+        await sendInlineReply(deps, context.partner, event.data, text, context.setUnreadCount);
         return;
       }
-      sendInlineReply(deps, context, event.data, text);
+      const partner = await readSignedInPartner(deps.kvStore, log);
+      if (!partner) {
+        log.debug('inline reply dropped: no partner signed in');
+        // Android already shows the reply as sent under the notification: say it was not.
+        await deps.localNotifications.show(replyNotSentNotification(event.data));
+        return;
+      }
+      log.debug('inline reply for the partner kept on the device');
+      await sendInlineReply(deps, partner, event.data, text, null);
     },
   };
 }
@@ -66,36 +79,38 @@ function openChatOf(payload: Readonly<Record<string, string>>, context: Messagin
 }
 
 /**
- * Sends an inline reply for the signed-in partner: to a courier, a new record in its conversation and
- * the push that tells it; to a client, the message appended to its conversation (no push, counter kept).
- * Writes are not awaited (an awaited write never resolves offline): the courier's push goes even when
- * the record could not be written.
+ * Sends an inline reply for the partner: to a courier, a new record in its conversation and the push
+ * that tells it; to a client, the message appended to its conversation (no push, counter kept).
+ * Writes are not awaited (an awaited write never resolves offline; the native SDK keeps it queued on
+ * disk): the courier's push goes even when the record could not be written. Resolves once the push
+ * request has been answered, so a background task does not end under it.
  */
-export function sendInlineReply(
+export async function sendInlineReply(
   deps: MessagingDeps,
-  context: MessagingContext,
+  partner: Partenaire,
   payload: Readonly<Record<string, string>>,
   text: string,
-): void {
+  setUnreadCount: MessagingContext['setUnreadCount'] | null,
+): Promise<void> {
   const { log, cloud } = deps;
-  const partnerId = context.partner.idPartenaire;
+  const partnerId = partner.idPartenaire;
   if (payload.type === 'chat') {
     const courierId = payload.idLivreur;
     if (!isPathSegment(courierId)) {
       log.debug('inline reply dropped: unusable courier id', courierId ?? '');
-      deps.localNotifications.show(replyNotSentNotification(payload));
+      await deps.localNotifications.show(replyNotSentNotification(payload));
       return;
     }
-    context.setUnreadCount(0);
+    setUnreadCount?.(0);
     const record = partnerMessageTo(courierId, partnerId, text, chatTime(deps.clock));
     issue(log, `inline reply to courier ${courierId}`, () => cloud.store('[DEFAULT]').add(courierId, record));
-    sendCourierChatPush(deps, partnerId, courierId, text, false);
+    await sendCourierChatPush(deps, partnerId, courierId, text, false);
   } else if (payload.type === 'chat-client') {
     log.debug('repondre au client');
     const clientId = payload.idClient;
     if (!isPathSegment(partnerId) || !isPathSegment(clientId)) {
       log.debug('inline reply dropped: unusable partner or client id', partnerId, clientId ?? '');
-      deps.localNotifications.show(replyNotSentNotification(payload));
+      await deps.localNotifications.show(replyNotSentNotification(payload));
       return;
     }
     const message = clientMessage(partnerId, chatTime(deps.clock), text);
@@ -115,9 +130,12 @@ function issue(log: LogPort, what: string, start: () => Promise<unknown>): void 
   }
 }
 
-/** Runs without any screen: only chat pushes raise a notification, everything else is ignored. */
+/**
+ * Runs without any screen: only chat pushes raise a notification, everything else is ignored.
+ * Resolves once the notification is posted: the platform may end the task (Doze) as soon as it does.
+ */
 export function backgroundPushHandler(deps: Pick<MessagingDeps, 'localNotifications'>) {
   return async (message: PushMessage): Promise<void> => {
-    if (isChatPushData(message.data)) showChatNotification(deps.localNotifications, message.data);
+    if (isChatPushData(message.data)) await showChatNotification(deps.localNotifications, message.data);
   };
 }

@@ -38,8 +38,9 @@ export function chatNotification(data: ChatPushData): LocalNotification {
   };
 }
 
-export function showChatNotification(localNotifications: LocalNotificationsPort, data: ChatPushData): void {
-  localNotifications.show(chatNotification(data));
+/** Resolves once the notification is posted (or its failure logged). */
+export function showChatNotification(localNotifications: LocalNotificationsPort, data: ChatPushData): Promise<void> {
+  return localNotifications.show(chatNotification(data));
 }
 
 /**

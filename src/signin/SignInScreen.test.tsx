@@ -167,6 +167,19 @@ describe('sign-in screen', () => {
     expect(services.log.lines).toContain(JSON.stringify({ result: 1, objectResponse: PARTNER }));
   });
 
+  it("keeps the partner's ids and names on the device for killed-app replies, never a password", async () => {
+    // A back office may send more than the app reads, a password field included.
+    const partner = { ...PARTNER, prenom: 'Karim', password: 'pa ss', motDePasse: 'pa ss', email: 'k@exemple.tn' };
+    const { http } = backOffice({ result: 1, objectResponse: partner });
+    const services = createFakeServices({ http });
+    await show(services);
+    await typeAndSubmit('demo', 'pa ss');
+
+    const kept = services.kvStore.values.get('signedInPartner') ?? '';
+    expect(JSON.parse(kept)).toEqual({ idPartenaire: 'P-17', idUtilisateur: 'U-4', nom: 'Ben Salah', prenom: 'Karim' });
+    expect(kept).not.toContain('pa ss');
+  });
+
   it('reads numeric partner ids as their text', async () => {
     const { http } = backOffice({ result: 1, objectResponse: { ...PARTNER, idPartenaire: 17, idUtilisateur: 4 } });
     const stack = await show(createFakeServices({ http }));

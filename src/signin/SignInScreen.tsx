@@ -1,6 +1,5 @@
 import {
   ActivityIndicator,
-  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -11,6 +10,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Logo } from '@/ui/Logo';
+import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
 import { FingerprintIcon } from './FingerprintIcon';
@@ -18,11 +19,11 @@ import { SignInAnimation } from './SignInAnimation';
 import { useButtonAboveKeyboard } from './useButtonAboveKeyboard';
 import { useSignIn } from './useSignIn';
 
-const logo = require('../../assets/logo/logo.png');
 
 export function SignInScreen() {
   const { height } = useWindowDimensions();
   const form = useSignIn();
+  useStatusBarStyle('dark');
   const { scrollRef, onScrollLayout, onButtonLayout } = useButtonAboveKeyboard();
 
   return (
@@ -98,13 +99,8 @@ export function SignInScreen() {
             </Pressable>
           ) : null}
         </ScrollView>
-        <Image
-          source={logo}
-          style={[styles.logo, { width: height / 10, height: height / 10 }]}
-          accessibilityLabel="KorvelGerant"
-          accessibilityHint="Logo de l'application"
-          accessibilityIgnoresInvertColors
-        />
+        {/* The vector mark: the 512-pixel picture would be downloaded whole to be drawn at a tenth of the screen. */}
+        <Logo size={height / 10} style={styles.logo} />
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
@@ -148,5 +144,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { alignSelf: 'center', marginBottom: 12, borderRadius: 12 },
+  logo: { alignSelf: 'center', marginBottom: 12 },
 });

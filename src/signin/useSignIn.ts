@@ -4,13 +4,14 @@ import { useScreenStack } from '@/app/navigation';
 import { useServices } from '@/app/services';
 import type { LoginRequest } from '@/backoffice/records';
 import { readPartner } from '@/backoffice/replyGuards';
+import { saveSignedInPartner } from '@/messaging/signedInPartner';
 
 import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
 import { readSavedRequest, saveRequest } from './savedRequest';
 
 /** State and actions of the sign-in screen. */
 export function useSignIn() {
-  const { backOffice, secureStore, biometrics, log } = useServices();
+  const { backOffice, secureStore, kvStore, biometrics, log } = useServices();
   const stack = useScreenStack();
   const [login, setLoginText] = useState('');
   const [password, setPasswordText] = useState('');
@@ -33,6 +34,8 @@ export function useSignIn() {
       if (partner) {
         // Kept for the fingerprint sign-in only: where there is none (the web), the password is not stored at all.
         if (biometrics.signInSupported) await saveRequest(secureStore, log, body);
+        // The partner, not the password, for inline replies sent while the app is killed.
+        await saveSignedInPartner(kvStore, log, partner);
         stack.replace('Home', { user: partner });
       } else {
         setError(typeof reply.errorDescription === 'string' ? reply.errorDescription : null);
@@ -41,7 +44,7 @@ export function useSignIn() {
       setBusy(false);
       signingIn.current = false;
     },
-    [backOffice, secureStore, biometrics, log, stack],
+    [backOffice, secureStore, kvStore, biometrics, log, stack],
   );
 
   const biometricSignIn = useCallback(async () => {

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 interface IconButtonProps {
   icon: IconName;
@@ -58,7 +57,7 @@ export function IconButton({
       {busy ? (
         <ActivityIndicator color={tint} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
-        <Ionicons name={icon} size={Math.round(size * 0.52)} color={tint} />
+        <Icon name={icon} size={Math.round(size * 0.52)} color={tint} />
       )}
       {badge > 0 ? (
         <View style={styles.badge} testID={testID ? `${testID}-badge` : undefined}>

@@ -6,24 +6,26 @@ import { colors, spacing } from '@/ui/theme';
 export const UNREAD_BACKGROUND = 'rgba(52, 52, 52, 0.05)';
 
 interface ConversationRowProps {
+  /** Handed back to `onOpen`, so one stable callback serves every row. */
+  id: string;
   title: string;
   preview: string;
   /** Grey text on the right (the courier's point of sale). */
   aside?: string;
   unread: boolean;
-  onPress(): void;
+  onOpen(id: string): void;
   testID?: string;
 }
 
 /** One conversation of a tab: name, last message, and a grey background while unread. */
-export const ConversationRow = memo(function ConversationRow({ title, preview, aside, unread, onPress, testID }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({ id, title, preview, aside, unread, onOpen, testID }: ConversationRowProps) {
   const label = [title, aside, preview, unread ? 'non lu' : null].filter(Boolean).join(', ');
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint="Ouvre la conversation"
-      onPress={onPress}
+      onPress={() => onOpen(id)}
       style={({ pressed }) => [styles.row, unread ? styles.unread : styles.read, pressed && styles.pressed]}
       testID={testID}
     >

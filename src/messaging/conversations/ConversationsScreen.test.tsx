@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { PointVente } from '@/backoffice/records';
 import { createFakeCloud, type FakeCloud } from '@/platform/cloud/fake';
 import type { CloudDoc, CloudPort, CollectionQuery } from '@/platform/cloud/port';
 import { createMemoryKvStore } from '@/platform/kvStore/fake';
 import { createMemoryLog } from '@/platform/log/fake';
+import { createFakePush } from '@/platform/push/fake';
 
 import { UNREAD_BACKGROUND } from './ConversationRow';
 import { PARTNER, SHOPS, courierBackOffice, couriers, settle, showConversations } from './testing/harness';
@@ -123,6 +125,44 @@ describe('courier tab', () => {
     );
     await showConversations({ http: backOffice.http });
     expect(courierRowIds().sort()).toEqual(['courier-row-101/7001', 'courier-row-102/7001']);
+  });
+});
+
+describe('a courier load that answers without any row', () => {
+  it.each<[string, PointVente[], (shop: string) => unknown]>([
+    ['no ordinary point of sale', SHOPS.filter((shop) => shop.typePv !== 'pointVente'), () => couriers()],
+    ['an empty list (a chat screen handed back none)', [], () => couriers()],
+    ['points of sale without couriers', SHOPS, () => couriers()],
+  ])('%s: says so in the courier tab, and the client tab stays reachable', async (_name, list, reply) => {
+    const backOffice = courierBackOffice(reply);
+    await showConversations({ http: backOffice.http }, list);
+    expect(screen.queryByTestId('conversations-loading')).toBeNull();
+    expect(screen.getByText('Aucune conversation avec un livreur')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'CHAT CLIENTS' }));
+    expect(screen.getByText('Aucune conversation avec un client')).toBeOnTheScreen();
+  });
+
+  it('says when the couriers could not be loaded, and loads them again on "Réessayer"', async () => {
+    let online = false;
+    const backOffice = courierBackOffice((shop) => (online ? couriers({ idUtilisateur: `${shop}0`, nom: 'L' }) : { result: 0 }));
+    await showConversations({ http: backOffice.http });
+    expect(screen.getByText("Les conversations avec les livreurs n'ont pas pu être chargées.")).toBeOnTheScreen();
+
+    online = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(courierRowIds().sort()).toEqual(['courier-row-101/1010', 'courier-row-102/1020']);
+  });
+
+  it('keeps the indicator while a request is out, and stays silent about a failure once a row is shown', async () => {
+    const late = deferred<unknown>();
+    const backOffice = courierBackOffice((shop) => (shop === '101' ? late.promise : { result: 0 }));
+    await showConversations({ http: backOffice.http });
+    expect(screen.getByTestId('conversations-loading')).toBeOnTheScreen();
+    late.resolve(couriers({ idUtilisateur: '7001', nom: 'Sami' }));
+    await settle();
+    expect(courierRowIds()).toEqual(['courier-row-101/7001']);
+    expect(screen.queryByTestId('couriers-failed')).toBeNull();
   });
 });
 
@@ -253,6 +293,31 @@ describe('mute toggle', () => {
     expect(services.push.subscribed).toEqual([topic]);
     expect(services.push.unsubscribed).toEqual([topic]);
     expect(services.log.lines.filter((entry) => entry === line(!muted))).toHaveLength(1);
+  });
+});
+
+describe('mute toggle, quick taps', () => {
+  it('sends the topic changes one after the other, so the last tap is the one in force', async () => {
+    const push = createFakePush();
+    const unsubscribing = deferred<void>();
+    const slowPush = { ...push, unsubscribeFromTopic: async (topic: string) => {
+      await push.unsubscribeFromTopic(topic);
+      await unsubscribing.promise;
+    } };
+    const { services } = await showConversations({ push: slowPush });
+    expect(push.subscribed).toEqual(['chat-client-1001']);
+
+    await fireEvent.press(screen.getByTestId('mute-toggle'));
+    await fireEvent.press(screen.getByTestId('mute-toggle'));
+    await settle();
+    expect(push.unsubscribed).toEqual(['chat-client-1001']);
+    expect(push.subscribed).toEqual(['chat-client-1001']);
+    expect(services.kvStore.values.get('chatIsMuted')).toBe('0');
+
+    unsubscribing.resolve();
+    await settle();
+    expect(push.subscribed).toEqual(['chat-client-1001', 'chat-client-1001']);
+    expect(screen.getByRole('button', { name: 'Notifications des clients actives' })).toBeOnTheScreen();
   });
 });
 

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabViewProps } from 'react-native-tab-view';
 
@@ -11,7 +11,6 @@ import { useServices } from '@/app/services';
 import { IconButton } from '@/ui/IconButton';
 import { brandGradient, colors, spacing } from '@/ui/theme';
 
-import type { CourierEntry } from './courierLoad';
 import { ConversationRow, RowDivider } from './ConversationRow';
 import type { ClientConversationRow } from './rows';
 import { useConversations } from './useConversations';
@@ -38,14 +37,27 @@ export function ConversationsScreen() {
   const { width } = useWindowDimensions();
   const columnWidth = Math.min(width, COLUMN_MAX_WIDTH);
   const [index, setIndex] = useState(0);
-  const { couriers, clients, clientsFailed, muted, muteReady, toggleMute, reloadCouriers } = useConversations(list, user.idPartenaire);
+  const { couriers, courierLoad, clients, clientsFailed, muted, muteReady, toggleMute, reloadCouriers } = useConversations(
+    list,
+    user.idPartenaire,
+  );
 
+  // Read at the tap, so the callbacks stay the same across deliveries and unchanged rows are not redrawn.
+  const shown = useRef({ couriers, clients });
+  useEffect(() => {
+    shown.current = { couriers, clients };
+  });
   const openCourier = useCallback(
-    ({ row }: CourierEntry) => stack.replace('chat', { user, idReciever: row.idUtilisateur, nom: row.nom }),
+    (key: string) => {
+      const row = shown.current.couriers.find((entry) => entry.key === key)?.row;
+      if (row) stack.replace('chat', { user, idReciever: row.idUtilisateur, nom: row.nom });
+    },
     [stack, user],
   );
   const openClient = useCallback(
-    (row: ClientConversationRow) => {
+    (id: string) => {
+      const row = shown.current.clients?.find((client) => client.id === id);
+      if (!row) return;
       log.debug('pressed!');
       stack.replace('chatClients', { token: '', nom: row.nom, idReciever: row.id, user });
     },
@@ -58,15 +70,17 @@ export function ConversationsScreen() {
         data={couriers}
         keyExtractor={(entry) => entry.key}
         ItemSeparatorComponent={RowDivider}
+        ListEmptyComponent={<NoCourier failed={courierLoad === 'failed'} onRetry={reloadCouriers} />}
         // Spinning is left to the screen: a reload empties the rows, and the indicator takes the tabs' place.
         refreshControl={<RefreshControl refreshing={false} onRefresh={reloadCouriers} colors={[colors.brand]} tintColor={colors.brand} />}
         renderItem={({ item }) => (
           <ConversationRow
+            id={item.key}
             title={item.row.nom}
             preview={item.row.message}
             aside={item.row.pointdeVente}
             unread={!item.row.seen}
-            onPress={() => openCourier(item)}
+            onOpen={openCourier}
             testID={`courier-row-${item.key}`}
           />
         )}
@@ -119,7 +133,8 @@ export function ConversationsScreen() {
       </LinearGradient>
 
       <View style={[styles.column, { maxWidth: COLUMN_MAX_WIDTH }]}>
-        {couriers.length === 0 ? (
+        {/* Only while the load runs: once it has answered without a row, the client tab must stay reachable. */}
+        {couriers.length === 0 && courierLoad === 'loading' ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement des conversations"
               accessibilityHint="Les conversations avec les livreurs apparaissent dès leur arrivée"
@@ -139,10 +154,27 @@ export function ConversationsScreen() {
   );
 }
 
+function NoCourier({ failed, onRetry }: { failed: boolean; onRetry(): void }) {
+  if (!failed) return <Text style={[styles.note, styles.empty]}>Aucune conversation avec un livreur</Text>;
+  return (
+    <View style={styles.empty} testID="couriers-failed">
+      <Text style={styles.note}>Les conversations avec les livreurs n&apos;ont pas pu être chargées.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Charge à nouveau les conversations avec les livreurs"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <Text style={styles.retryText}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 interface ClientListProps {
   clients: ClientConversationRow[] | null;
   failed: boolean;
-  onOpen(row: ClientConversationRow): void;
+  onOpen(id: string): void;
 }
 
 function ClientList({ clients, failed, onOpen }: ClientListProps) {
@@ -167,10 +199,11 @@ function ClientList({ clients, failed, onOpen }: ClientListProps) {
       ListEmptyComponent={<Text style={[styles.note, styles.empty]}>Aucune conversation avec un client</Text>}
       renderItem={({ item }) => (
         <ConversationRow
+          id={item.id}
           title={item.nom}
           preview={item.text}
           unread={item.seen !== true}
-          onPress={() => onOpen(item)}
+          onOpen={onOpen}
           testID={`client-row-${item.id}`}
         />
       )}
@@ -190,5 +223,17 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: colors.brand, height: 3 },
   tabLabel: { fontWeight: '700', fontSize: 14, letterSpacing: 0.5 },
   note: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },
-  empty: { padding: spacing.lg },
+  empty: { padding: spacing.lg, alignItems: 'center' },
+  retry: {
+    marginTop: spacing.md,
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: spacing.lg,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryPressed: { opacity: 0.75 },
+  retryText: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });

@@ -11,6 +11,12 @@ export interface CourierEntry {
   row: CourierConversationRow;
 }
 
+export interface CourierLoadHandlers {
+  onRow(entry: CourierEntry): void;
+  /** Every request and read of the load has answered; `failed` when one of them did not succeed. */
+  onSettled(outcome: { failed: boolean }): void;
+}
+
 /**
  * One courier load: asks every ordinary point of sale of `list` for its couriers at once, then reads each
  * courier's latest message; each row reaches `onRow` as soon as its read completes. The returned stop ends
@@ -20,11 +26,27 @@ export function startCourierLoad(
   deps: CourierLoadDeps,
   list: readonly PointVente[],
   partnerId: string,
-  onRow: (entry: CourierEntry) => void,
+  { onRow, onSettled }: CourierLoadHandlers,
 ): () => void {
   const { backOffice, cloud, clock, log } = deps;
   let current = true;
+  let failed = false;
+  // Requests and reads still out; the load is settled when none is left.
+  let pending = 0;
   const listed = new Set<string>();
+
+  const track = <T>(work: Promise<T>): Promise<T> => {
+    pending += 1;
+    const settle = () => {
+      pending -= 1;
+      if (pending === 0 && current) onSettled({ failed });
+    };
+    work.then(settle, () => {
+      failed = true;
+      settle();
+    });
+    return work;
+  };
 
   const readLatest = async (idUtilisateur: string) => {
     // One-time reads: a live stream per courier would hold a browser connection each.
@@ -38,7 +60,11 @@ export function startCourierLoad(
 
   const loadShop = async (pointVente: PointVente) => {
     const reply = await backOffice.getLivreurListByPointDeVente(pointVente.idPointVente);
-    if (!current || reply.result !== 1) return;
+    if (!current) return;
+    if (reply.result !== 1) {
+      failed = true;
+      return;
+    }
     const { livreurs, dropped } = readLivreurs(reply.objectResponse);
     for (const entry of dropped) log.debug('courier record without a usable id dropped:', entry);
     for (const livreur of livreurs) {
@@ -46,19 +72,19 @@ export function startCourierLoad(
       if (listed.has(key)) continue;
       listed.add(key);
       log.debug('livreur ' + livreur.nom);
-      readLatest(livreur.idUtilisateur).then(
-        (latest) => {
-          if (current) onRow({ key, row: courierRow(livreur, pointVente, latest, partnerId, clock.now().getTime()) });
-        },
-        // Already logged by the cloud adapter; that courier simply gets no row.
-        () => undefined,
-      );
+      const read = readLatest(livreur.idUtilisateur).then((latest) => {
+        if (current) onRow({ key, row: courierRow(livreur, pointVente, latest, partnerId, clock.now().getTime()) });
+      });
+      // A failed read is already logged by the cloud adapter; that courier simply gets no row.
+      track(read).catch(() => undefined);
     }
   };
 
+  // Counted as one more piece of work, so a list without any ordinary shop settles too, after this call.
+  track(Promise.resolve()).catch(() => undefined);
   for (const pointVente of list) {
     if (pointVente.typePv !== 'pointVente') continue;
-    loadShop(pointVente).catch((error: unknown) => log.error('courier load failed', error));
+    track(loadShop(pointVente)).catch((error: unknown) => log.error('courier load failed', error));
   }
   return () => {
     current = false;

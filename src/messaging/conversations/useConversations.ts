@@ -8,12 +8,16 @@ import { isCourierChatPushData } from '../pushData';
 import { isPathSegment } from '../records';
 import { CHAT_MUTED_KEY } from '../topics';
 import { startCourierLoad, type CourierEntry } from './courierLoad';
-import { applyMute, isMutedFlag } from './mute';
+import { createMuteApplier, isMutedFlag } from './mute';
 import { byLatestMessage, clientRows, type ClientConversationRow } from './rows';
+
+/** Where the latest courier load stands: running, answered, or answered with a failure somewhere. */
+export type CourierLoadState = 'loading' | 'done' | 'failed';
 
 export interface Conversations {
   /** Courier rows, latest message first. */
   couriers: CourierEntry[];
+  courierLoad: CourierLoadState;
   /** Client rows as the live listener last delivered them; null until its first delivery. */
   clients: ClientConversationRow[] | null;
   /** The client listener failed: the rows shown may be stale. */
@@ -34,6 +38,7 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
   const services = useServices();
   const { push, kvStore, cloud, settings, log } = services;
   const [arrived, setArrived] = useState<CourierEntry[]>([]);
+  const [courierLoad, setCourierLoad] = useState<CourierLoadState>('loading');
   const [clients, setClients] = useState<ClientConversationRow[] | null>(null);
   const [clientsFailed, setClientsFailed] = useState(false);
   const [muted, setMuted] = useState(false);
@@ -46,20 +51,25 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
     latest.current = { services, list, partnerId };
   });
   const mutedNow = useRef(false);
+  const applyMute = useMemo(() => createMuteApplier(services, partnerId), [services, partnerId]);
 
   // Each load is a generation of its own: starting one stops the rows of the one before.
   const loadCouriers = useCallback(() => {
     stopLoad.current?.();
     rowCount.current = 0;
     const { services: deps, list: shops, partnerId: id } = latest.current;
-    stopLoad.current = startCourierLoad(deps, shops, id, (entry) => {
-      rowCount.current += 1;
-      setArrived((rows) => [...rows, entry]);
+    stopLoad.current = startCourierLoad(deps, shops, id, {
+      onRow: (entry) => {
+        rowCount.current += 1;
+        setArrived((rows) => [...rows, entry]);
+      },
+      onSettled: ({ failed }) => setCourierLoad(failed ? 'failed' : 'done'),
     });
   }, []);
 
   const reloadCouriers = useCallback(() => {
     setArrived([]);
+    setCourierLoad('loading');
     loadCouriers();
   }, [loadCouriers]);
 
@@ -78,7 +88,7 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
         mutedNow.current = stored;
         setMuted(stored);
         setMuteReady(true);
-        applyMute(services, partnerId, stored);
+        applyMute(stored);
       },
       (error: unknown) => {
         log.debug(`reading ${CHAT_MUTED_KEY} failed`, error);
@@ -118,16 +128,16 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
       stopLoad.current = null;
     };
     // Services and the partner do not change while the screen exists: this runs once per showing.
-  }, [services, push, kvStore, cloud, settings, log, partnerId, loadCouriers, reloadCouriers]);
+  }, [push, kvStore, cloud, settings, log, partnerId, loadCouriers, reloadCouriers, applyMute]);
 
   const toggleMute = useCallback(() => {
     const next = !mutedNow.current;
     mutedNow.current = next;
     setMuted(next);
-    applyMute(latest.current.services, latest.current.partnerId, next);
-  }, []);
+    applyMute(next);
+  }, [applyMute]);
 
   const couriers = useMemo(() => byLatestMessage(arrived, (entry) => entry.row.senTime), [arrived]);
 
-  return { couriers, clients, clientsFailed: clientsFailed || !isPathSegment(partnerId), muted, muteReady, toggleMute, reloadCouriers };
+  return { couriers, courierLoad, clients, clientsFailed: clientsFailed || !isPathSegment(partnerId), muted, muteReady, toggleMute, reloadCouriers };
 }

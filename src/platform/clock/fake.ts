@@ -4,10 +4,11 @@ export interface FakeClock extends ClockPort {
   set(now: Date): void;
 }
 
-export function createFakeClock(startupInstant: Date, now: Date = startupInstant): FakeClock {
+export function createFakeClock(startupInstant: Date, now: Date = startupInstant, launchedAt: Date = startupInstant): FakeClock {
   let current = now;
   return {
     startupInstant,
+    launchedAt,
     now: () => new Date(current.getTime()),
     set: (next) => {
       current = next;

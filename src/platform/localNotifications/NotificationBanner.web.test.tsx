@@ -31,7 +31,9 @@ async function renderBanner() {
   notifications.configure(
     {
       onNotification: (event) => taps.push(event),
-      onAction: (event) => actions.push(event),
+      onAction: (event) => {
+        actions.push(event);
+      },
       onRegister: () => undefined,
     },
     { popInitialNotification: true, requestPermissions: true },

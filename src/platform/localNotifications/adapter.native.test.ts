@@ -116,7 +116,9 @@ function recorder() {
     registrations,
     handlers: {
       onNotification: (event: NotificationEvent) => taps.push(event),
-      onAction: (event: NotificationActionEvent) => actions.push(event),
+      onAction: (event: NotificationActionEvent) => {
+        actions.push(event);
+      },
       onRegister: (token: { os: string; token: string }) => registrations.push(token),
     },
   };
@@ -278,7 +280,7 @@ describe('native local notifications', () => {
       expect(seen.actions).toEqual(actions);
     });
 
-    it('takes away an answered notification so Android stops waiting on the reply', () => {
+    it('takes away an answered notification so Android stops waiting on the reply', async () => {
       port.configure(recorder().handlers, options);
 
       listener('addNotificationResponseReceivedListener')({
@@ -286,6 +288,7 @@ describe('native local notifications', () => {
         userText: 'ok',
         notification: shownNotification('n-7'),
       });
+      await flush();
 
       expect(loaded.notifications.dismissNotificationAsync).toHaveBeenCalledWith('n-7');
     });
@@ -302,7 +305,7 @@ describe('native local notifications', () => {
       expect(dashboard.taps).toEqual([expect.objectContaining({ userInteraction: true, data: payload })]);
     });
 
-    it('hands the notification that launched the app to the tap handler once, whichever road brings it', async () => {
+    it('hands the launch notification to the first handlers once, whichever road brings it, and once to a later configure', async () => {
       const launch = { actionIdentifier: DEFAULT_ACTION, notification: shownNotification('launch') };
       loaded.notifications.getLastNotificationResponseAsync.mockResolvedValue(
         launch as unknown as ExpoNotifications.NotificationResponse,
@@ -317,8 +320,13 @@ describe('native local notifications', () => {
       await flush();
 
       expect(startup.taps).toEqual([expect.objectContaining({ userInteraction: true, data: payload })]);
-      expect(dashboard.taps).toEqual([]);
+      // The dashboard's handlers, bound to the signed-in partner, open that conversation.
+      expect(dashboard.taps).toEqual([expect.objectContaining({ userInteraction: true, data: payload })]);
       expect(loaded.notifications.getLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
+
+      port.configure(recorder().handlers, { popInitialNotification: false, requestPermissions: false });
+      await flush();
+      expect(dashboard.taps).toHaveLength(1);
     });
 
     it('asks for the permission after the channel, then hands the device token to the registration handler', async () => {
@@ -399,16 +407,37 @@ describe('native local notifications', () => {
       ]);
     });
 
-    it('keeps a reply that comes before start-up configured the handlers, and delivers it once', async () => {
+    it('keeps a reply that comes before start-up configured the handlers, delivers it once, and ends the task after it', async () => {
       const seen = recorder();
       const task = registeredTask();
 
-      await task(rawReply('n-4', 'Plus tard'));
+      let ended = false;
+      const running = task(rawReply('n-4', 'Plus tard')).then(() => (ended = true));
+      await flush();
+      expect(ended).toBe(false);
       port.configure(seen.handlers, options);
       // With the app alive in the background the listener gets the same answer as well.
       listener('addNotificationResponseReceivedListener')(rawReply('n-4', 'Plus tard'));
+      await running;
 
       expect(seen.actions.map((action) => action.replyText)).toEqual(['Plus tard']);
+    });
+
+    it('ends the task only once the reply handler is done with the reply', async () => {
+      let finish = () => {};
+      const task = registeredTask();
+      port.configure(
+        { ...recorder().handlers, onAction: () => new Promise<void>((resolve) => (finish = resolve)) },
+        options,
+      );
+
+      let ended = false;
+      const running = task(rawReply('n-5', 'Oui')).then(() => (ended = true));
+      await flush();
+      expect(ended).toBe(false);
+      finish();
+      await running;
+      expect(ended).toBe(true);
     });
 
     it('ignores a remote push that is no answer to a notification', async () => {

@@ -9,7 +9,7 @@ import type {
   NotificationHandlers,
   ReplyAction,
 } from './port';
-import { deliverReceived, deliverResponse, isResponseLike, setCurrentHandlers } from './responses';
+import { deliverReceived, deliverResponse, deliverResponseTo, isResponseLike, setCurrentHandlers, type ResponseLike } from './responses';
 
 const IMPORTANCE = {
   high: Notifications.AndroidImportance.HIGH,
@@ -27,7 +27,7 @@ const DEFAULT_SOUND = 'default';
 
 let presentationSet = false;
 let listening = false;
-let initialPopped = false;
+let launch: Promise<ResponseLike | null> | null = null;
 const categories = new Map<string, Promise<string>>();
 
 function showAlertsInForeground() {
@@ -141,17 +141,25 @@ async function register(handlers: NotificationHandlers, channelReady: Promise<un
   }
 }
 
-function popInitialNotification(log: LogPort) {
-  // The launch response stays readable for the whole run: hand it over once.
-  if (initialPopped) return;
-  initialPopped = true;
-  Notifications.getLastNotificationResponseAsync()
-    .then((response) => {
-      if (isResponseLike(response) && response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER) {
-        deliverResponse(response);
-      }
-    })
-    .catch((error: unknown) => log.error('initial notification failed', error));
+/**
+ * The launch response stays readable for the whole run. The first configure gets it like any
+ * response; each later one that asks for it (the dashboard's, once a partner has signed in) is
+ * handed it again, so the conversation that launched the app opens after sign-in.
+ */
+function popInitialNotification(handlers: NotificationHandlers, log: LogPort) {
+  if (launch) {
+    void launch.then((response) => (response ? deliverResponseTo(response, handlers, log) : undefined));
+    return;
+  }
+  launch = Notifications.getLastNotificationResponseAsync().then(
+    (response) =>
+      isResponseLike(response) && response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER ? response : null,
+    (error: unknown) => {
+      log.error('initial notification failed', error);
+      return null;
+    },
+  );
+  void launch.then((response) => (response ? deliverResponse(response) : undefined));
 }
 
 export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
@@ -166,11 +174,9 @@ export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
     configure: (handlers, options) => {
       setCurrentHandlers(handlers, log);
       listenOnce();
-      if (options.popInitialNotification) popInitialNotification(log);
+      if (options.popInitialNotification) popInitialNotification(handlers, log);
       if (options.requestPermissions) void register(handlers, channelReady, log);
     },
-    show: (notification) => {
-      void show(notification, log);
-    },
+    show: (notification) => show(notification, log),
   };
 }

@@ -17,7 +17,7 @@ export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
       // Nothing to ask for: the page has no notification permission or device registration to give.
       bannerStore.setHandlers(handlers);
     },
-    show: (notification) => {
+    show: async (notification) => {
       try {
         bannerStore.show(notification);
       } catch (error) {

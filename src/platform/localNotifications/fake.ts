@@ -13,13 +13,16 @@ export interface FakeLocalNotifications extends LocalNotificationsPort {
   readonly shown: LocalNotification[];
   readonly configurations: { handlers: NotificationHandlers; options: ConfigureOptions }[];
   tap(event: NotificationEvent): void;
-  act(event: NotificationActionEvent): void;
+  act(event: NotificationActionEvent): void | Promise<void>;
+  /** The app was launched by this tap: every configure that asks for it is handed it. */
+  launchedBy(event: NotificationEvent): void;
 }
 
 export function createFakeLocalNotifications(): FakeLocalNotifications {
   const channels: NotificationChannel[] = [];
   const shown: LocalNotification[] = [];
   const configurations: { handlers: NotificationHandlers; options: ConfigureOptions }[] = [];
+  let launch: NotificationEvent | null = null;
   const current = () => {
     const last = configurations[configurations.length - 1];
     if (!last) throw new Error('notification handlers were not configured');
@@ -36,11 +39,15 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
     },
     configure: (handlers, options) => {
       configurations.push({ handlers, options });
+      if (options.popInitialNotification && launch) handlers.onNotification(launch);
     },
-    show: (notification) => {
+    show: async (notification) => {
       shown.push(notification);
     },
     tap: (event) => current().onNotification(event),
     act: (event) => current().onAction(event),
+    launchedBy: (event) => {
+      launch = event;
+    },
   };
 }

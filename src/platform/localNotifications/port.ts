@@ -46,7 +46,8 @@ export interface NotificationActionEvent extends NotificationEvent {
 
 export interface NotificationHandlers {
   onNotification(event: NotificationEvent): void;
-  onAction(event: NotificationActionEvent): void;
+  /** May resolve later: a background task waits for it before it ends. */
+  onAction(event: NotificationActionEvent): void | Promise<void>;
   onRegister(token: { os: string; token: string }): void;
 }
 
@@ -60,5 +61,6 @@ export interface LocalNotificationsPort {
   createChannel(channel: NotificationChannel): Promise<boolean>;
   /** A later call replaces the handlers of an earlier one. */
   configure(handlers: NotificationHandlers, options: ConfigureOptions): void;
-  show(notification: LocalNotification): void;
+  /** Resolves once the notification is posted, or its failure logged; never rejects. */
+  show(notification: LocalNotification): Promise<void>;
 }

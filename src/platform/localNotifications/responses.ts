@@ -77,7 +77,7 @@ export function toNotificationEvent(notification: NotificationLike, userInteract
 }
 
 let current: { handlers: NotificationHandlers; log: LogPort } | null = null;
-const waiting: ResponseLike[] = [];
+const waiting: { response: ResponseLike; done: () => void }[] = [];
 const taken = new Set<string>();
 
 function run(log: LogPort, deliver: () => void) {
@@ -88,42 +88,49 @@ function run(log: LogPort, deliver: () => void) {
   }
 }
 
-function route(response: ResponseLike, handlers: NotificationHandlers, log: LogPort) {
+async function route(response: ResponseLike, handlers: NotificationHandlers, log: LogPort): Promise<void> {
   const event = toNotificationEvent(response.notification, true);
   if (response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER) {
     run(log, () => handlers.onNotification(event));
     return;
   }
-  run(log, () => handlers.onAction({ ...event, action: response.actionIdentifier, replyText: response.userText }));
+  try {
+    await handlers.onAction({ ...event, action: response.actionIdentifier, replyText: response.userText });
+  } catch (error) {
+    log.error('notification handler failed', error);
+  }
   // Android keeps an answered inline reply spinning until the app takes the notification away.
   const identifier = response.notification.request.identifier;
   if (identifier) {
-    dismissNotificationAsync(identifier).catch((error: unknown) => log.error('notification dismiss failed', error));
+    await dismissNotificationAsync(identifier).catch((error: unknown) => log.error('notification dismiss failed', error));
   }
 }
 
 /** The handlers of the latest configure; responses that came before any wait for them. */
 export function setCurrentHandlers(handlers: NotificationHandlers, log: LogPort): void {
   current = { handlers, log };
-  for (const response of waiting.splice(0)) route(response, handlers, log);
+  for (const { response, done } of waiting.splice(0)) void route(response, handlers, log).then(done);
 }
 
 /**
  * One response can arrive by several roads (the listener, the background task, the launch
- * response): each reaches the handlers once.
+ * response): each reaches the handlers once. Resolves when the handlers are done with it, which
+ * a background task waits for.
  */
-export function deliverResponse(response: ResponseLike): void {
+export function deliverResponse(response: ResponseLike): Promise<void> {
   const identifier = response.notification.request.identifier;
   if (identifier) {
     const key = `${identifier}\n${response.actionIdentifier}\n${response.userText ?? ''}`;
-    if (taken.has(key)) return;
+    if (taken.has(key)) return Promise.resolve();
     taken.add(key);
   }
-  if (!current) {
-    waiting.push(response);
-    return;
-  }
-  route(response, current.handlers, current.log);
+  if (!current) return new Promise((done) => waiting.push({ response, done }));
+  return route(response, current.handlers, current.log);
+}
+
+/** Hands one response to the given handlers, whatever was delivered before (the launch tap, to a later configure). */
+export function deliverResponseTo(response: ResponseLike, handlers: NotificationHandlers, log: LogPort): Promise<void> {
+  return route(response, handlers, log);
 }
 
 /** A notification shown while the app is in front. */

@@ -74,6 +74,23 @@ describe('native push adapter', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
+  it('logs instead of throwing when no Firebase app exists, for the listeners installed at start-up', async () => {
+    const log = createMemoryLog();
+    mockMessaging.getMessaging.mockImplementation(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    const push = createPush({ sandboxUrl: '' }, log);
+
+    const unsubscribe = push.onMessage(() => {});
+    push.setBackgroundMessageHandler(async () => {});
+    // A refused subscription reaches its caller, which handles it: it is no start-up step.
+    await expect(push.subscribeToTopic('to-7')).rejects.toThrow("No Firebase App '[DEFAULT]'");
+    unsubscribe();
+
+    expect(log.errors).toHaveLength(3);
+    for (const line of log.errors) expect(line).toContain("No Firebase App '[DEFAULT]'");
+  });
+
   it('hands background pushes to the handler and lets the platform wait for it', async () => {
     const push = createPush({ sandboxUrl: '' }, createMemoryLog());
     const handled: PushMessage[] = [];

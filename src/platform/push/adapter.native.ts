@@ -37,9 +37,21 @@ export function createPush(_settings: { sandboxUrl: string; requestTimeoutMs?: n
         throw error;
       }
     },
-    onMessage: (listener) => onMessage(getMessaging(), (remote) => listener(toPushMessage(remote))),
+    // Without a configured Firebase app getMessaging() throws: the screens must still come up.
+    onMessage: (listener) => {
+      try {
+        return onMessage(getMessaging(), (remote) => listener(toPushMessage(remote)));
+      } catch (error) {
+        log.error('push listener not installed', error);
+        return () => {};
+      }
+    },
     setBackgroundMessageHandler: (handler) => {
-      setBackgroundMessageHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
+      try {
+        setBackgroundMessageHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
+      } catch (error) {
+        log.error('background push handler not installed', error);
+      }
     },
   };
 }

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useServices } from '@/app/services';
 
+import { Icon } from '../Icon';
 import { colors, spacing } from '../theme';
 
 import { bannerText } from './freshness';
@@ -30,7 +30,7 @@ export function FreshnessBanner({ freshness, onRetry, style }: FreshnessBannerPr
       accessibilityLiveRegion="polite"
       testID="freshness-banner"
     >
-      <Ionicons name={freshness.online ? 'alert-circle-outline' : 'cloud-offline-outline'} size={18} color={colors.ink} />
+      <Icon name={freshness.online ? 'alert-circle-outline' : 'cloud-offline-outline'} size={18} color={colors.ink} />
       <Text style={styles.text} testID="freshness-banner-text">
         {text}
       </Text>

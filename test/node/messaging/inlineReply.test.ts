@@ -7,11 +7,13 @@ import type { Partenaire } from '@/backoffice/records';
 import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
 import { createNotificationHandlers, type MessagingDeps } from '@/messaging/handlers';
 import { chatNotification } from '@/messaging/notifications';
+import { saveSignedInPartner } from '@/messaging/signedInPartner';
 import type { ChatPushData } from '@/messaging/pushData';
 import { createFakeClock } from '@/platform/clock/fake';
 import { createCloud } from '@/platform/cloud';
 import type { CloudDoc, CloudPort, CloudStore } from '@/platform/cloud/port';
 import { createFetchHttp, type HttpPort } from '@/platform/http';
+import { createMemoryKvStore, type MemoryKvStore } from '@/platform/kvStore/fake';
 import { createFakeLocalNotifications } from '@/platform/localNotifications/fake';
 import type { NotificationActionEvent } from '@/platform/localNotifications/port';
 import { createMemoryLog } from '@/platform/log/fake';
@@ -40,7 +42,10 @@ beforeEach(async () => {
  * The app's services as start-up builds them for the sandbox (real fetch, request layer and cloud adapter),
  * with every request and cloud write kept so a test can wait for what the handlers do not await.
  */
-async function appServices(overrides: Partial<Settings> = {}) {
+async function appServices(
+  overrides: Partial<Settings> = {},
+  { killed = false, kvStore = createMemoryKvStore() }: { killed?: boolean; kvStore?: MemoryKvStore } = {},
+) {
   const settings: Settings = { ...readSettings({ KG_SANDBOX_URL: sandbox.url }), ...overrides };
   const log = createMemoryLog();
   const pending: Promise<unknown>[] = [];
@@ -73,14 +78,15 @@ async function appServices(overrides: Partial<Settings> = {}) {
     clock: createFakeClock(NOW),
     localNotifications: createFakeLocalNotifications(),
     requests: createRequestLayer({ http, log, urls: createUrls(settings) }),
+    kvStore,
   };
   const counts: unknown[] = [];
-  const handlers = createNotificationHandlers(deps, {
-    partner,
-    stack: createFakeScreenStack(),
-    setUnreadCount: (update) => counts.push(update),
-  });
-  return { settings, log, handlers, counts, settled: () => Promise.allSettled(pending.splice(0)) };
+  // A killed app woken by the reply has only the start-up handlers, bound to no screen.
+  const handlers = createNotificationHandlers(
+    deps,
+    killed ? null : { partner, stack: createFakeScreenStack(), setUnreadCount: (update) => counts.push(update) },
+  );
+  return { settings, log, deps, handlers, counts, settled: () => Promise.allSettled(pending.splice(0)) };
 }
 
 /** What the notification service hands over when "Repondre" is pressed under a chat notification. */
@@ -162,6 +168,41 @@ describe('inline reply to a courier, against the sandbox', () => {
     await settled();
     expect(await courierDocs(settings, '7001')).toEqual(before);
     expect(await sentPushes()).toEqual([]);
+  });
+});
+
+describe('inline reply from a killed app, for the partner kept at sign-in', () => {
+  it('to a courier: the push is answered before the handler resolves, and the record is written', async () => {
+    const kvStore = createMemoryKvStore();
+    await saveSignedInPartner(kvStore, createMemoryLog(), { ...partner, nom: 'Mansouri', prenom: 'Karim' });
+    const { settings, handlers, settled, deps } = await appServices({}, { killed: true, kvStore });
+
+    await handlers.onAction(replyTo(fromCourier, 'Je regarde'));
+
+    // What the background task waits for: by now the courier's push has been taken by the send endpoint.
+    expect((await sentPushes()).map(({ authorized, to }) => ({ authorized, to }))).toEqual([
+      { authorized: true, to: '/topics/from-1001-to-7001' },
+    ]);
+    await settled();
+    const written = (await courierDocs(settings, '7001')).filter((doc) => doc.data.message === 'Je regarde');
+    expect(written.map((doc) => doc.data)).toEqual([
+      { message: 'Je regarde', messageTime: CHAT_TIME, sender_id: '1001', receiver_id: '7001' },
+    ]);
+    expect((deps.localNotifications as ReturnType<typeof createFakeLocalNotifications>).shown).toEqual([]);
+  });
+
+  it('with no partner kept on the device: nothing is written or sent, and the phone is told so', async () => {
+    const { settings, handlers, settled, deps } = await appServices({}, { killed: true });
+    const before = await courierDocs(settings, '7001');
+
+    await handlers.onAction(replyTo(fromCourier, 'Je regarde'));
+    await settled();
+
+    expect(await courierDocs(settings, '7001')).toEqual(before);
+    expect(await sentPushes()).toEqual([]);
+    expect((deps.localNotifications as ReturnType<typeof createFakeLocalNotifications>).shown.map(({ message }) => message)).toEqual([
+      "Réponse non envoyée : ouvrez l'application pour répondre",
+    ]);
   });
 });
 
