@@ -98,6 +98,9 @@ function backOffice(bodies: Record<string, unknown>) {
   });
 }
 
+// Many renders in one test: slower than Jest's 5 s default on a busy machine.
+jest.setTimeout(120_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

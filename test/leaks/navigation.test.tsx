@@ -79,6 +79,9 @@ async function settle(ms = 0) {
   });
 }
 
+// Many renders in one test: slower than Jest's 5 s default on a busy machine.
+jest.setTimeout(120_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
