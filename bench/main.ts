@@ -15,6 +15,7 @@ import { visitEveryScreen } from './lib/session';
 import { formatTable } from './lib/table';
 import { androidBundle, sessionJs, startRouteJs } from './rows/bundles';
 import { idleMainThread } from './rows/idle';
+import { navigationHeap } from './rows/heap';
 import { launchToSignIn } from './rows/launch';
 import { largeDashboard } from './rows/lists';
 import { dashboardRefresh, subscribesPerChatPush } from './rows/refresh';
@@ -31,6 +32,7 @@ const MEASURES: Record<string, Measure> = {
   idle: idleMainThread,
   pushSubscribe: subscribesPerChatPush,
   largeDashboard,
+  heap: navigationHeap,
 };
 
 async function freePort(): Promise<number> {

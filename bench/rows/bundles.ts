@@ -18,16 +18,20 @@ function jsBytes(urls: Iterable<string>, exportDir: string): number {
   return total;
 }
 
-/** Runs `walk` on a fresh page and returns the gzip bytes of every JS file it fetched. */
+/**
+ * Runs `walk` on a fresh page and returns the gzip bytes of every JS file it asked for while
+ * walking (what is fetched ahead for later screens, after the walk, is not counted).
+ */
 async function jsOfVisit(ctx: BenchContext, exportDir: string, walk: (page: Page) => Promise<void>): Promise<number> {
   const bench = await openPage(ctx.browser, { throttle: 1 });
   const scripts = new Set<string>();
-  bench.page.on('response', (response) => {
-    if (response.url().endsWith('.js')) scripts.add(response.url());
+  let walking = true;
+  bench.page.on('request', (request) => {
+    if (walking && request.url().endsWith('.js')) scripts.add(request.url());
   });
   try {
     await walk(bench.page);
-    await bench.page.waitForLoadState('networkidle');
+    walking = false;
     return jsBytes(scripts, exportDir);
   } finally {
     await bench.close();

@@ -1,9 +1,6 @@
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 
-import { MapPvScreen } from '@/couriers/MapPvScreen';
-import { DashboardScreen } from '@/dashboard/DashboardScreen';
-import { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
@@ -19,6 +16,7 @@ import {
   ReservationsPlaceholder,
 } from './placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
+import { ConversationsScreen, DashboardScreen, MapPvScreen, preloadAfter } from './screens';
 import { useServices } from './services';
 import { StartScreen } from './StartScreen';
 
@@ -68,6 +66,7 @@ export function RootStack() {
       initialRouteName="Loading"
       screenOptions={{ headerShown: false }}
       screenLayout={(props) => <ScreenLayout {...props} />}
+      screenListeners={({ route }) => ({ focus: () => preloadAfter(route.name) })}
     >
       {ROUTES.map(({ name, component }) => (
         <Stack.Screen key={name} name={name} component={component} />

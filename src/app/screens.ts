@@ -1,0 +1,7 @@
+// The screens behind the sign-in, bundled with the app: native loads its one bundle whole anyway.
+export { MapPvScreen } from '@/couriers/MapPvScreen';
+export { DashboardScreen } from '@/dashboard/DashboardScreen';
+export { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
+
+/** Nothing to fetch ahead on native. */
+export function preloadAfter(_route: string): void {}

@@ -1,0 +1,24 @@
+// Web twin: the screens behind the sign-in come in chunks of their own, fetched when first opened,
+// so the start route downloads only the start and sign-in screens.
+import { lazyScreen } from './lazyScreen';
+
+export const DashboardScreen = lazyScreen(() => import('@/dashboard/DashboardScreen').then((m) => m.DashboardScreen));
+export const MapPvScreen = lazyScreen(() => import('@/couriers/MapPvScreen').then((m) => m.MapPvScreen));
+export const ConversationsScreen = lazyScreen(() =>
+  import('@/messaging/conversations/ConversationsScreen').then((m) => m.ConversationsScreen),
+);
+
+// What the partner most likely opens next, fetched once the screen before it has shown.
+const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
+  Login: [DashboardScreen],
+  Home: [ConversationsScreen],
+};
+
+/** Fetches the likely next screens' code a moment after `route` has shown. */
+export function preloadAfter(route: string): void {
+  const next = NEXT[route];
+  if (!next) return;
+  setTimeout(() => {
+    for (const screen of next) screen.preload();
+  }, 300);
+}
