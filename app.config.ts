@@ -65,7 +65,11 @@ export function expoConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
       ['expo-build-properties', { android: { usesCleartextTraffic: profile.cleartext } }],
       './plugins/withMainComponentName',
     ],
-    extra: { settings },
+    extra: {
+      settings,
+      // No file-based router here: naming its root keeps Expo's CLI from taking src/app for one (and saying so).
+      router: { root: 'app' },
+    },
   };
 }
 

@@ -5,6 +5,8 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   watchman: false,
+  // A cold transform cache on a busy machine makes a file's first test slow; the limit only catches hangs.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

@@ -1,10 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { ChatPeers } from './chat/peers';
+import { controlPageHtml, type ControlPageData } from './controlPage';
 import { parseBulkSizes, type BulkSizes } from './bulk';
 import type { FaultSwitch } from './faults';
 import { parseStickyFault } from './faults';
 import type { FcmEndpoint } from './fcm';
-import { isRecord, parseJson, readBody, sendJson, sendMethodNotAllowed, sendNotFound } from './http';
+import { isRecord, parseJson, readBody, sendJson, sendMethodNotAllowed, sendNotFound, sendText } from './http';
 import { isTopicName, textValues } from './push';
 
 export interface AdminContext {
@@ -12,9 +14,19 @@ export interface AdminContext {
   faults: FaultSwitch;
   fcm: FcmEndpoint;
   publish(topic: string, data: Record<string, string>): number;
+  /** The simulated couriers and clients of the chats, null when the chats have no seed. */
+  peers(): ChatPeers | null;
+  /** Has the couriers of a shop report their positions; false for an unknown shop. */
+  reportCouriers(idPointVente: string): boolean;
+  controlPageData(): ControlPageData;
   /** Grows the back-office data to the given record counts (measurements with large partners). */
   bulk(sizes: BulkSizes): void;
 }
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+const optionalText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 
 async function jsonBody(req: IncomingMessage): Promise<unknown> {
   const parsed = parseJson(await readBody(req));
@@ -24,7 +36,45 @@ async function jsonBody(req: IncomingMessage): Promise<unknown> {
 /** The switches that tests, demos and the bench use under "/__sandbox/". */
 export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, ctx: AdminContext): Promise<void> {
   const key = `${req.method} ${url.pathname}`;
+  // Even on a sandbox bound to the network (phones on the LAN), only this machine may change its state.
+  if (req.method !== 'GET' && req.method !== 'HEAD' && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+    sendJson(res, 403, { error: 'The sandbox controls answer this machine only' });
+    return;
+  }
   switch (key) {
+    case 'GET /__sandbox/':
+      sendText(res, 200, 'text/html; charset=utf-8', controlPageHtml(ctx.controlPageData()), { 'Cache-Control': 'no-store' });
+      return;
+    case 'POST /__sandbox/courier-message':
+    case 'POST /__sandbox/client-message': {
+      const peers = ctx.peers();
+      if (!peers) {
+        sendJson(res, 409, { error: 'The chats have no simulated couriers or clients' });
+        return;
+      }
+      const body = await jsonBody(req);
+      const fields = isRecord(body) ? body : {};
+      try {
+        const written =
+          key === 'POST /__sandbox/courier-message'
+            ? await peers.courierWrites(optionalText(fields.courierId), optionalText(fields.message))
+            : await peers.clientWrites(optionalText(fields.clientId), optionalText(fields.message));
+        sendJson(res, 200, { ok: true, ...written });
+      } catch (error) {
+        sendJson(res, 404, { error: error instanceof Error ? error.message : String(error) });
+      }
+      return;
+    }
+    case 'POST /__sandbox/courier-positions': {
+      const body = await jsonBody(req);
+      const id = isRecord(body) ? optionalText(body.idPointVente) : undefined;
+      if (!id || !ctx.reportCouriers(id)) {
+        sendJson(res, 404, { error: `No point of sale ${id ?? ''}` });
+        return;
+      }
+      sendJson(res, 200, { ok: true, topic: `bo${id}` });
+      return;
+    }
     case 'POST /__sandbox/reset':
       await ctx.reset();
       sendJson(res, 200, { ok: true });
@@ -73,7 +123,17 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       return;
     }
   }
-  const known = ['/__sandbox/reset', '/__sandbox/fault', '/__sandbox/pushes', '/__sandbox/push', '/__sandbox/bulk'];
+  const known = [
+    '/__sandbox/',
+    '/__sandbox/reset',
+    '/__sandbox/fault',
+    '/__sandbox/pushes',
+    '/__sandbox/push',
+    '/__sandbox/courier-message',
+    '/__sandbox/client-message',
+    '/__sandbox/courier-positions',
+    '/__sandbox/bulk',
+  ];
   if (known.includes(url.pathname)) sendMethodNotAllowed(res, url.pathname);
   else sendNotFound(res, url.pathname);
 }

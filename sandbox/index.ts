@@ -82,6 +82,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     faults,
     fcm,
     publish: bus.publish,
+    peers: () => chat.peers(),
+    reportCouriers: (idPointVente: string) => {
+      if (!state.pointsOfSale.some((pv) => pv.idPointVente === idPointVente)) return false;
+      couriers.report(idPointVente);
+      return true;
+    },
+    controlPageData: () => ({
+      shops: state.pointsOfSale.map(({ idPointVente, designation }) => ({ idPointVente, designation })),
+      couriers: state.couriers.map(({ livreur }) => ({ id: livreur.idUtilisateur, name: `${livreur.prenom} ${livreur.nom}` })),
+      clients: state.clients.slice(0, 3).map((client) => ({ id: client.idClient, name: `${client.prenom} ${client.nom}` })),
+    }),
     bulk: (sizes: BulkSizes) => addBulk(state, sizes, new Date()),
   };
 

@@ -93,6 +93,8 @@ async function main() {
     { cwd: releaseBuild.app, env: { ...cleanEnv(), ...TOOL_ENV, ...release, ...withFile } },
   );
   if (exported.code !== 0) fail(`expo export --platform android failed (exit code ${exported.code})\n${exported.output}`);
+  // The app has no file-based router; app.config.ts names a router root so the CLI does not adopt src/app.
+  if (/root directory for Expo Router/.test(exported.output)) fail('Expo CLI took src/app for an Expo Router root');
   const jsDir = path.join(bundleDir, '_expo', 'static', 'js', 'android');
   for (const file of fs.readdirSync(jsDir).filter((name) => name.endsWith('.hbc'))) {
     const size = fs.statSync(path.join(jsDir, file)).size;

@@ -4,13 +4,22 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { expoStartArgs } = require('./lib/devServer');
+const { expoStartArgs, startOptions } = require('./lib/devServer');
 const { root, bin, startGroup, stopGroup, killGroupNow, portIsFree, waitForHttp } = require('./lib/proc');
 
-const SANDBOX_PORT = 8787;
-const WEB_PORT = 8081;
+let options;
+try {
+  options = startOptions(process.argv.slice(2));
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const SANDBOX_PORT = options.sandboxPort;
+const WEB_PORT = options.port;
 const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`;
 const webUrl = `http://localhost:${WEB_PORT}`;
+// The web app always talks to the sandbox started here, whatever port it got.
+const appEnv = { ...process.env, KG_SANDBOX_URL: sandboxUrl };
 
 const children = [];
 
@@ -36,10 +45,10 @@ process.on('exit', () => children.forEach(killGroupNow));
 
 // Metro's transform cache ignores app.config.ts values (the settings inlined into the web bundle),
 // so a change of KG_* variables or of the config files must clear it.
-function settingsChanged() {
+function settingsChanged(env) {
   const hash = crypto.createHash('sha256');
-  for (const name of Object.keys(process.env).filter((key) => key.startsWith('KG_')).sort()) {
-    hash.update(`${name}=${process.env[name]}\n`);
+  for (const name of Object.keys(env).filter((key) => key.startsWith('KG_')).sort()) {
+    hash.update(`${name}=${env[name]}\n`);
   }
   for (const file of ['app.config.ts', 'app.json']) {
     const full = path.join(root, file);
@@ -82,19 +91,29 @@ async function main() {
     }
   }
 
-  const clear = settingsChanged();
+  if (process.env.KG_SANDBOX_URL && process.env.KG_SANDBOX_URL !== sandboxUrl) {
+    console.log(`KG_SANDBOX_URL is set, but the web app uses the sandbox started here: ${sandboxUrl}`);
+  }
+  const clear = settingsChanged(appEnv);
   if (clear) console.log('Settings changed since the last start: clearing the bundler cache.');
   let args;
   try {
-    args = expoStartArgs({ port: WEB_PORT, clear, argv: process.argv.slice(2) });
+    args = expoStartArgs({ port: WEB_PORT, clear, argv: options.rest });
   } catch (error) {
     console.error(error.message);
     process.exit(1);
   }
-  const sandbox = startGroup('sandbox', bin('tsx'), ['sandbox/main.ts', '--port', String(SANDBOX_PORT)]);
+  const sandbox = startGroup('sandbox', bin('tsx'), [
+    'sandbox/main.ts',
+    '--port',
+    String(SANDBOX_PORT),
+    // The development server's page calls the sandbox from its own origin.
+    ...[`http://localhost:${WEB_PORT}`, `http://127.0.0.1:${WEB_PORT}`].flatMap((origin) => ['--web-origin', origin]),
+  ]);
   // Piped output makes expo non-interactive (it never reads stdin); EXPO_OFFLINE skips the version look-ups.
   const expo = startGroup('expo', bin('expo'), args, {
     env: {
+      KG_SANDBOX_URL: sandboxUrl,
       EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
       EXPO_NO_TELEMETRY: '1',
       BROWSER: process.env.BROWSER ?? (canOpenBrowser() ? undefined : 'none'),
@@ -128,6 +147,8 @@ async function main() {
       '  ┌──────────────────────────────────────────────────────────',
       `  │ KorvelGerant is running. Open  ${webUrl}`,
       `  │ Back-office sandbox:           ${sandboxUrl}`,
+      `  │ Sandbox controls:              ${sandboxUrl}/__sandbox/`,
+      '  │   (chat pushes, courier positions, faults, reset)',
       '  │ Demo sign-in:                  login "demo", password "demo"',
       '  │ Ctrl-C stops both.',
       '  └──────────────────────────────────────────────────────────',

@@ -8,7 +8,7 @@ import type { Settings } from '@/app/settingsTypes';
 import { readSettings } from '../../app.config';
 import { createChatBridge } from './bridge';
 import { startFirestoreEmulator } from './emulator';
-import { startChatPeers, type Publish } from './peers';
+import { startChatPeers, type ChatPeers, type Publish } from './peers';
 import { sandboxChatSeed, seedChats, type ChatSeed } from './seed';
 
 export type { Publish } from './peers';
@@ -20,6 +20,8 @@ export interface ChatService {
   handle(req: IncomingMessage, res: ServerResponse): boolean;
   /** Called when the app posts a courier chat push, so a simulated courier can answer. */
   onCourierPush(topic: string, body: unknown): void;
+  /** The peers of the seeded conversations, to make one write now (the control page); null without a seed. */
+  peers(): ChatPeers | null;
   /** Back to the seeded conversations. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -89,6 +91,7 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
   return {
     handle: (req, res) => bridge.handle(req, res),
     onCourierPush: (topic, body) => peers?.onCourierPush(topic, body),
+    peers: () => peers,
     reset: async () => {
       peers?.close();
       peers = null;

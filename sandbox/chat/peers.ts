@@ -11,6 +11,10 @@ export interface ChatPeers {
   ready: Promise<void>;
   /** The app told a courier of a new message (topic "from-<partner>-to-<courier>", the push's body). */
   onCourierPush(topic: string, body: unknown): void;
+  /** A courier writes to the partner now (its record, then its data-only push); the first courier and a stock text by default. */
+  courierWrites(courierId?: string, message?: string): Promise<{ idLivreur: string; message: string }>;
+  /** A client writes to the partner now (its conversation, then its data-only push). */
+  clientWrites(clientId?: string, message?: string): Promise<{ idClient: string; message: string }>;
   close(): void;
 }
 
@@ -52,27 +56,48 @@ export function startChatPeers(options: ChatPeersOptions): ChatPeers {
     });
   };
 
-  const courierAnswers = (partnerId: string, courierId: string) => {
+  // Data-only, as the app expects: a `notification` block would make Android post a second, reply-less notification.
+  const courierWrites = async (partnerId: string, courierId: string, message: string) => {
     const name = seed.couriers.find((courier) => courier.id === courierId)?.name ?? `Livreur ${courierId}`;
+    await options.courierDb.collection(courierId).add({
+      message,
+      messageTime: chatTime(Date.now()),
+      sender_id: courierId,
+      receiver_id: partnerId,
+      isSeen: false,
+    });
+    if (!closed) publish(`to-${partnerId}`, { type: 'chat', nom: name, message, idLivreur: courierId });
+  };
+
+  const courierAnswers = (partnerId: string, courierId: string) => {
     const message = COURIER_REPLIES[courierTurn++ % COURIER_REPLIES.length] ?? '';
-    timers.after(replyDelayMs, () =>
-      guarded(async () => {
-        await options.courierDb.collection(courierId).add({
-          message,
-          messageTime: chatTime(Date.now()),
-          sender_id: courierId,
-          receiver_id: partnerId,
-          isSeen: false,
-        });
-        if (!closed) publish(`to-${partnerId}`, { type: 'chat', nom: name, message, idLivreur: courierId });
-      }),
-    );
+    timers.after(replyDelayMs, () => guarded(() => courierWrites(partnerId, courierId, message)));
   };
 
   // Messages each client has already read (or written), so every partner message gets one answer.
   const known = new Map<string, Set<string>>();
   const answering = new Set<string>();
   const partnerId = seed.partnerId;
+
+  const clientWrites = async (clientId: string, name: string, text: string) => {
+    await options.clientDb
+      .collection(partnerId)
+      .doc(clientId)
+      .update({
+        messages: FieldValue.arrayUnion({ idSender: clientId, sentTime: chatTime(Date.now()), text }),
+        seen: false,
+        seenByClient: true,
+      });
+    if (!closed) {
+      publish(`chat-client-${partnerId}`, {
+        type: 'chat-client',
+        nom: name,
+        message: text,
+        idClient: clientId,
+        tokenNotification: `sandbox-token-${clientId}`,
+      });
+    }
+  };
 
   const clientAnswers = (clientId: string, name: string) => {
     if (answering.has(clientId)) return;
@@ -81,23 +106,7 @@ export function startChatPeers(options: ChatPeersOptions): ChatPeers {
     timers.after(replyDelayMs, () =>
       guarded(async () => {
         answering.delete(clientId);
-        await options.clientDb
-          .collection(partnerId)
-          .doc(clientId)
-          .update({
-            messages: FieldValue.arrayUnion({ idSender: clientId, sentTime: chatTime(Date.now()), text }),
-            seen: false,
-            seenByClient: true,
-          });
-        if (!closed) {
-          publish(`chat-client-${partnerId}`, {
-            type: 'chat-client',
-            nom: name,
-            message: text,
-            idClient: clientId,
-            tokenNotification: `sandbox-token-${clientId}`,
-          });
-        }
+        await clientWrites(clientId, name, text);
       }),
     );
   };
@@ -149,6 +158,19 @@ export function startChatPeers(options: ChatPeersOptions): ChatPeers {
         : /^from-(.+?)-to-(.+)$/.exec(topic);
       const [, from, to] = match ?? [];
       if (from && to) courierAnswers(from, to);
+    },
+    courierWrites: async (courierId, message) => {
+      const id = courierId ?? seed.couriers[0]?.id ?? '';
+      const text = message ?? 'Je suis devant la boutique, vous pouvez descendre ?';
+      await courierWrites(partnerId, id, text);
+      return { idLivreur: id, message: text };
+    },
+    clientWrites: async (clientId, message) => {
+      const client = seed.clients.find((known) => known.id === clientId) ?? (clientId ? undefined : seed.clients[0]);
+      if (!client) throw new Error(`no client conversation ${clientId ?? ''}`);
+      const text = message ?? 'Bonjour, ma commande est-elle prête ?';
+      await clientWrites(client.id, client.name, text);
+      return { idClient: client.id, message: text };
     },
     close: () => {
       closed = true;

@@ -13,4 +13,34 @@ function expoStartArgs({ port, clear, argv }) {
   return args;
 }
 
-module.exports = { expoStartArgs };
+const DEFAULT_PORTS = { port: 8081, sandboxPort: 8787 };
+
+function portValue(name, text) {
+  const port = Number(text);
+  if (text === undefined || !/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new Error(`--${name} needs a port number from 1 to 65535`);
+  }
+  return port;
+}
+
+/**
+ * `npm start -- [--port N] [--sandbox-port N] [--lan | --tunnel | --host H]`: the two ports (also as
+ * `--port=N`), and what is left for `expoStartArgs`.
+ */
+function startOptions(argv) {
+  const options = { ...DEFAULT_PORTS };
+  const rest = [];
+  for (let i = 0; i < argv.length; i += 1) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    const key = flag === '--port' ? 'port' : flag === '--sandbox-port' ? 'sandboxPort' : null;
+    if (!key) {
+      rest.push(argv[i]);
+      continue;
+    }
+    options[key] = portValue(flag.slice(2), inline ?? argv[(i += 1)]);
+  }
+  if (options.port === options.sandboxPort) throw new Error('--port and --sandbox-port must differ');
+  return { ...options, rest };
+}
+
+module.exports = { expoStartArgs, startOptions };

@@ -12,6 +12,7 @@ import { NotificationBanner } from '@/platform/localNotifications/NotificationBa
 import { navigationRef as appNavigationRef } from './navigation';
 import type { RootStackParamList } from './navigationTypes';
 import { RootStack } from './RootStack';
+import { appLinking } from './webHistory';
 import { ServicesContext, type Services } from './services';
 
 type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -28,7 +29,7 @@ export function App({ services, navigationRef = appNavigationRef, initialState }
   return (
     <SafeAreaProvider>
       <ServicesContext.Provider value={services}>
-        <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <NavigationContainer ref={navigationRef} initialState={initialState} linking={appLinking}>
           <RootStack />
         </NavigationContainer>
         {/* Over every screen: where the platform has no system notifications, they show here. */}
