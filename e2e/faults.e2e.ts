@@ -135,7 +135,7 @@ test.describe('the screens under back-office faults', () => {
     expect(crashes).toEqual([]);
   });
 
-  test('conversations: each fault leaves the screen standing, and opening it again after the fault lists the couriers', async ({
+  test('conversations: each fault ends the wait with the screen standing, and opening it again after the fault lists the couriers', async ({
     page,
     request,
     sandboxUrl,
@@ -148,6 +148,7 @@ test.describe('the screens under back-office faults', () => {
       await expect(page.getByTestId('chathomescreen-screen'), fault).toBeVisible();
       await passTheTimeout(page, fault);
       if (fault === 'latency') await page.clock.runFor(3500);
+      await expect(page.getByTestId('conversations-loading'), fault).toBeHidden();
       await expect(page.getByTestId('screen-error'), fault).toBeHidden();
       await setFault(request, sandboxUrl, null);
       await page.getByTestId('conversations-back').click();

@@ -98,7 +98,7 @@ describe('generated back-office replies', () => {
       fc.property(
         listOf(livreurEntry),
         fc.option(courierMessageData),
-        fc.array(fc.record({ id: anyText, data: clientConversationData }), { maxLength: 8 }),
+        fc.uniqueArray(fc.record({ id: anyText, data: clientConversationData }), { selector: (doc) => doc.id, maxLength: 8 }),
         (payload, latest, docs) => {
           const { livreurs } = readLivreurs(payload);
           const shop = { idPointVente: '101', designation: 'Marsa' };

@@ -166,7 +166,8 @@ describe('screens fed generated data', () => {
       fc.asyncProperty(
         envelopeOf(listOf(livreurEntry)),
         fc.array(courierMessageData, { maxLength: 3 }),
-        fc.array(fc.record({ id: anyText, data: clientConversationData }), { maxLength: 6 }),
+        // Document ids are unique within a collection, as Firestore keeps them.
+        fc.uniqueArray(fc.record({ id: anyText, data: clientConversationData }), { selector: (doc) => doc.id, maxLength: 6 }),
         async (couriers, latest, conversations) => {
           const keys = watchKeys();
           try {
