@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ChatPeers } from './chat/peers';
 import { controlPageHtml, type ControlPageData } from './controlPage';
+import { HISTORY_LIMIT } from './chat/history';
 import { parseBulkSizes, type BulkSizes } from './bulk';
 import type { FaultSwitch } from './faults';
 import { parseStickyFault } from './faults';
@@ -21,6 +22,8 @@ export interface AdminContext {
   controlPageData(): ControlPageData;
   /** Grows the back-office data to the given record counts (measurements with large partners). */
   bulk(sizes: BulkSizes): void;
+  /** Adds older messages to the conversation with one courier. */
+  writeCourierHistory(courierId: string, count: number): Promise<void>;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -103,6 +106,18 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       ctx.fcm.clear();
       sendJson(res, 200, { ok: true });
       return;
+    case 'POST /__sandbox/chat-history': {
+      const body = await jsonBody(req);
+      const courierId = isRecord(body) ? optionalText(body.courierId) : undefined;
+      const count = isRecord(body) ? body.count : undefined;
+      if (!courierId || courierId.includes('/') || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > HISTORY_LIMIT) {
+        sendJson(res, 400, { error: `Expected { courierId, count } with count from 1 to ${HISTORY_LIMIT}` });
+        return;
+      }
+      await ctx.writeCourierHistory(courierId, count);
+      sendJson(res, 200, { ok: true });
+      return;
+    }
     case 'POST /__sandbox/bulk': {
       const parsed = parseBulkSizes(await jsonBody(req));
       if (!parsed.ok) {
@@ -133,6 +148,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     '/__sandbox/client-message',
     '/__sandbox/courier-positions',
     '/__sandbox/bulk',
+    '/__sandbox/chat-history',
   ];
   if (known.includes(url.pathname)) sendMethodNotAllowed(res, url.pathname);
   else sendNotFound(res, url.pathname);

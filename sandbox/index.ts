@@ -94,6 +94,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       clients: state.clients.slice(0, 3).map((client) => ({ id: client.idClient, name: `${client.prenom} ${client.nom}` })),
     }),
     bulk: (sizes: BulkSizes) => addBulk(state, sizes, new Date()),
+    writeCourierHistory: (courierId: string, count: number) => chat.writeCourierHistory(courierId, count),
   };
 
   let boundPort = 0;

@@ -6,8 +6,10 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Settings } from '@/app/settingsTypes';
 
 import { readSettings } from '../../app.config';
+import { DEMO_PARTNER_ID } from '../seed';
 import { createChatBridge } from './bridge';
 import { startFirestoreEmulator } from './emulator';
+import { writeCourierHistory } from './history';
 import { startChatPeers, type ChatPeers, type Publish } from './peers';
 import { sandboxChatSeed, seedChats, type ChatSeed } from './seed';
 
@@ -22,6 +24,8 @@ export interface ChatService {
   onCourierPush(topic: string, body: unknown): void;
   /** The peers of the seeded conversations, to make one write now (the control page); null without a seed. */
   peers(): ChatPeers | null;
+  /** Adds `count` older messages to the conversation with one courier (measurements at scale). */
+  writeCourierHistory(courierId: string, count: number): Promise<void>;
   /** Back to the seeded conversations. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -92,6 +96,8 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
     handle: (req, res) => bridge.handle(req, res),
     onCourierPush: (topic, body) => peers?.onCourierPush(topic, body),
     peers: () => peers,
+    writeCourierHistory: (courierId, count) =>
+      writeCourierHistory(courierDb, seed?.partnerId ?? DEMO_PARTNER_ID, courierId, count, Date.now()),
     reset: async () => {
       peers?.close();
       peers = null;
