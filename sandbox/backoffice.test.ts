@@ -352,6 +352,19 @@ describe('state kept for the run', () => {
     expect(await flag()).toBe(0);
   });
 
+  it.each<[string, () => Promise<Reply>]>([
+    ['closing a day that is not open (the shop has none)', () => close(9000)],
+    ['closing with an unknown idUser', () => call('POST', `${POS}/ClotureJournee`, { dateCloture: iso(new Date()), idJournee: 9001, idUser: '424242' })],
+    ['stopping the online sales of the central stock', () => call('GET', `${POS}/changeStatusPv/${CENTRAL_STOCK_ID}/1`)],
+    ['stopping the online sales of a shop without them', () => call('GET', `${POS}/changeStatusPv/${ENNASR_PV_ID}/1`)],
+    ['resuming the online sales of a shop without them', () => call('GET', `${POS}/changeStatusPv/${ENNASR_PV_ID}/0`)],
+  ])('refuses %s with result 0 and a French message, and changes nothing', async (_case, send) => {
+    const shops = async () => success('GET', `${POS}/findAllByIdPartenaireKorvelAndFActif/${DEMO_PARTNER_ID}/1`);
+    const before = [await shops(), await check(MARSA_PV_ID), await check(ENNASR_PV_ID)];
+    expect(envelope(await send())).toMatchObject({ result: 0, errorDescription: expect.stringMatching(/^[A-Z][^\n]*[a-zé]$/) });
+    expect([await shops(), await check(MARSA_PV_ID), await check(ENNASR_PV_ID)]).toEqual(before);
+  });
+
   it('restores the seed on reset', async () => {
     const marsa = await check(MARSA_PV_ID);
     await close(marsa?.idJournee);

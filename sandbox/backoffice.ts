@@ -306,6 +306,7 @@ const routes: Route[] = [
       if (!(typeof idUser === 'string' || typeof idUser === 'number') || String(idUser) === '') {
         return fail('Utilisateur de clôture manquant');
       }
+      if (String(idUser) !== call.state.partner.idUtilisateur) return fail('Utilisateur inconnu');
       const open = [...call.state.openDays.values()].find((day) => sameId(day.idJournee, idJournee));
       if (!open) return fail('Aucune journée ouverte avec cet identifiant');
       const closed: Journee = { ...open, dateCloture: closedAt.value.toISOString(), fCloture: 1, idUserCloture: String(idUser) };
@@ -321,6 +322,8 @@ const routes: Route[] = [
       const shop = shopById(state, params.idPointVente);
       if (shop.error) return shop.error;
       if (params.flag !== '1' && params.flag !== '0') return fail('Statut de vente en ligne invalide');
+      if (shop.value.typePv !== 'pointVente') return fail("Une centrale de stock n'a pas de vente en ligne");
+      if (shop.value.farretVenteOnline === null) return fail("Ce point de vente n'a pas de vente en ligne");
       shop.value.farretVenteOnline = Number(params.flag);
       return ok({ ...shop.value });
     },

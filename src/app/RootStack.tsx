@@ -8,15 +8,20 @@ import {
   CaEmployeePlaceholder,
   CaPlaceholder,
   CafidPlaceholder,
-  CentraleStockPlaceholder,
   ChatClientsPlaceholder,
   ChatPlaceholder,
-  DepencesPlaceholder,
-  DetailPvPlaceholder,
   ReservationsPlaceholder,
 } from './placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
-import { ConversationsScreen, DashboardScreen, MapPvScreen, preloadAfter } from './screens';
+import {
+  CentralStockScreen,
+  ConversationsScreen,
+  DashboardScreen,
+  DetailPvScreen,
+  MapPvScreen,
+  OperationsScreen,
+  preloadAfter,
+} from './screens';
 import { useServices } from './services';
 import { StartScreen } from './StartScreen';
 
@@ -27,12 +32,12 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Loading', component: StartScreen },
   { name: 'Login', component: SignInScreen },
   { name: 'Home', component: DashboardScreen },
-  { name: 'DetailPv', component: DetailPvPlaceholder },
-  { name: 'CentraleStock', component: CentraleStockPlaceholder },
+  { name: 'DetailPv', component: DetailPvScreen },
+  { name: 'CentraleStock', component: CentralStockScreen },
   { name: 'Ca', component: CaPlaceholder },
   { name: 'Reservations', component: ReservationsPlaceholder },
   { name: 'Cafid', component: CafidPlaceholder },
-  { name: 'Depences', component: DepencesPlaceholder },
+  { name: 'Depences', component: OperationsScreen },
   { name: 'CaEmployee', component: CaEmployeePlaceholder },
   { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: ChatPlaceholder },

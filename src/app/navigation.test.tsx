@@ -62,7 +62,7 @@ describe('screen stack', () => {
       { name: 'Home', params: { user } },
       { name: 'DetailPv', params: { item: shopB, user } },
     ]);
-    expect(screen.getByTestId('detailpv-screen-params')).toHaveTextContent(JSON.stringify({ item: shopB, user }));
+    expect(screen.getByTestId('header-designation')).toHaveTextContent(shopB.designation);
   });
 
   it('open puts a new route on top, twice in a row only once', async () => {
@@ -143,6 +143,9 @@ describe('status bar', () => {
     await act(async () => createScreenStack(ref).replace('Home', { user }));
     expect(last()).toBe('light-content');
     await act(async () => createScreenStack(ref).open('DetailPv', { item: shopA, user }));
+    expect(last()).toBe('light-content');
+    await act(async () => createScreenStack(ref).back());
+    await act(async () => createScreenStack(ref).open('chat', { user, idReciever: 'L42', nom: 'Sami' }));
     expect(last()).toBe('dark-content');
     // Back on the dashboard, which stayed mounted underneath: its tone again.
     await act(async () => createScreenStack(ref).back());

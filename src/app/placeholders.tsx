@@ -7,7 +7,7 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { useStatusBarStyle } from '@/ui/statusBar';
 
 import { useScreenStack } from './navigation';
-import type { RootStackParamList, RouteName, ScreenStack } from './navigationTypes';
+import type { RouteName, ScreenStack } from './navigationTypes';
 
 /** Screens still to be built: a title, a way back and the received parameters, nothing else. */
 /** A row leading to a screen already built, so it can be reached before its real parent lands. */
@@ -61,20 +61,9 @@ function createPlaceholder(route: RouteName, title: string, links: PlaceholderLi
   return Placeholder;
 }
 
-export const DetailPvPlaceholder = createPlaceholder('DetailPv', 'Point de vente', [
-  {
-    label: 'Localiser les livreurs',
-    open: (stack, params) => {
-      const { item } = params as RootStackParamList['DetailPv'];
-      stack.open('MapPv', { idPointDeVente: item.idPointVente, nomPointdeVente: item.designation });
-    },
-  },
-]);
-export const CentraleStockPlaceholder = createPlaceholder('CentraleStock', 'Centrale de stock');
 export const CaPlaceholder = createPlaceholder('Ca', "Chiffre d'affaires");
 export const ReservationsPlaceholder = createPlaceholder('Reservations', 'Réservations');
 export const CafidPlaceholder = createPlaceholder('Cafid', 'Clients carte fidélité');
-export const DepencesPlaceholder = createPlaceholder('Depences', 'Dépenses');
 export const CaEmployeePlaceholder = createPlaceholder('CaEmployee', 'CA par employé');
 export const ChatPlaceholder = createPlaceholder('chat', 'Chat livreur');
 export const ChatClientsPlaceholder = createPlaceholder('chatClients', 'Chat client');

@@ -2,6 +2,9 @@
 export { MapPvScreen } from '@/couriers/MapPvScreen';
 export { DashboardScreen } from '@/dashboard/DashboardScreen';
 export { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
+export { CentralStockScreen } from '@/pointofsale/CentralStockScreen';
+export { DetailPvScreen } from '@/pointofsale/DetailPvScreen';
+export { OperationsScreen } from '@/pointofsale/OperationsScreen';
 
 /** Nothing to fetch ahead on native. */
 export function preloadAfter(_route: string): void {}

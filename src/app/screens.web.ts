@@ -7,11 +7,15 @@ export const MapPvScreen = lazyScreen(() => import('@/couriers/MapPvScreen').the
 export const ConversationsScreen = lazyScreen(() =>
   import('@/messaging/conversations/ConversationsScreen').then((m) => m.ConversationsScreen),
 );
+export const DetailPvScreen = lazyScreen(() => import('@/pointofsale/DetailPvScreen').then((m) => m.DetailPvScreen));
+export const OperationsScreen = lazyScreen(() => import('@/pointofsale/OperationsScreen').then((m) => m.OperationsScreen));
+export const CentralStockScreen = lazyScreen(() => import('@/pointofsale/CentralStockScreen').then((m) => m.CentralStockScreen));
 
 // What the partner most likely opens next, fetched once the screen before it has shown.
 const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
   Login: [DashboardScreen],
-  Home: [ConversationsScreen],
+  Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen],
+  DetailPv: [OperationsScreen],
 };
 
 /** Fetches the likely next screens' code a moment after `route` has shown. */

@@ -527,7 +527,7 @@ describe('refresh triggers', () => {
     await settle();
     expect(refreshes()).toBe(6);
 
-    await fireEvent.press(screen.getByTestId('detailpv-screen-back'));
+    await fireEvent.press(screen.getByTestId('header-back'));
     await settle();
     expect(routes().map(({ name }) => name)).toEqual(['Home']);
     expect(refreshes()).toBe(7);

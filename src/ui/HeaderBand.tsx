@@ -7,6 +7,7 @@ import { useScreenStack } from '@/app/navigation';
 
 import { IconButton } from './IconButton';
 import { Logo } from './Logo';
+import { useStatusBarStyle } from './statusBar';
 import { brandGradient, colors, spacing } from './theme';
 
 interface HeaderBandProps {
@@ -56,6 +57,9 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { width: 56, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
+  // On a wide window the titles line up with the screen's readable column.
+  // The screens' column is 720 wide with 16 of padding: the band already has its own 16.
+  column: { width: '100%', maxWidth: 720 - 2 * spacing.md, alignSelf: 'center' },
   titles: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, gap: spacing.md },
   titleText: { flex: 1, minWidth: 0 },
   caption: { color: 'rgba(255,255,255,0.82)', fontSize: 15 },
@@ -75,6 +79,7 @@ interface PointOfSaleHeaderProps {
 /** The band of every point-of-sale screen: back, logo, home (the dashboard), then its name. */
 export function PointOfSaleHeader({ designation, caption = true, busy = false, children, testID }: PointOfSaleHeaderProps) {
   const stack = useScreenStack();
+  useStatusBarStyle('light');
   return (
     <HeaderBand
       testID={testID}
@@ -97,6 +102,7 @@ export function PointOfSaleHeader({ designation, caption = true, busy = false, c
         />
       }
     >
+      <View style={styles.column}>
       <View style={styles.titles}>
         <View style={styles.titleText}>
           {caption ? <Text style={styles.caption}>Point de vente</Text> : null}
@@ -107,6 +113,7 @@ export function PointOfSaleHeader({ designation, caption = true, busy = false, c
         {busy ? <ActivityIndicator size="large" color={colors.white} testID="header-busy" /> : null}
       </View>
       {children}
+      </View>
     </HeaderBand>
   );
 }

@@ -10,6 +10,7 @@ export const colors = {
   surface: '#F6F2FA',
   divider: '#E3DAEE',
   danger: '#C62828',
+  success: '#2E7D32',
 } as const;
 
 /** The brand gradient, top-left to bottom-right. */

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FAILURE_MESSAGE } from '@/backoffice/request';
+
+import { OFFLINE, PARTNER, deferred, fakeBackOffice, ok, settle, showScreen, type Replies } from './testing/harness';
+import { movementInstant } from './stockMovements';
+
+const CENTRAL = { idPointVente: '190', designation: 'Centrale Ben Arous', typePv: 'centraleStock' };
+const mvt = (sens: string, type: string, dateMvt: unknown, quantite: unknown) => ({ sens, type, dateMvt, quantite });
+const STOCK = [
+  {
+    produit: { designation: 'Farine de blé' },
+    mvts: [mvt('+', 'achat', '2021-05-03T07:15:00.000+01:00', 100), mvt('-', 'transfert', '2021-05-03T10:40:00Z', 32)],
+  },
+  { produit: { designation: 'Sucre' }, mvts: [mvt('x', 'perte', '2021-05-01T18:30:00', 1)] },
+];
+
+async function showStock(overrides: Replies) {
+  const backOffice = fakeBackOffice(overrides);
+  const shown = await showScreen('CentraleStock', { item: CENTRAL, user: PARTNER }, { http: backOffice.http });
+  return { ...shown, backOffice };
+}
+
+const localDate = (year: number, month: number, day: number) => new Date(year, month - 1, day).toLocaleDateString();
+const movementLabels = () => screen.queryAllByHintText('Mouvement de stock').map((node) => String(node.props.accessibilityLabel));
+
+describe('central stock screen', () => {
+  it('shows the designation alone, then one closed section per product that opens and closes', async () => {
+    const { backOffice, services } = await showStock({ stock: ok(STOCK) });
+    expect(screen.getByTestId('header-designation')).toHaveTextContent('Centrale Ben Arous');
+    expect(screen.queryByText('Point de vente')).toBeNull();
+    expect(backOffice.sent().map(({ url }) => url)).toEqual(['http://127.0.0.1:8787/zull-serveur/kv-api-product/v1/findAllMctByIdPointVente/190']);
+    expect(services.log.lines).toEqual(
+      expect.arrayContaining(['FOCUS', `findAllMctByIdPointVente ${JSON.stringify(ok(STOCK))} ${backOffice.sent()[0]?.url}`]),
+    );
+    expect(movementLabels()).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Farine de blé' }));
+    expect(movementLabels()).toEqual([
+      `Entrée, achat, Date: ${localDate(2021, 5, 3)}, Quantité: 100`,
+      `Sortie, transfert vers , Date: ${localDate(2021, 5, 3)}, Quantité: 32`,
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sucre' }));
+    expect(movementLabels()).toHaveLength(3);
+    expect(movementLabels()[2]).toBe(`Sortie, perte, Date: ${localDate(2021, 5, 1)}, Quantité: 1`);
+    await fireEvent.press(screen.getByRole('button', { name: 'Farine de blé' }));
+    expect(movementLabels()).toHaveLength(1);
+  });
+
+  it('marks a movement in with a green right arrow and any other with a red left arrow', async () => {
+    await showStock({ stock: ok(STOCK) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Farine de blé' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sucre' }));
+    expect(screen.getAllByTestId(/^movement-(in|out)$/).map((icon) => icon.props.testID as string)).toEqual([
+      'movement-in',
+      'movement-out',
+      'movement-out',
+    ]);
+  });
+
+  it('is busy until the first refresh ends', async () => {
+    const reply = deferred<unknown>();
+    await showStock({ stock: reply.promise });
+    expect(screen.getByTestId('stock-busy')).toBeOnTheScreen();
+    reply.resolve(ok(STOCK));
+    await settle();
+    expect(screen.queryByTestId('stock-busy')).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no network: the connection message on two lines', OFFLINE, FAILURE_MESSAGE],
+    ['a refusal: its errorDescription', { result: 0, objectResponse: null, errorDescription: "Ce point de vente n'est pas une centrale de stock" }, "Ce point de vente n'est pas une centrale de stock"],
+  ])('%s, in place of the list', async (_name, reply, message) => {
+    await showStock({ stock: reply });
+    expect(screen.getByTestId('stock-message').props.children).toBe(message);
+  });
+
+  it('a success clears the message an earlier failure left', async () => {
+    const { backOffice, services } = await showStock({ stock: OFFLINE });
+    expect(screen.getByTestId('stock-message').props.children).toBe(FAILURE_MESSAGE);
+    backOffice.replies.stock = ok([]);
+    await act(async () => services.shake.shake());
+    await settle();
+    expect(screen.getByTestId('stock-message').props.children).toBe('Aucun mouvement de stock');
+  });
+
+  it('entries without produit, mvts or dateMvt still show, with "—" for what is missing', async () => {
+    await showStock({ stock: ok([{ mvts: [mvt('+', 'achat', undefined, undefined)] }, { produit: { designation: 'Beurre' } }, null]) });
+    const sections = screen.getAllByTestId(/^product-\d$/);
+    expect(sections).toHaveLength(3);
+    await fireEvent.press(sections[0] ?? screen.getByTestId('product-0'));
+    expect(movementLabels()).toEqual(['Entrée, achat, Date: —, Quantité: —']);
+    expect(screen.queryByText(/undefined|NaN/)).toBeNull();
+  });
+});
+
+describe('movement dates', () => {
+  it.each<[string, unknown, Date | null]>([
+    ['local time', '2021-05-03T07:15:09', new Date(2021, 4, 3, 7, 15, 9)],
+    ['an offset after the 19 characters is ignored', '2021-05-03T23:30:00.000-05:00', new Date(2021, 4, 3, 23, 30, 0)],
+    ['a final Z is ignored', '2021-05-03T00:10:00Z', new Date(2021, 4, 3, 0, 10, 0)],
+    ['a date alone', '2021-05-03', null],
+    ['no such day', '2021-02-30T10:00:00', null],
+    ['no text', 20210503, null],
+  ])('%s', (_name, dateMvt, expected) => {
+    expect(movementInstant(dateMvt)).toEqual(expected);
+  });
+});

@@ -1,0 +1,270 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import type { PointVente } from '@/backoffice/records';
+import { createFakeClock } from '@/platform/clock/fake';
+
+import { OFFLINE, PARTNER, SHOP, deferred, fakeBackOffice, ok, settle, showScreen, type Replies } from './testing/harness';
+
+const NOW = '2024-03-14T09:30:00.000Z';
+
+const TYPES = [
+  { idTypeOperation: 1, designation: 'Achat marchandises' },
+  { idTypeOperation: 2, designation: 'Salaires' },
+  { idTypeOperation: 3, designation: 'Loyer' },
+];
+const op = (idOperation: number, montant = 10) => ({ idOperation, dateOperation: '2024-03-14T08:00:00.000+01:00', montant });
+const OPERATIONS: Record<string, unknown[]> = { '1': [op(1), op(2)], '2': [], '3': [op(3)] };
+
+function replies(overrides: Replies = {}): Replies {
+  return {
+    checkDay: ok({ idJournee: 9001, idPointVente: '101' }),
+    revenue: ok([{ CA: 12.3456 }, { CA: 5 }]),
+    reservations: ok([{ listReservations: [{ fTraite: 0 }, { fTraite: 1 }, { fTraite: 2 }] }, { listReservations: [{ fTraite: 1 }, { fTraite: 0 }] }]),
+    connected: ok(42),
+    types: ok(TYPES),
+    operations: (url: string) => ok(OPERATIONS[url.split('/').at(-2) ?? ''] ?? []),
+    close: ok({ idJournee: 9001, fCloture: 1 }),
+    open: ok({ idJournee: 9002 }),
+    status: ok({ idPointVente: '101' }),
+    ...overrides,
+  };
+}
+
+async function showDetail(overrides: Replies = {}, item: PointVente = { ...SHOP }) {
+  const backOffice = fakeBackOffice(replies(overrides));
+  const clock = createFakeClock(new Date('2024-03-14T08:00:00.000Z'), new Date(NOW));
+  const shown = await showScreen('DetailPv', { item, user: PARTNER }, { http: backOffice.http, clock });
+  return { ...shown, backOffice, item };
+}
+
+const figure = (row: string) => screen.getByTestId(`row-${row}-figure`);
+/** The text exactly as written: the matchers fold the two blanks of "  réservations". */
+const figureText = (row: string): unknown => figure(row).props.children;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** The platform alert, answered by pressing the button a test names. */
+function answerAlerts() {
+  const alert = jest.spyOn(Alert, 'alert');
+  const answer = async (text: 'Non' | 'Oui') => {
+    const buttons: AlertButton[] = alert.mock.calls.at(-1)?.[2] ?? [];
+    await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+  };
+  alert.mockImplementation(() => undefined);
+  return { alert, answer };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('point-of-sale detail figures', () => {
+  it('runs the loads in order, then the per-type requests together, and shows every figure', async () => {
+    const { backOffice } = await showDetail();
+    expect(backOffice.calls()).toEqual(['checkDay', 'revenue', 'reservations', 'connected', 'types', 'operations', 'operations', 'operations']);
+    expect(figure('ca')).toHaveTextContent('12.346 DT');
+    expect(figureText('reservations')).toBe('5  réservations');
+    expect(figure('cafid')).toHaveTextContent('42 Connected');
+    expect(figure('depences')).toHaveTextContent('3 Opérations');
+    const [revenue, reservations, connected] = backOffice.sent().slice(1, 4);
+    expect(revenue?.url).toContain(`/getListEvolCAByPeriode?endDate=${NOW}&pointVenteId=101&startDate=${NOW}`);
+    expect(reservations?.body).toBe(`{"dateReseravation":"${NOW}","idPointVente":"101"}`);
+    expect(connected?.body).toBe('{"enddate":null,"idpartenaire":"1001","startdate":null}');
+    expect(backOffice.sent().slice(5).map(({ url }) => url.split('/').slice(-2).join('/'))).toEqual(['1/101', '2/101', '3/101']);
+  });
+
+  it.each<[string, Replies, { ca: string; reservations: string; cafid: string; depences: string }]>([
+    ['nothing answers', { checkDay: OFFLINE, revenue: OFFLINE, reservations: OFFLINE, connected: OFFLINE, types: OFFLINE }, { ca: '0.000 DT', reservations: '0 réservations', cafid: '0 Connected', depences: '0 Opérations' }],
+    ['an empty revenue list', { revenue: ok([]) }, { ca: '0.000 DT', reservations: '5  réservations', cafid: '42 Connected', depences: '3 Opérations' }],
+    ['10.5 then 2.25: only the first entry counts', { revenue: ok([{ CA: 10.5 }, { CA: 2.25 }]) }, { ca: '10.500 DT', reservations: '5  réservations', cafid: '42 Connected', depences: '3 Opérations' }],
+    [
+      'mistyped records: CA as text, listReservations no list, a count as an object, types without ids',
+      {
+        revenue: ok([{ CA: '12' }]),
+        reservations: ok([{ listReservations: 'trois' }, { listReservations: [{ fTraite: 1 }, 7] }, null]),
+        connected: ok({ nombre: 3 }),
+        types: ok([{ designation: 'Sans id' }, null, { idTypeOperation: 3, designation: 'Loyer' }]),
+      },
+      { ca: '0.000 DT', reservations: '1  réservations', cafid: '0 Connected', depences: '1 Opérations' },
+    ],
+    ['result 1 without lists', { revenue: ok(null), reservations: ok(null), connected: ok(null), types: ok(null) }, { ca: '0.000 DT', reservations: '0 réservations', cafid: '0 Connected', depences: '0 Opérations' }],
+  ])('%s', async (_name, overrides, expected) => {
+    await showDetail(overrides);
+    expect(Object.fromEntries(Object.keys(expected).map((row) => [row, figureText(row)]))).toEqual(expected);
+    expect(screen.queryByText(/undefined|NaN/)).toBeNull();
+  });
+
+  it('marks each gathered operation with its type and hands them, and the reservations, to the rows it opens', async () => {
+    const { stack, item } = await showDetail();
+    await fireEvent.press(screen.getByTestId('row-depences'));
+    await fireEvent.press(screen.getByTestId('row-reservations'));
+    await fireEvent.press(screen.getByTestId('row-map'));
+    await fireEvent.press(screen.getByTestId('row-ca'));
+    await fireEvent.press(screen.getByTestId('row-cafid'));
+    expect(stack.calls).toEqual([
+      {
+        op: 'open',
+        route: 'Depences',
+        params: {
+          item,
+          user: PARTNER,
+          operations: [
+            { ...op(1), typeOperation: 'Achat marchandises' },
+            { ...op(2), typeOperation: 'Achat marchandises' },
+            { ...op(3), typeOperation: 'Loyer' },
+          ],
+        },
+      },
+      { op: 'open', route: 'Reservations', params: { item, user: PARTNER, listReservations: [{ fTraite: 0 }, { fTraite: 1 }, { fTraite: 2 }, { fTraite: 1 }, { fTraite: 0 }] } },
+      { op: 'open', route: 'MapPv', params: { idPointDeVente: '101', nomPointdeVente: 'Pâtisserie La Marsa' } },
+      { op: 'open', route: 'Ca', params: { item, user: PARTNER } },
+      { op: 'open', route: 'Cafid', params: { item, user: PARTNER } },
+    ]);
+  });
+
+  it('back and home leave through the stack', async () => {
+    const { stack } = await showDetail();
+    await press('Retour');
+    await press('Accueil');
+    expect(stack.calls).toEqual([{ op: 'back' }, { op: 'backToBottom' }]);
+  });
+});
+
+describe('overlapping refreshes', () => {
+  it('operations of a refresh that a later one superseded are dropped, so the figure reflects one refresh', async () => {
+    const slow = deferred<unknown>();
+    let calls = 0;
+    const { services, backOffice } = await showDetail({
+      // The first refresh's replies for type 1 come late, after a second refresh gathered everything.
+      operations: (url: string) => {
+        calls += 1;
+        const type = url.split('/').at(-2) ?? '';
+        return calls === 1 ? slow.promise : ok(OPERATIONS[type] ?? []);
+      },
+    });
+    expect(figure('depences')).toHaveTextContent('1 Opérations');
+    await act(async () => services.shake.shake());
+    await settle();
+    expect(figure('depences')).toHaveTextContent('3 Opérations');
+    slow.resolve(ok(OPERATIONS['1']));
+    await settle();
+    expect(figure('depences')).toHaveTextContent('3 Opérations');
+    expect(backOffice.calls().filter((call) => call === 'operations')).toHaveLength(6);
+  });
+});
+
+describe('business day and online sales', () => {
+  it.each<[string, PointVente['farretVenteOnline'] | 'absent', string | null]>([
+    ['absent', 'absent', null],
+    ['null', null, null],
+    ['1', 1, 'Activer les ventes'],
+    ['"1"', '1', 'Activer les ventes'],
+    ['0', 0, 'Stopper les ventes'],
+  ])('a record whose flag is %s shows %s', async (_name, flag, button) => {
+    const item: PointVente = { idPointVente: '101', designation: 'Marsa' };
+    if (flag !== 'absent') item.farretVenteOnline = flag;
+    await showDetail({}, item);
+    const shown = ['Activer les ventes', 'Stopper les ventes'].filter((name) => screen.queryByRole('button', { name }));
+    expect(shown).toEqual(button === null ? [] : [button]);
+  });
+
+  it.each<[string, Replies]>([
+    ['result 1 and no open day', { checkDay: ok(null) }],
+    ['a failed check', { checkDay: OFFLINE }],
+  ])('%s shows the day closed, with "Ouverture journée"', async (_name, overrides) => {
+    await showDetail(overrides);
+    expect(screen.getByRole('button', { name: 'Ouverture journée' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cloture journée' })).toBeNull();
+  });
+
+  it('closing asks first; "Non" sends nothing, "Oui" closes the open day and checks again', async () => {
+    const { alert, answer } = answerAlerts();
+    const { backOffice, services } = await showDetail();
+    const before = backOffice.calls().length;
+    await press('Cloture journée');
+    expect(alert).toHaveBeenCalledWith('Confirmation', 'êtes-vous sûr de vouloir cloturer la journée?', expect.any(Array));
+    await answer('Non');
+    await settle();
+    expect(backOffice.calls()).toHaveLength(before);
+    expect(services.log.lines).toContain('Cancel Pressed');
+
+    backOffice.replies.checkDay = ok(null);
+    await press('Cloture journée');
+    await answer('Oui');
+    await settle();
+    const closing = backOffice.sent().slice(before);
+    expect(closing.map(({ endpoint }) => endpoint)).toEqual(['close', 'checkDay']);
+    const body = `{"dateCloture":"${NOW}","idJournee":9001,"idUser":"5001"}`;
+    expect(closing[0]?.body).toBe(body);
+    expect(services.log.lines).toContain(`cloture de la journnée ${body}`);
+    expect(screen.getByRole('button', { name: 'Ouverture journée' })).toBeOnTheScreen();
+  });
+
+  it('opening acts at once, logs the body and the reply, then checks the day', async () => {
+    const { backOffice, services } = await showDetail({ checkDay: ok(null) });
+    const before = backOffice.calls().length;
+    backOffice.replies.checkDay = ok({ idJournee: 9002 });
+    await press('Ouverture journée');
+    await settle();
+    expect(backOffice.calls().slice(before)).toEqual(['open', 'checkDay']);
+    const body = `{"dateOuverture":"${NOW}","idPointVente":"101","fCloture":0}`;
+    expect(services.log.lines).toEqual(
+      expect.arrayContaining([`ouverture de la journée ${body}`, 'result ouverture de la journée {"result":1,"objectResponse":{"idJournee":9002},"errorDescription":null}']),
+    );
+    expect(screen.getByRole('button', { name: 'Cloture journée' })).toBeOnTheScreen();
+  });
+
+  it('stopping asks first and "Non" sends nothing; "Oui" writes the flag into the very record', async () => {
+    const { alert, answer } = answerAlerts();
+    const { backOffice, item } = await showDetail();
+    const before = backOffice.calls().length;
+    await press('Stopper les ventes');
+    expect(alert).toHaveBeenCalledWith('Confirmation', 'êtes-vous sûr de vouloir suspendre les ventes en ligne?', expect.any(Array));
+    await answer('Non');
+    await settle();
+    expect(backOffice.calls()).toHaveLength(before);
+
+    await press('Stopper les ventes');
+    await answer('Oui');
+    await settle();
+    expect(backOffice.sent().slice(before).map(({ endpoint, url }) => (endpoint === 'status' ? url.slice(-6) : endpoint))).toEqual(['/101/1', 'checkDay']);
+    expect(item.farretVenteOnline).toBe(1);
+    expect(screen.getByRole('button', { name: 'Activer les ventes' })).toBeOnTheScreen();
+
+    // Resuming asks nothing.
+    await press('Activer les ventes');
+    await settle();
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(item.farretVenteOnline).toBe(0);
+    expect(screen.getByRole('button', { name: 'Stopper les ventes' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, Replies]>([
+    ['result 1 with a null objectResponse', { status: ok(null) }],
+    ['a refusal', { status: { result: 0, objectResponse: null, errorDescription: "Ce point de vente n'a pas de vente en ligne" } }],
+    ['no connection', { status: OFFLINE }],
+  ])('a status change answered with %s leaves the record and the button as they were', async (_name, overrides) => {
+    const { backOffice, item } = await showDetail({ ...overrides, checkDay: ok(null) }, { ...SHOP, farretVenteOnline: 1 });
+    const before = backOffice.calls().length;
+    await press('Activer les ventes');
+    await settle();
+    expect(backOffice.calls().slice(before)).toEqual(['status']);
+    expect(item.farretVenteOnline).toBe(1);
+    expect(screen.getByRole('button', { name: 'Activer les ventes' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('header-busy')).toBeNull();
+  });
+});
+
+describe('triggers and log', () => {
+  it('refreshes on every focus and shake while in the stack, and drops the shake subscription when it leaves', async () => {
+    const { services, backOffice, view } = await showDetail();
+    const checks = () => backOffice.calls().filter((call) => call === 'checkDay').length;
+    expect(checks()).toBe(1);
+    expect(services.log.lines).toContain('FOCUS');
+    expect(services.log.lines).toContain(`check day "http://127.0.0.1:8787/zull-serveur/kv-api-pos/v1/CheckIfDayIsOpen/101"`);
+    await act(async () => services.shake.shake());
+    await settle();
+    expect(checks()).toBe(2);
+    const listeners = services.shake.listenerCount();
+    await view.unmount();
+    expect(services.shake.listenerCount()).toBe(listeners - 1);
+  });
+});

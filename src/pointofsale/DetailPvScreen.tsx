@@ -1,0 +1,244 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenStack } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/navigationTypes';
+import { useRefreshOnFocus, useRefreshOnReconnect, useRefreshOnShake } from '@/app/refreshTriggers';
+import { useServices } from '@/app/services';
+import { useConfirmation } from '@/ui/Confirmation';
+import { FreshnessBanner, UpdatedAt } from '@/ui/freshness';
+import { PointOfSaleHeader } from '@/ui/HeaderBand';
+import { Icon } from '@/ui/Icon';
+import type { IconName } from '@/ui/Icon';
+import { colors, radius, spacing } from '@/ui/theme';
+
+import { hasOnlineSalesFlag } from './detailFigures';
+import { useDetailData } from './useDetailData';
+import { usePullToRefresh } from './usePullToRefresh';
+
+const APP_ICON = require('../../assets/logo/logo.png') as number;
+
+interface ActionButtonProps {
+  label: string;
+  icon: IconName;
+  tone: 'start' | 'end';
+  hint: string;
+  onPress(): void;
+  testID: string;
+}
+
+/** Green for what starts something, red for what ends something. */
+function ActionButton({ label, icon, tone, hint, onPress, testID }: ActionButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, tone === 'start' ? styles.start : styles.end, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Icon name={icon} size={22} color={colors.white} />
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface FigureRowProps {
+  title: string;
+  figure?: string;
+  hint: string;
+  onPress(): void;
+  testID: string;
+}
+
+function FigureRow({ title, figure, hint, onPress, testID }: FigureRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={figure === undefined ? title : `${title} : ${figure}`}
+      accessibilityHint={hint}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Text style={styles.rowTitle}>{title}</Text>
+      {figure === undefined ? (
+        <Image source={APP_ICON} style={styles.appIcon} accessibilityIgnoresInvertColors />
+      ) : (
+        <>
+          <View style={styles.pill}>
+            <Text style={styles.pillText} testID={`${testID}-figure`}>
+              {figure}
+            </Text>
+          </View>
+          <Icon name="chevron-forward" size={22} color={colors.inkMuted} />
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** One point of sale's day: its figures, its business day and its online sales. */
+export function DetailPvScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'DetailPv'>>();
+  const { item, user } = params;
+  const stack = useScreenStack();
+  const { log } = useServices();
+  const data = useDetailData(item, user);
+  const { ask, dialog } = useConfirmation();
+  const pull = usePullToRefresh(data.refresh);
+
+  useRefreshOnFocus(() => {
+    log.debug('FOCUS');
+    return data.refresh();
+  });
+  useRefreshOnShake(data.refresh);
+  useRefreshOnReconnect(data.refresh);
+
+  const cancelled = () => log.debug('Cancel Pressed');
+  const askCloseDay = () =>
+    ask({ message: 'êtes-vous sûr de vouloir cloturer la journée?', onYes: () => void data.closeDay(), onNo: cancelled });
+  const askStopSales = () =>
+    ask({ message: 'êtes-vous sûr de vouloir suspendre les ventes en ligne?', onYes: () => void data.changeStatus(true), onNo: cancelled });
+
+  return (
+    <View style={styles.root} testID="detailpv-screen">
+      <PointOfSaleHeader designation={item.designation} busy={data.busy}>
+        <UpdatedAt freshness={data.freshness} tone="onBrand" />
+      </PointOfSaleHeader>
+      <FreshnessBanner freshness={data.freshness} onRetry={() => void data.refresh()} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />}
+        testID="detail-scroll"
+      >
+        <View style={styles.actions}>
+          {data.dayOpen ? (
+            <ActionButton
+              label="Cloture journée"
+              icon="close-circle"
+              tone="end"
+              hint="Demande confirmation puis clôture la journée de vente"
+              onPress={askCloseDay}
+              testID="day-close"
+            />
+          ) : (
+            <ActionButton
+              label="Ouverture journée"
+              icon="lock-open"
+              tone="start"
+              hint="Ouvre la journée de vente"
+              onPress={() => void data.openDay()}
+              testID="day-open"
+            />
+          )}
+          {hasOnlineSalesFlag(item) ? (
+            data.stopped ? (
+              <ActionButton
+                label="Activer les ventes"
+                icon="play"
+                tone="start"
+                hint="Reprend les ventes en ligne"
+                onPress={() => void data.changeStatus(false)}
+                testID="sales-resume"
+              />
+            ) : (
+              <ActionButton
+                label="Stopper les ventes"
+                icon="stop"
+                tone="end"
+                hint="Demande confirmation puis suspend les ventes en ligne"
+                onPress={askStopSales}
+                testID="sales-stop"
+              />
+            )
+          ) : null}
+        </View>
+
+        <FigureRow
+          title="Chiffre d'affaires"
+          figure={data.revenueText}
+          hint="Ouvre le chiffre d'affaires du point de vente"
+          onPress={() => stack.open('Ca', { item, user })}
+          testID="row-ca"
+        />
+        <FigureRow
+          title="Dépenses"
+          figure={`${data.operations.length} Opérations`}
+          hint="Ouvre les dépenses du jour"
+          onPress={() => stack.open('Depences', { item, operations: data.operations, user })}
+          testID="row-depences"
+        />
+        <FigureRow
+          title="Réservations"
+          figure={data.reservationsLabel}
+          hint="Ouvre les réservations du jour"
+          onPress={() => stack.open('Reservations', { item, listReservations: data.reservations, user })}
+          testID="row-reservations"
+        />
+        <FigureRow
+          title="Carte FID"
+          figure={data.connected}
+          hint="Ouvre les clients de la carte de fidélité"
+          onPress={() => stack.open('Cafid', { item, user })}
+          testID="row-cafid"
+        />
+        <FigureRow
+          title="Localiser les livreurs"
+          hint="Ouvre la carte des livreurs du point de vente"
+          onPress={() => stack.open('MapPv', { idPointDeVente: item.idPointVente, nomPointdeVente: item.designation })}
+          testID="row-map"
+        />
+      </ScrollView>
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  content: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.md, gap: spacing.sm },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
+  action: {
+    flexGrow: 1,
+    flexBasis: 150,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+  },
+  start: { backgroundColor: colors.success },
+  end: { backgroundColor: colors.danger },
+  actionText: { color: colors.white, fontSize: 16, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
+  pressed: { opacity: 0.75 },
+  row: {
+    minHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.divider,
+  },
+  rowTitle: { flex: 1, fontSize: 17, fontWeight: '600', color: colors.ink },
+  pill: {
+    flexShrink: 1,
+    maxWidth: '55%',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.inkMuted,
+    backgroundColor: colors.surface,
+  },
+  pillText: { fontSize: 15, color: colors.ink, textAlign: 'center' },
+  appIcon: { width: 40, height: 40, borderRadius: radius.sm },
+});

@@ -1,0 +1,179 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '@/app/navigationTypes';
+import { useRefreshOnFocusAndShake, useRefreshOnReconnect } from '@/app/refreshTriggers';
+import { useServices } from '@/app/services';
+import { formatListAmount, getDate } from '@/backoffice/format';
+import { isObject } from '@/backoffice/replyGuards';
+import { FreshnessBanner, UpdatedAt, useFreshness } from '@/ui/freshness';
+import { PointOfSaleHeader } from '@/ui/HeaderBand';
+import { Icon } from '@/ui/Icon';
+import { colors, radius, spacing } from '@/ui/theme';
+
+import { DayPicker } from './DayPicker';
+import { fetchOperationsByType } from './fetchOperations';
+import { operationsOfDay, type GatheredOperation } from './operations';
+import { usePullToRefresh } from './usePullToRefresh';
+
+function OperationRow({ operation }: { operation: unknown }) {
+  const record = isObject(operation) ? operation : {};
+  const type = typeof record.typeOperation === 'string' && record.typeOperation !== '' ? record.typeOperation : '—';
+  const amount = formatListAmount(typeof record.montant === 'number' ? record.montant : null);
+  return (
+    <View style={styles.row} accessible accessibilityLabel={amount ? `${type} : ${amount}` : type} accessibilityHint="Opération du jour">
+      <Text style={styles.type} testID="operation-type">
+        {type}
+      </Text>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText} testID="operation-amount">
+          {amount}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** One day's operations of a point of sale; picking a day filters what was fetched. */
+export function OperationsScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Depences'>>();
+  const { item, operations: handedOver } = params;
+  const { backOffice, clock, log } = useServices();
+  const freshness = useFreshness();
+  const { begin } = freshness;
+  const [shown, setShown] = useState<unknown[]>(() => operationsOfDay([], handedOver, clock.now()));
+  const [pickerShown, setPickerShown] = useState(false);
+  const [chosen, setChosen] = useState<Date>(() => clock.now());
+  // Gathered by the latest refresh only: replies of a superseded one are dropped.
+  const gathered = useRef<GatheredOperation[]>([]);
+  const generation = useRef(0);
+  const { idPointVente } = item;
+
+  const refresh = useCallback(async () => {
+    generation.current += 1;
+    const run = generation.current;
+    const current = () => generation.current === run;
+    const now = clock.now();
+    // The list shows today's operations again, so the date beside the title says today too.
+    setChosen(now);
+    setShown(operationsOfDay(gathered.current, handedOver, now));
+    gathered.current = [];
+    const freshnessRun = begin();
+    let ok = true;
+    try {
+      await fetchOperationsByType(backOffice, idPointVente, log, current, (records) => {
+        gathered.current = [...gathered.current, ...records];
+        setShown(operationsOfDay(gathered.current, handedOver, clock.now()));
+      });
+    } catch (error) {
+      log.error('operations load failed', error);
+      ok = false;
+    }
+    freshnessRun.loaded(ok);
+    freshnessRun.end();
+  }, [backOffice, begin, clock, log, handedOver, idPointVente]);
+
+  useRefreshOnFocusAndShake(refresh);
+  useRefreshOnReconnect(refresh);
+  const pull = usePullToRefresh(refresh);
+
+  const onPicked = (date: Date | null) => {
+    if (Platform.OS !== 'ios') setPickerShown(false);
+    const day = date ?? chosen;
+    setChosen(day);
+    setShown(operationsOfDay(gathered.current, handedOver, day));
+  };
+
+  return (
+    <View style={styles.root} testID="depences-screen">
+      <PointOfSaleHeader designation={item.designation}>
+        <UpdatedAt freshness={freshness} tone="onBrand" />
+      </PointOfSaleHeader>
+      <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} />
+      <View style={styles.column}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            Dépenses
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Jour : ${getDate(chosen)}`}
+            accessibilityHint="Choisit le jour des dépenses affichées"
+            onPress={() => setPickerShown(true)}
+            style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}
+            testID="operations-date"
+          >
+            <Icon name="calendar" size={20} color={colors.brand} />
+            <Text style={styles.dateText}>{getDate(chosen)}</Text>
+          </Pressable>
+        </View>
+        {pickerShown ? <DayPicker value={chosen} maximumDate={clock.now()} onPicked={onPicked} /> : null}
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={(_operation, index) => String(index)}
+        renderItem={({ item: operation }) => <OperationRow operation={operation} />}
+        refreshControl={<RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />}
+        contentContainerStyle={[styles.column, styles.list]}
+        ListEmptyComponent={<Text style={styles.empty}>Aucune dépense ce jour</Text>}
+        testID="operations-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: spacing.md },
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  title: { fontSize: 22, fontWeight: '700', color: colors.ink },
+  dateButton: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: colors.white,
+  },
+  dateText: { fontSize: 16, fontWeight: '600', color: colors.brand },
+  pressed: { opacity: 0.75 },
+  list: { paddingBottom: spacing.lg, gap: spacing.sm },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.divider,
+  },
+  type: { flex: 1, fontSize: 16, color: colors.ink },
+  badge: {
+    minWidth: 64,
+    maxWidth: '50%',
+    minHeight: 28,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.lg,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  empty: { textAlign: 'center', color: colors.inkMuted, fontSize: 16, paddingVertical: spacing.xl },
+});

@@ -1,0 +1,58 @@
+import { isFiniteNumber, isObject } from '@/backoffice/replyGuards';
+
+export interface MovementView {
+  incoming: boolean;
+  title: string;
+  /** "Date: " and the locale's date, or "—" when the record has none. */
+  dateLine: string;
+  quantityLine: string;
+}
+
+export interface ProductView {
+  designation: string;
+  movements: MovementView[];
+}
+
+const MISSING = '—';
+
+/** The first 19 characters of `dateMvt` as a local date and time, whatever follows; null when unreadable. */
+export function movementInstant(dateMvt: unknown): Date | null {
+  if (typeof dateMvt !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/.exec(dateMvt.slice(0, 19));
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [number, number, number, number, number, number];
+  const instant = new Date(year, month - 1, day, hour, minute, second);
+  return Number.isNaN(instant.getTime()) || instant.getDate() !== day ? null : instant;
+}
+
+function movementView(entry: unknown): MovementView {
+  const mvt = isObject(entry) ? entry : {};
+  const type = typeof mvt.type === 'string' && mvt.type !== '' ? mvt.type : MISSING;
+  const instant = movementInstant(mvt.dateMvt);
+  const quantity = isFiniteNumber(mvt.quantite) || typeof mvt.quantite === 'string' ? String(mvt.quantite) : MISSING;
+  return {
+    incoming: mvt.sens === '+',
+    // The reply names no destination, so a transfer's title ends with " vers ".
+    title: type === 'transfert' ? `${type} vers ` : type,
+    dateLine: `Date: ${instant ? instant.toLocaleDateString() : MISSING}`,
+    quantityLine: `Quantité: ${quantity}`,
+  };
+}
+
+/**
+ * The product sections of a `findAllMctByIdPointVente` payload, in reply order. A product without
+ * `produit` or `mvts` still shows ("—", no movement); null when the payload is no list.
+ */
+export function productViews(objectResponse: unknown): ProductView[] | null {
+  if (!Array.isArray(objectResponse)) return null;
+  const entries: unknown[] = objectResponse;
+  return entries.map((entry) => {
+    const product = isObject(entry) ? entry : {};
+    const produit = isObject(product.produit) ? product.produit : {};
+    const movements: unknown[] = Array.isArray(product.mvts) ? product.mvts : [];
+    return {
+      designation: typeof produit.designation === 'string' && produit.designation !== '' ? produit.designation : MISSING,
+      movements: movements.map(movementView),
+    };
+  });
+}
