@@ -29,11 +29,14 @@ const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
   Ca: [EmployeeTakingsScreen],
 };
 
+// Focus comes before the screen's entrance ends: waiting a second keeps the fetch off its first paint.
+const PRELOAD_DELAY_MS = 1000;
+
 /** Fetches the likely next screens' code a moment after `route` has shown. */
 export function preloadAfter(route: string): void {
   const next = NEXT[route];
   if (!next) return;
   setTimeout(() => {
     for (const screen of next) screen.preload();
-  }, 300);
+  }, PRELOAD_DELAY_MS);
 }
