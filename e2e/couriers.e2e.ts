@@ -98,6 +98,8 @@ test.describe('courier map against the sandbox', () => {
       await expect(page.getByTestId('status-livree-value')).toHaveText('42');
       await expect(page.getByTestId('status-encours-value')).toHaveText('9');
       await expect(page.getByTestId('status-annulee-value')).toHaveText('8');
+      // The sheet has slid all the way up.
+      await page.waitForTimeout(300);
       await saveScreenshot(`courier-map-sheet-${viewport.name}`);
       expect(await smallTargets(page)).toEqual([]);
 

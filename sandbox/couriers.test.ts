@@ -1,5 +1,5 @@
 import { COURIER_TIMINGS, createCourierSimulator, move } from './couriers';
-import { MARSA_PV_ID, createBackOfficeState, type CourierState } from './seed';
+import { ENNASR_PV_ID, MARSA_PV_ID, createBackOfficeState, type CourierState } from './seed';
 import { createTimers } from './timers';
 
 type Sent = { topic: string; data: Record<string, string> };
@@ -67,13 +67,18 @@ describe('simulated couriers', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a second request restarts the reports instead of doubling them', async () => {
+  it('a second request restarts the reports instead of doubling them, and stops those of another shop', async () => {
     const { state, sent, simulator } = simulate();
     simulator.report(MARSA_PV_ID);
     await jest.advanceTimersByTimeAsync(100);
     simulator.report(MARSA_PV_ID);
     await jest.advanceTimersByTimeAsync(1000);
     expect(sent).toHaveLength(marsaIds(state).length);
+
+    simulator.report(ENNASR_PV_ID);
+    sent.length = 0;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(new Set(sent.map(({ topic }) => topic))).toEqual(new Set([`bo${ENNASR_PV_ID}`]));
     simulator.stopAll();
   });
 

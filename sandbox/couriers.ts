@@ -24,11 +24,11 @@ export const COURIER_TIMINGS: CourierTimings = {
   moveEveryMs: 1500,
   moves: 3,
   cruiseEveryMs: 4000,
-  cruiseForMs: 10 * 60_000,
+  cruiseForMs: 5 * 60_000,
 };
 
 export interface CourierSimulator {
-  /** The couriers of a shop report their position, a few quick moves follow, then they keep moving a while. */
+  /** The couriers of a shop report their position, a few quick moves follow, then they keep moving a while; those of other shops stop. */
   report(idPointVente: string): void;
   stopAll(): void;
 }
@@ -81,8 +81,9 @@ export function createCourierSimulator(options: {
   };
   return {
     report(idPointVente) {
-      // A new request restarts the shop's reports instead of doubling them.
-      stop(idPointVente);
+      // A new request restarts the reports instead of doubling them. The app keeps every shop's topic,
+      // so couriers of a shop asked earlier would show on this shop's map: they stop too.
+      for (const asked of [...runs.keys()]) stop(asked);
       const topic = `bo${idPointVente}`;
       const cancels = new Set<() => void>();
       runs.set(idPointVente, cancels);

@@ -48,7 +48,7 @@ export function CourierSheet({ marker, onClose }: CourierSheetProps) {
   }, []);
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="courier-sheet-layer">
+    <View style={styles.layer} testID="courier-sheet-layer">
       <Pressable
         style={styles.backdrop}
         onPress={close}
@@ -56,42 +56,46 @@ export function CourierSheet({ marker, onClose }: CourierSheetProps) {
         accessibilityLabel="Fermer la fiche du livreur"
         accessibilityHint="Revient à la carte"
       />
-      <Animated.View
-        style={[styles.sheet, { height: SHEET_HEIGHT + bottom, paddingBottom: bottom, transform: [{ translateY: offset }] }]}
-        accessibilityViewIsModal
-        testID="courier-sheet"
-      >
-        <View style={styles.titleRow}>
-          <Icon name="person" size={22} color={colors.ink} />
-          <Text style={styles.name} numberOfLines={1} testID="courier-sheet-name">
-            {'  ' + (marker?.nom ?? '')}
-          </Text>
-          <Pressable
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            accessibilityHint="Ferme la fiche du livreur"
-            style={styles.close}
-            testID="courier-sheet-close"
-          >
-            <Icon name="close" size={24} color={colors.inkMuted} />
-          </Pressable>
-        </View>
-        <StatusCard label="Livrés" color="#67A445" icon="checkmark" value={marker?.livree ?? 0} testID="status-livree" />
-        <StatusCard label="En cours" color="#FE8A43" icon="timer-outline" value={marker?.enCours ?? 0} testID="status-encours" />
-        <StatusCard label="Annulées" color="#EF7373" icon="close" value={marker?.annulee ?? 0} testID="status-annulee" />
-      </Animated.View>
+      <View style={styles.dock} pointerEvents="box-none">
+        <Animated.View
+          style={[styles.sheet, { height: SHEET_HEIGHT + bottom, paddingBottom: bottom, transform: [{ translateY: offset }] }]}
+          accessibilityViewIsModal
+          testID="courier-sheet"
+        >
+          <View style={styles.titleRow}>
+            <Icon name="person" size={22} color={colors.ink} />
+            <Text style={styles.name} numberOfLines={1} testID="courier-sheet-name">
+              {'  ' + (marker?.nom ?? '')}
+            </Text>
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Fermer"
+              accessibilityHint="Ferme la fiche du livreur"
+              style={styles.close}
+              testID="courier-sheet-close"
+            >
+              <Icon name="close" size={24} color={colors.inkMuted} />
+            </Pressable>
+          </View>
+          <StatusCard label="Livrés" color="#67A445" icon="checkmark" value={marker?.livree ?? 0} testID="status-livree" />
+          <StatusCard label="En cours" color="#FE8A43" icon="timer-outline" value={marker?.enCours ?? 0} testID="status-encours" />
+          <StatusCard label="Annulées" color="#EF7373" icon="close" value={marker?.annulee ?? 0} testID="status-annulee" />
+        </Animated.View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Clipped, so the sheet sliding in never lengthens the page on web.
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   backdrop: { flex: 1, backgroundColor: 'rgba(20, 10, 35, 0.25)' },
+  // On a wide window the sheet keeps a phone's width, under the middle of the map.
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    width: '100%',
+    maxWidth: 560,
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

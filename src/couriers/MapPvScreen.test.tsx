@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { App } from '@/app/App';
 import { ScreenStackContext } from '@/app/navigation';
@@ -113,6 +114,23 @@ describe('courier map', () => {
     await press('Fermer');
     await settle(250);
     expect(screen.queryByTestId('courier-sheet')).toBeNull();
+  });
+
+  it("closes an open sheet with the phone's back button before leaving the map", async () => {
+    const backPresses = jest.spyOn(BackHandler, 'addEventListener');
+    const shown = await showMap();
+    await positions(shown, AHMED);
+    await fireEvent.press(screen.getByTestId('courier-marker-0'));
+    const handlers = backPresses.mock.calls.map(([, handler]) => handler);
+
+    // The latest listener is asked first, as the platform does.
+    await act(async () => {
+      expect(handlers.at(-1)?.()).toBe(true);
+      await jest.advanceTimersByTimeAsync(250);
+    });
+    expect(screen.queryByTestId('courier-sheet')).toBeNull();
+    expect(shown.stack.calls).toEqual([]);
+    backPresses.mockRestore();
   });
 
   it('empties the map on refresh and keeps the selected position for the couriers that come next', async () => {
