@@ -14,10 +14,11 @@ import { skippedRow, type Row } from './lib/row';
 import { visitEveryScreen } from './lib/session';
 import { formatTable } from './lib/table';
 import { androidBundle, sessionJs, startRouteJs } from './rows/bundles';
+import { chatAtScale, installFloorPage } from './rows/chat';
 import { idleMainThread } from './rows/idle';
 import { navigationHeap } from './rows/heap';
 import { launchToSignIn } from './rows/launch';
-import { largeDashboard } from './rows/lists';
+import { largeDashboard, largeLists } from './rows/lists';
 import { dashboardRefresh, subscribesPerChatPush } from './rows/refresh';
 import { signInToDashboard } from './rows/signin';
 
@@ -32,7 +33,9 @@ const MEASURES: Record<string, Measure> = {
   idle: idleMainThread,
   pushSubscribe: subscribesPerChatPush,
   largeDashboard,
+  largeLists,
   heap: navigationHeap,
+  chat: chatAtScale,
 };
 
 async function freePort(): Promise<number> {
@@ -78,6 +81,7 @@ async function main(): Promise<void> {
       exportProject(bareDir, 'web', bareWebDir),
     ]);
 
+    installFloorPage(webDir);
     sandboxes.push(await startSandbox({ port, staticDir: webDir, onError: () => undefined }));
     const bare = await startSandbox({ port: 0, staticDir: bareWebDir, onError: () => undefined });
     sandboxes.push(bare);

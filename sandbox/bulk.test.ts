@@ -12,11 +12,10 @@ describe('bulk data for measurements', () => {
     expect(new Set(state.pointsOfSale.map((pv) => pv.idPointVente)).size).toBe(state.pointsOfSale.length);
   });
 
-  it('adds the operations to the first shop on the day of the run, and spreads movements over the products', () => {
+  it('gives the first shop exactly the asked operations, all of the day of the run, and spreads movements over the products', () => {
     const state = createBackOfficeState(NOW);
-    const before = state.operations.length;
     addBulk(state, { operations: 5000, movements: 2000, products: 200 }, NOW);
-    const added = state.operations.slice(before);
+    const added = state.operations.filter((op) => op.idPointVente === MARSA_PV_ID);
     expect(added).toHaveLength(5000);
     expect(added.every((op) => op.idPointVente === MARSA_PV_ID && op.dateOperation.startsWith('2024-03-14'))).toBe(true);
     const stock = state.stock.get(CENTRAL_STOCK_ID) ?? [];

@@ -13,7 +13,7 @@ import {
 export interface BulkSizes {
   /** Active points of sale of the partner in all. */
   pointsOfSale?: number;
-  /** Operations of today at the first shop, on top of the seeded ones. */
+  /** Operations of the first shop: exactly this many, all of today (they replace the seeded ones). */
   operations?: number;
   /** Stock movements of the central stock, spread over `products` products (replacing the seeded ones). */
   movements?: number;
@@ -64,7 +64,7 @@ export function addBulk(state: BackOfficeState, sizes: BulkSizes, now: Date): vo
         libelle: `Opération ${index + 1}`,
       });
     }
-    state.operations.push(...extra);
+    state.operations = [...state.operations.filter((op) => op.idPointVente !== template.idPointVente), ...extra];
   }
   if (sizes.movements !== undefined) {
     const products = Math.max(1, sizes.products ?? 1);

@@ -26,6 +26,8 @@ export interface BenchPage {
 /** A fresh context (no cache, no storage) with the CPU throttled, as every row measures it. */
 export async function openPage(browser: Browser, { throttle = CPU_THROTTLE, init }: { throttle?: number; init?: string } = {}): Promise<BenchPage> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
+  // tsx keeps function names with a helper of its own, which page.evaluate bodies then call.
+  await context.addInitScript('window.__name = window.__name || ((fn) => fn);');
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

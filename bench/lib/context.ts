@@ -19,6 +19,7 @@ export interface SandboxControl {
   clearFault(): Promise<void>;
   push(topic: string, data: Record<string, string>): Promise<void>;
   bulk(sizes: { pointsOfSale?: number; operations?: number; movements?: number; products?: number }): Promise<void>;
+  chatHistory(courierId: string, count: number): Promise<void>;
 }
 
 async function call(url: string, method: string, body?: unknown): Promise<void> {
@@ -37,5 +38,6 @@ export function sandboxControl(base: string): SandboxControl {
     clearFault: () => call(`${base}/__sandbox/fault`, 'DELETE'),
     push: (topic, data) => call(`${base}/__sandbox/push`, 'POST', { topic, data }),
     bulk: (sizes) => call(`${base}/__sandbox/bulk`, 'POST', sizes),
+    chatHistory: (courierId, count) => call(`${base}/__sandbox/chat-history`, 'POST', { courierId, count }),
   };
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO } from '../lib/app';
+import { DEMO, dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
 import { openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
 import { ratioRow, repeat, type Row } from '../lib/row';
@@ -54,4 +54,79 @@ export async function largeDashboard(ctx: BenchContext): Promise<Row> {
     baseline: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
     maxRatio: 1.3,
   });
+}
+
+// Notes a press and when the first element matching the selector is in the page.
+const watchFirst = (selector: string) => `(() => {
+  const marks = (window.__benchList = {});
+  document.addEventListener('pointerdown', () => { marks.pressed = performance.now(); marks.shown = undefined; }, true);
+  new MutationObserver(() => {
+    if (marks.pressed !== undefined && marks.shown === undefined && document.querySelector(${JSON.stringify(selector)})) marks.shown = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface ListScreen {
+  metric: string;
+  /** The sandbox sizes of the measured run and of the baseline run. */
+  sizes: { pointsOfSale?: number; operations?: number; movements?: number; products?: number };
+  baselineSizes: ListScreen['sizes'];
+  /** From the dashboard to the screen's opening press, which is measured. */
+  reach(page: Page): Promise<void>;
+  open(page: Page): Promise<void>;
+  firstRow: string;
+}
+
+const SCREENS: readonly ListScreen[] = [
+  {
+    metric: 'operations screen first rows, 5,000 operations (baseline 10)',
+    sizes: { operations: 5000 },
+    baselineSizes: { operations: 10 },
+    reach: async (page) => {
+      await page.getByTestId('tile-101').click();
+      // The row's figure counts what the detail gathered; the last type's reply ends the count.
+      await page.getByTestId('row-depences-figure').filter({ hasText: /^[1-9]\d* Opérations$/ }).waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1500);
+    },
+    open: (page) => page.getByTestId('row-depences').click(),
+    firstRow: '[data-testid="operation-type"]',
+  },
+  {
+    metric: 'central stock first rows, 2,000 movements over 200 products (baseline 10)',
+    sizes: { movements: 2000, products: 200 },
+    baselineSizes: { movements: 10, products: 5 },
+    reach: async () => undefined,
+    open: (page) => page.getByTestId('tile-190').click(),
+    firstRow: '[data-testid="product-0"]',
+  },
+];
+
+async function listPaint(ctx: BenchContext, screen: ListScreen, sizes: ListScreen['sizes']): Promise<number[]> {
+  return repeat(ctx.reps, async () => {
+    await ctx.sandbox.reset();
+    await ctx.sandbox.bulk(sizes);
+    const bench = await openPage(ctx.browser, { init: watchFirst(screen.firstRow) });
+    try {
+      const { page } = bench;
+      await signIn(page, ctx.appUrl);
+      await dashboardLoaded(page);
+      await dismissShakeHint(page);
+      await screen.reach(page);
+      await screen.open(page);
+      return await shownAfterPress(page, '__benchList');
+    } finally {
+      await bench.close();
+    }
+  });
+}
+
+/** The long-list screens with many records against the same screens with 10. */
+export async function largeLists(ctx: BenchContext): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const screen of SCREENS) {
+    const baseline = await listPaint(ctx, screen, screen.baselineSizes);
+    const samples = await listPaint(ctx, screen, screen.sizes);
+    const sorted = [...baseline].sort((a, b) => a - b);
+    rows.push(ratioRow({ metric: screen.metric, unit: 'ms', samples, baseline: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN, maxRatio: 1.3 }));
+  }
+  return rows;
 }

@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PARTNER_ID } from '../../sandbox/seed';
+import { dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
+import { openPage } from '../lib/browser';
+import type { BenchContext } from '../lib/context';
+import { ratioRow, type Row } from '../lib/row';
+import { median, quantile, spread } from '../lib/stats';
+
+const COURIER = '7001';
+const SIZES = [100, 1000, 10_000] as const;
+const APPENDS = 50;
+const FRAME_MS = 1000 / 60;
+const HISTORY_TEXT = /^Message \d+ du (gérant|livreur)$/;
+
+/** The floor page next to the export, so it shares the app's origin (and its bridge). */
+export function installFloorPage(webDir: string): void {
+  fs.copyFileSync(path.join(__dirname, '..', 'floor', 'index.html'), path.join(webDir, 'bench-floor.html'));
+}
+
+/** Milliseconds from `press` to the first history message drawn inside `container`. */
+async function pressToBubbles(page: Page, container: string, press: () => Promise<void>): Promise<number> {
+  await page.evaluate(
+    ({ selector, pattern }) => {
+      const marks: { pressed?: number; shown?: number } = {};
+      (window as unknown as { __benchOpen: typeof marks }).__benchOpen = marks;
+      const re = new RegExp(pattern);
+      document.addEventListener('pointerdown', () => (marks.pressed ??= performance.now()), { capture: true, once: true });
+      const look = () => {
+        if (marks.shown !== undefined) return;
+        const root = document.querySelector(selector);
+        if (!root) return;
+        for (const node of root.querySelectorAll('div')) {
+          if (node.childElementCount === 0 && re.test(node.textContent ?? '')) {
+            marks.shown = performance.now();
+            observer.disconnect();
+            return;
+          }
+        }
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
+    { selector: container, pattern: HISTORY_TEXT.source },
+  );
+  await press();
+  // The sandbox's emulator answers a 10,000-document query in seconds: the wait is generous.
+  await page.waitForFunction(() => (window as unknown as { __benchOpen: { shown?: number } }).__benchOpen.shown !== undefined, null, {
+    timeout: 180_000,
+  });
+  return page.evaluate(() => {
+    const marks = (window as unknown as { __benchOpen: { pressed: number; shown: number } }).__benchOpen;
+    return marks.shown - marks.pressed;
+  });
+}
+
+/** Milliseconds from a courier's write (asked from the page) to its bubble inside `container`. */
+async function writeToBubble(page: Page, container: string, text: string): Promise<number> {
+  return page.evaluate(
+    async ({ selector, message, courierId }) => {
+      const root = document.querySelector(selector) ?? document.body;
+      const shown = new Promise<number>((resolve) => {
+        const observer = new MutationObserver((records) => {
+          for (const record of records) {
+            const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
+            if (nodes.some((node) => node.textContent?.includes(message))) {
+              observer.disconnect();
+              resolve(performance.now());
+              return;
+            }
+          }
+        });
+        observer.observe(root, { childList: true, subtree: true, characterData: true });
+      });
+      const started = performance.now();
+      await fetch('/__sandbox/courier-message', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ courierId, message }),
+      });
+      return (await shown) - started;
+    },
+    { selector: container, message: text, courierId: COURIER },
+  );
+}
+
+interface SizeResult {
+  open: number[];
+  append: number[];
+}
+
+async function measureApp(ctx: BenchContext, size: number): Promise<SizeResult> {
+  const bench = await openPage(ctx.browser);
+  try {
+    const { page } = bench;
+    await signIn(page, ctx.appUrl);
+    await dashboardLoaded(page);
+    await dismissShakeHint(page);
+    await page.getByTestId('chat-button').click();
+    const row = page.locator(`[data-testid^="courier-row-"][data-testid*="${COURIER}"]`).filter({ visible: true }).first();
+    const open: number[] = [];
+    for (let rep = 0; rep < ctx.reps; rep += 1) {
+      await row.waitFor({ state: 'visible', timeout: 30_000 });
+      open.push(await pressToBubbles(page, '[data-testid="chat-screen-messages"]', () => row.click()));
+      if (rep < ctx.reps - 1) {
+        await page.getByTestId('chat-screen-back').click();
+      }
+    }
+    await page.waitForTimeout(1000);
+    const append: number[] = [];
+    for (let index = 0; index < APPENDS; index += 1) {
+      append.push(await writeToBubble(page, '[data-testid="chat-screen-messages"]', `Mesure ${size} n°${index}`));
+    }
+    return { open, append };
+  } finally {
+    await bench.close();
+  }
+}
+
+async function measureFloor(ctx: BenchContext, size: number): Promise<SizeResult> {
+  const open: number[] = [];
+  let append: number[] = [];
+  for (let rep = 0; rep < ctx.reps; rep += 1) {
+    const bench = await openPage(ctx.browser);
+    try {
+      const { page } = bench;
+      await page.goto(`${ctx.appUrl}/bench-floor.html?project=courier-chat&collection=${COURIER}&partner=${DEMO_PARTNER_ID}`);
+      open.push(await pressToBubbles(page, '#list', () => page.getByRole('button', { name: 'Ouvrir' }).click()));
+      if (rep === 0) {
+        await page.waitForTimeout(500);
+        append = [];
+        for (let index = 0; index < APPENDS; index += 1) {
+          append.push(await writeToBubble(page, '#list', `Plancher ${size} n°${index}`));
+        }
+      }
+    } finally {
+      await bench.close();
+    }
+  }
+  return { open, append };
+}
+
+/** The courier chat at 100, 1,000 and 10,000 stored messages, against the floor page at each size. */
+export async function chatAtScale(ctx: BenchContext): Promise<Row[]> {
+  const app = new Map<number, SizeResult>();
+  const floor = new Map<number, SizeResult>();
+  for (const size of SIZES) {
+    await ctx.sandbox.reset();
+    await ctx.sandbox.chatHistory(COURIER, size);
+    floor.set(size, await measureFloor(ctx, size));
+    await ctx.sandbox.reset();
+    await ctx.sandbox.chatHistory(COURIER, size);
+    app.set(size, await measureApp(ctx, size));
+  }
+  const big = app.get(10_000);
+  const bigFloor = floor.get(10_000);
+  if (!big || !bigFloor) return [];
+  const p95 = quantile(big.append, 0.95);
+  const rows: Row[] = [
+    ratioRow({ metric: 'courier chat, 10,000 messages: open to first bubbles', unit: 'ms', samples: big.open, baseline: median(bigFloor.open), maxRatio: 1.2 }),
+    ratioRow({ metric: 'courier chat, 10,000 messages: write to bubble, median', unit: 'ms', samples: big.append, baseline: median(bigFloor.append), maxRatio: 1.5 }),
+    {
+      metric: 'courier chat, 10,000 messages: write to bubble, p95',
+      unit: 'ms',
+      measured: p95,
+      spread: spread(big.append),
+      baseline: quantile(bigFloor.append, 0.95),
+      ratio: p95 / quantile(bigFloor.append, 0.95),
+      goal: `≤ 4 frames (${Math.round(4 * FRAME_MS)} ms)`,
+      met: p95 <= 4 * FRAME_MS,
+    },
+  ];
+  for (const kind of ['open', 'append'] as const) {
+    const medians = SIZES.map((size) => median(app.get(size)?.[kind] ?? []));
+    const flat = Math.max(...medians) / Math.min(...medians) <= 1.2;
+    for (const size of [100, 1000] as const) {
+      const samples = app.get(size)?.[kind] ?? [];
+      const row = ratioRow({
+        metric: `courier chat, ${size} messages: ${kind === 'open' ? 'open to first bubbles' : 'write to bubble, median'}`,
+        unit: 'ms',
+        samples,
+        baseline: median(big[kind]),
+        maxRatio: 1.2,
+      });
+      rows.push({ ...row, goal: 'flat: 100, 1,000 and 10,000 within 1.2×', met: flat });
+    }
+  }
+  return rows;
+}
