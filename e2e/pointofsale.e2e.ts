@@ -143,22 +143,23 @@ test.describe('point-of-sale screens against the sandbox', () => {
 
   test('a refresh that comes back late adds nothing twice (slow sandbox replies)', async ({ page, request, sandboxUrl }) => {
     const all = await sandboxOperations(request, sandboxUrl, '101');
-    // The first refresh's per-type requests go through the sandbox's latency switch.
+    // The first refresh's request for the first type goes through the sandbox's latency switch. One
+    // only: the browser keeps few connections per host, and held ones would queue the next refresh.
     let slowed = 0;
     await page.route('**/findByIdOperationTypeAndIdPointVente/**', (route) => {
-      if (slowed >= 5) return route.continue();
+      if (slowed >= 1) return route.continue();
       slowed += 1;
       return route.continue({ url: `${route.request().url()}?fault=latency&latencyMs=2500` });
     });
     const late = page.waitForResponse((response) => response.headers()['x-sandbox-fault'] === 'latency');
     await page.getByTestId('tile-101').click();
-    await expect(page.getByTestId('row-depences-figure')).toHaveText('0 Opérations');
+    await expect.poll(() => slowed).toBe(1);
     // A second refresh, on coming back from the operations screen, gathers everything at once.
     await page.getByTestId('row-depences').click();
     await page.getByTestId('depences-screen').getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByTestId('row-depences-figure')).toHaveText(`${all.length} Opérations`);
-    await late;
-    await page.waitForTimeout(300);
+    expect(await late.then((response) => response.ok())).toBe(true);
+    await page.waitForTimeout(500);
     await expect(page.getByTestId('row-depences-figure')).toHaveText(`${all.length} Opérations`);
   });
 

@@ -121,26 +121,33 @@ async function measureApp(ctx: BenchContext, size: number): Promise<SizeResult> 
 }
 
 async function measureFloor(ctx: BenchContext, size: number): Promise<SizeResult> {
+  const floorUrl = `${ctx.appUrl}/bench-floor.html?project=courier-chat&collection=${COURIER}&partner=${DEMO_PARTNER_ID}`;
+  const openFloor = async (bench: Awaited<ReturnType<typeof openPage>>) => {
+    await bench.page.goto(floorUrl);
+    return pressToBubbles(bench.page, '#list', () => bench.page.getByRole('button', { name: 'Ouvrir' }).click());
+  };
   const open: number[] = [];
-  let append: number[] = [];
+  // Every opening before any write: the written messages would hide the history being looked for.
   for (let rep = 0; rep < ctx.reps; rep += 1) {
     const bench = await openPage(ctx.browser);
     try {
-      const { page } = bench;
-      await page.goto(`${ctx.appUrl}/bench-floor.html?project=courier-chat&collection=${COURIER}&partner=${DEMO_PARTNER_ID}`);
-      open.push(await pressToBubbles(page, '#list', () => page.getByRole('button', { name: 'Ouvrir' }).click()));
-      if (rep === 0) {
-        await page.waitForTimeout(500);
-        append = [];
-        for (let index = 0; index < APPENDS; index += 1) {
-          append.push(await writeToBubble(page, '#list', `Plancher ${size} n°${index}`));
-        }
-      }
+      open.push(await openFloor(bench));
     } finally {
       await bench.close();
     }
   }
-  return { open, append };
+  const bench = await openPage(ctx.browser);
+  try {
+    await openFloor(bench);
+    await bench.page.waitForTimeout(500);
+    const append: number[] = [];
+    for (let index = 0; index < APPENDS; index += 1) {
+      append.push(await writeToBubble(bench.page, '#list', `Plancher ${size} n°${index}`));
+    }
+    return { open, append };
+  } finally {
+    await bench.close();
+  }
 }
 
 /** The courier chat at 100, 1,000 and 10,000 stored messages, against the floor page at each size. */
