@@ -7,16 +7,10 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { useStatusBarStyle } from '@/ui/statusBar';
 
 import { useScreenStack } from './navigation';
-import type { RouteName, ScreenStack } from './navigationTypes';
+import type { RouteName } from './navigationTypes';
 
 /** Screens still to be built: a title, a way back and the received parameters, nothing else. */
-/** A row leading to a screen already built, so it can be reached before its real parent lands. */
-interface PlaceholderLink {
-  label: string;
-  open(stack: ScreenStack, params: unknown): void;
-}
-
-function createPlaceholder(route: RouteName, title: string, links: PlaceholderLink[] = []): ComponentType {
+function createPlaceholder(route: RouteName, title: string): ComponentType {
   const id = `${route.toLowerCase()}-screen`;
   function Placeholder() {
     const stack = useScreenStack();
@@ -42,18 +36,6 @@ function createPlaceholder(route: RouteName, title: string, links: PlaceholderLi
         <Text style={styles.params} testID={`${id}-params`}>
           {params === undefined ? '' : JSON.stringify(params)}
         </Text>
-        {links.map((link) => (
-          <Pressable
-            key={link.label}
-            accessibilityRole="button"
-            accessibilityLabel={link.label}
-            accessibilityHint={`Ouvre ${link.label.toLowerCase()}`}
-            onPress={() => link.open(stack, params)}
-            style={styles.link}
-          >
-            <Text style={styles.linkText}>{link.label}</Text>
-          </Pressable>
-        ))}
       </SafeAreaView>
     );
   }
@@ -87,6 +69,4 @@ const styles = StyleSheet.create({
   backText: { color: colors.white, fontSize: 32, lineHeight: 36 },
   title: { color: colors.white, fontSize: 18, fontWeight: '600', marginLeft: spacing.sm },
   params: { color: colors.inkMuted, fontSize: 12, padding: spacing.md },
-  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.md, borderTopWidth: 1, borderColor: colors.divider },
-  linkText: { color: colors.brand, fontSize: 16, fontWeight: '600' },
 });

@@ -15,7 +15,7 @@ export const CentralStockScreen = lazyScreen(() => import('@/pointofsale/Central
 const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
   Login: [DashboardScreen],
   Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen],
-  DetailPv: [OperationsScreen],
+  DetailPv: [OperationsScreen, MapPvScreen],
 };
 
 /** Fetches the likely next screens' code a moment after `route` has shown. */
