@@ -78,6 +78,8 @@ test.describe('courier map against the sandbox', () => {
         await expect(sheet.getByLabel(new RegExp(`^${label} : \\d+$`))).toBeVisible();
       }
 
+      // The simulated couriers stop, so the push below is the last word on Ahmed's counts.
+      expect((await request.post(`${sandboxUrl}/__sandbox/reset`)).ok()).toBe(true);
       const reply = await request.post(`${sandboxUrl}/__sandbox/push`, {
         data: {
           topic: 'bo101',

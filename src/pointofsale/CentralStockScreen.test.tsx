@@ -82,6 +82,7 @@ describe('central stock screen', () => {
     await act(async () => services.shake.shake());
     await settle();
     expect(screen.getByTestId('stock-message').props.children).toBe('Aucun mouvement de stock');
+    expect(screen.getByTestId('updated-at')).toHaveTextContent(/^Mis à jour à \d\d:\d\d$/);
   });
 
   it('entries without produit, mvts or dateMvt still show, with "—" for what is missing', async () => {

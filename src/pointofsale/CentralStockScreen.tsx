@@ -3,8 +3,9 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { useRefreshOnFocus, useRefreshOnShake } from '@/app/refreshTriggers';
+import { useRefreshOnFocus, useRefreshOnReconnect, useRefreshOnShake } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
+import { UpdatedAt, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -61,6 +62,8 @@ export function CentralStockScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CentraleStock'>>();
   const { item } = params;
   const { backOffice, log } = useServices();
+  const freshness = useFreshness();
+  const { begin } = freshness;
   const [busy, setBusy] = useState(true);
   const [entries, setEntries] = useState<ProductView[]>([]);
   const [message, setMessage] = useState('');
@@ -69,6 +72,7 @@ export function CentralStockScreen() {
   const refresh = useCallback(async () => {
     setEntries([]);
     setBusy(true);
+    const run = begin();
     const sending = backOffice.findAllMctByIdPointVente(item.idPointVente);
     const reply = await sending;
     log.debug('findAllMctByIdPointVente', reply, sending.call.url);
@@ -76,25 +80,32 @@ export function CentralStockScreen() {
       const views = productViews(reply.objectResponse);
       if (!views) log.debug('stock reply not readable');
       setEntries(views ?? []);
+      run.loaded(views !== null);
       // A success says nothing went wrong: an earlier failure's message would now mislead.
       setMessage('');
     } else {
       setMessage(typeof reply.errorDescription === 'string' ? reply.errorDescription : '');
+      run.loaded(false);
     }
+    run.end();
     setAnswered(true);
     setBusy(false);
-  }, [backOffice, log, item.idPointVente]);
+  }, [backOffice, begin, log, item.idPointVente]);
 
   useRefreshOnFocus(() => {
     log.debug('FOCUS');
     return refresh();
   });
   useRefreshOnShake(refresh);
+  useRefreshOnReconnect(refresh);
   const pull = usePullToRefresh(refresh);
 
   return (
     <View style={styles.root} testID="centralestock-screen">
-      <PointOfSaleHeader designation={item.designation} caption={false} />
+      {/* Its failures show as the back office's own message in place of the list, so no banner here. */}
+      <PointOfSaleHeader designation={item.designation} caption={false}>
+        <UpdatedAt freshness={freshness} tone="onBrand" />
+      </PointOfSaleHeader>
       {busy ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.brand} testID="stock-busy" />
