@@ -5,12 +5,8 @@ import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
 import {
-  CaEmployeePlaceholder,
-  CaPlaceholder,
-  CafidPlaceholder,
   ChatClientsPlaceholder,
   ChatPlaceholder,
-  ReservationsPlaceholder,
 } from './placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
 import {
@@ -18,9 +14,13 @@ import {
   ConversationsScreen,
   DashboardScreen,
   DetailPvScreen,
+  EmployeeTakingsScreen,
+  LoyaltyCardScreen,
   MapPvScreen,
   OperationsScreen,
   preloadAfter,
+  ReservationsScreen,
+  RevenueScreen,
 } from './screens';
 import { useServices } from './services';
 import { StartScreen } from './StartScreen';
@@ -34,11 +34,11 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Home', component: DashboardScreen },
   { name: 'DetailPv', component: DetailPvScreen },
   { name: 'CentraleStock', component: CentralStockScreen },
-  { name: 'Ca', component: CaPlaceholder },
-  { name: 'Reservations', component: ReservationsPlaceholder },
-  { name: 'Cafid', component: CafidPlaceholder },
+  { name: 'Ca', component: RevenueScreen },
+  { name: 'Reservations', component: ReservationsScreen },
+  { name: 'Cafid', component: LoyaltyCardScreen },
   { name: 'Depences', component: OperationsScreen },
-  { name: 'CaEmployee', component: CaEmployeePlaceholder },
+  { name: 'CaEmployee', component: EmployeeTakingsScreen },
   { name: 'MapPv', component: MapPvScreen },
   { name: 'chat', component: ChatPlaceholder },
   { name: 'chatClients', component: ChatClientsPlaceholder },

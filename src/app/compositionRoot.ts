@@ -14,6 +14,7 @@ import { skipSubscribedTopics } from '@/platform/push/subscriptions';
 import { createRegistry } from '@/platform/registry';
 import { createSecureStore } from '@/platform/secureStore';
 import { createShake } from '@/platform/shake';
+import { createShare } from '@/platform/share';
 import { createUpdates } from '@/platform/updates';
 
 import type { Services } from './services';
@@ -37,6 +38,7 @@ export function createServices(settings: Settings): Services {
     kvStore: createKvStore(),
     biometrics: createBiometrics(),
     shake: createShake(),
+    share: createShare(),
     localNotifications: createLocalNotifications(log),
     push: skipSubscribedTopics(createPush({ sandboxUrl: settings.sandboxUrl, requestTimeoutMs: timeoutMs }, log)),
     cloud: createCloud(settings, log),

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, StatusBar } from 'react-native';
 
 import type { Partenaire, PointVente } from '@/backoffice/records';
@@ -87,9 +87,9 @@ describe('screen stack', () => {
     expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
   });
 
-  it("a placeholder's back button closes it", async () => {
+  it("the top screen's back button closes it", async () => {
     const { routes } = await renderApp();
-    await fireEvent.press(screen.getByTestId('ca-screen-back'));
+    await fireEvent.press(within(screen.getByTestId('ca-screen')).getByTestId('header-back'));
     expect(routes().map(({ name }) => name)).toEqual(['Home', 'DetailPv']);
   });
 

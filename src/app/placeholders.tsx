@@ -43,10 +43,6 @@ function createPlaceholder(route: RouteName, title: string): ComponentType {
   return Placeholder;
 }
 
-export const CaPlaceholder = createPlaceholder('Ca', "Chiffre d'affaires");
-export const ReservationsPlaceholder = createPlaceholder('Reservations', 'Réservations');
-export const CafidPlaceholder = createPlaceholder('Cafid', 'Clients carte fidélité');
-export const CaEmployeePlaceholder = createPlaceholder('CaEmployee', 'CA par employé');
 export const ChatPlaceholder = createPlaceholder('chat', 'Chat livreur');
 export const ChatClientsPlaceholder = createPlaceholder('chatClients', 'Chat client');
 

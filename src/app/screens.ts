@@ -4,7 +4,11 @@ export { DashboardScreen } from '@/dashboard/DashboardScreen';
 export { ConversationsScreen } from '@/messaging/conversations/ConversationsScreen';
 export { CentralStockScreen } from '@/pointofsale/CentralStockScreen';
 export { DetailPvScreen } from '@/pointofsale/DetailPvScreen';
+export { EmployeeTakingsScreen } from '@/pointofsale/EmployeeTakingsScreen';
+export { LoyaltyCardScreen } from '@/pointofsale/LoyaltyCardScreen';
 export { OperationsScreen } from '@/pointofsale/OperationsScreen';
+export { ReservationsScreen } from '@/pointofsale/ReservationsScreen';
+export { RevenueScreen } from '@/pointofsale/RevenueScreen';
 
 /** Nothing to fetch ahead on native. */
 export function preloadAfter(_route: string): void {}

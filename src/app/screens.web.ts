@@ -10,12 +10,19 @@ export const ConversationsScreen = lazyScreen(() =>
 export const DetailPvScreen = lazyScreen(() => import('@/pointofsale/DetailPvScreen').then((m) => m.DetailPvScreen));
 export const OperationsScreen = lazyScreen(() => import('@/pointofsale/OperationsScreen').then((m) => m.OperationsScreen));
 export const CentralStockScreen = lazyScreen(() => import('@/pointofsale/CentralStockScreen').then((m) => m.CentralStockScreen));
+export const RevenueScreen = lazyScreen(() => import('@/pointofsale/RevenueScreen').then((m) => m.RevenueScreen));
+export const EmployeeTakingsScreen = lazyScreen(() =>
+  import('@/pointofsale/EmployeeTakingsScreen').then((m) => m.EmployeeTakingsScreen),
+);
+export const ReservationsScreen = lazyScreen(() => import('@/pointofsale/ReservationsScreen').then((m) => m.ReservationsScreen));
+export const LoyaltyCardScreen = lazyScreen(() => import('@/pointofsale/LoyaltyCardScreen').then((m) => m.LoyaltyCardScreen));
 
 // What the partner most likely opens next, fetched once the screen before it has shown.
 const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
   Login: [DashboardScreen],
   Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen],
-  DetailPv: [OperationsScreen, MapPvScreen],
+  DetailPv: [OperationsScreen, MapPvScreen, RevenueScreen, ReservationsScreen, LoyaltyCardScreen],
+  Ca: [EmployeeTakingsScreen],
 };
 
 /** Fetches the likely next screens' code a moment after `route` has shown. */

@@ -14,6 +14,7 @@ import type { PushPort } from '@/platform/push/port';
 import type { RegistryPort } from '@/platform/registry/port';
 import type { SecureStorePort } from '@/platform/secureStore/port';
 import type { ShakePort } from '@/platform/shake/port';
+import type { SharePort } from '@/platform/share/port';
 import type { UpdatesPort } from '@/platform/updates/port';
 
 import type { Settings } from './settingsTypes';
@@ -26,6 +27,7 @@ export interface Services {
   kvStore: KvStorePort;
   biometrics: BiometricsPort;
   shake: ShakePort;
+  share: SharePort;
   localNotifications: LocalNotificationsPort;
   push: PushPort;
   cloud: CloudPort;

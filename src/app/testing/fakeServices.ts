@@ -14,6 +14,7 @@ import { createFakePush, type FakePush } from '@/platform/push/fake';
 import { createFakeRegistry, type FakeRegistry } from '@/platform/registry/fake';
 import { createMemorySecureStore, type MemorySecureStore } from '@/platform/secureStore/fake';
 import { createFakeShake, type FakeShake } from '@/platform/shake/fake';
+import { createFakeShare, type FakeShare } from '@/platform/share/fake';
 import { createFakeUpdates, type FakeUpdates } from '@/platform/updates/fake';
 
 import { readSettings } from '../../../app.config';
@@ -28,6 +29,7 @@ export interface FakeServices extends Services {
   kvStore: MemoryKvStore;
   biometrics: FakeBiometrics;
   shake: FakeShake;
+  share: FakeShare;
   localNotifications: FakeLocalNotifications;
   push: FakePush;
   cloud: FakeCloud;
@@ -72,6 +74,7 @@ export function createFakeServices(overrides: FakeServicesOverrides = {}): FakeS
     kvStore: createMemoryKvStore(),
     biometrics: createFakeBiometrics(),
     shake: createFakeShake(),
+    share: createFakeShare(),
     localNotifications: createFakeLocalNotifications(),
     push: createFakePush(),
     cloud: createFakeCloud(),

@@ -18,3 +18,17 @@ export function inTimeZone(timeZone: string, srcModule: string, expression: stri
   const output = execFileSync(process.execPath, ['-e', program], { env: { ...process.env, TZ: timeZone }, encoding: 'utf8' });
   return JSON.parse(output);
 }
+
+/**
+ * Runs `program`, TypeScript that may import modules of src/ by relative path from the repository
+ * root, in a fresh process running in `timeZone`, and returns what it wrote to stdout read as JSON.
+ */
+export function runInTimeZone(timeZone: string, program: string): unknown {
+  const root = join(__dirname, '../../..');
+  const output = execFileSync(join(root, 'node_modules/.bin/tsx'), ['-e', program], {
+    cwd: root,
+    env: { ...process.env, TZ: timeZone },
+    encoding: 'utf8',
+  });
+  return JSON.parse(output);
+}

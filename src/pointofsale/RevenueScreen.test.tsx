@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeClock } from '@/platform/clock/fake';
+import { createFakeShare } from '@/platform/share/fake';
+import { colors } from '@/ui/theme';
+
+import { OFFLINE, SHOP, PARTNER, backOfficeReplying, deferred, settle, showScreen, type Sent } from './testing/statsHarness';
+
+const STARTUP = new Date(2024, 2, 1, 10, 0); // 1 March of a leap year, 10:00 local
+const YESTERDAY = new Date(2024, 1, 29, 10, 0);
+const WEEK_START = new Date(2024, 1, 23, 10, 0);
+const MONTH_START = new Date(2024, 2, 1, 0, 0);
+
+const ok = (objectResponse: unknown) => ({ result: 1, objectResponse });
+const badge = (figure: string) => screen.getByTestId(`ca-${figure}-badge`);
+const period = ({ query }: Sent) => [query.get('startDate'), query.get('endDate')];
+
+/** Which figure a call asks for, from its period. */
+function figureOf(sent: Sent): string {
+  const [start, end] = period(sent);
+  if (start === end) return start === STARTUP.toISOString() ? 'day' : 'yesterday';
+  return start === WEEK_START.toISOString() ? 'week' : 'month';
+}
+
+async function showRevenue(respond: (sent: Sent) => unknown, extra: Parameters<typeof showScreen>[2] = {}) {
+  const backOffice = backOfficeReplying(respond);
+  const clock = createFakeClock(STARTUP);
+  const shown = await showScreen('Ca', { item: SHOP, user: PARTNER }, { http: backOffice.http, clock, ...extra });
+  return { ...shown, ...backOffice, clock };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('revenue screen figures', () => {
+  it('sends its four calls together, straight: POST without header or body, periods fixed at start-up', async () => {
+    const never = deferred();
+    const { sent, services } = await showRevenue(() => never.promise);
+
+    expect(sent.map(figureOf)).toEqual(['day', 'yesterday', 'week', 'month']);
+    expect(sent.map(period)).toEqual([
+      [STARTUP.toISOString(), STARTUP.toISOString()],
+      [YESTERDAY.toISOString(), YESTERDAY.toISOString()],
+      [WEEK_START.toISOString(), STARTUP.toISOString()],
+      [MONTH_START.toISOString(), STARTUP.toISOString()],
+    ]);
+    for (const { url, request } of sent) {
+      expect(url).toMatch(/\/zull-serveur\/kv-api-analytics\/v1\/getListEvolCAByPeriode\?endDate=[^&]+&pointVenteId=101&startDate=[^&]+$/);
+      expect(request).toEqual({ method: 'POST' });
+    }
+    expect(services.log.lines).toEqual(expect.arrayContaining([WEEK_START.toISOString(), MONTH_START.toISOString()]));
+    expect(screen.getByText('01/03/2024')).toBeOnTheScreen();
+    expect(screen.getByText('29/02/2024')).toBeOnTheScreen();
+    for (const figure of ['day', 'yesterday', 'week', 'month']) {
+      expect(badge(figure)).toHaveTextContent('0.000 DT');
+      expect(screen.getByTestId(`ca-${figure}-pending-busy`)).toBeOnTheScreen();
+    }
+  });
+
+  it('sets each figure from its own reply, in the order the replies come', async () => {
+    const replies = { day: deferred(), yesterday: deferred(), week: deferred(), month: deferred() };
+    const { services } = await showRevenue((sent) => replies[figureOf(sent) as keyof typeof replies].promise);
+
+    replies.month.resolve(ok([{ CA: 100 }, { CA: 0.25 }]));
+    await settle();
+    expect(badge('month')).toHaveTextContent('100.250 DT');
+    expect(screen.queryByTestId('ca-month-pending-busy')).toBeNull();
+    expect(badge('day')).toHaveTextContent('0.000 DT');
+
+    replies.week.resolve(ok([{ CA: 10.5 }, { CA: 2.25 }]));
+    replies.day.resolve(ok([{ CA: 12.3456 }, { CA: 5 }]));
+    replies.yesterday.resolve({ result: 0, objectResponse: [{ CA: 999 }], errorDescription: 'Erreur' });
+    await settle();
+    expect(badge('week')).toHaveTextContent('12.750 DT');
+    expect(badge('day')).toHaveTextContent('12.346 DT');
+    // Answered, though not with a figure: no longer pending, still the first text.
+    expect(badge('yesterday')).toHaveTextContent('0.000 DT');
+    expect(screen.queryByTestId('ca-yesterday-pending-busy')).toBeNull();
+    expect(services.log.lines).toEqual(
+      expect.arrayContaining([`getListEvolCAByPeriode ${JSON.stringify(ok([{ CA: 12.3456 }, { CA: 5 }]))}`]),
+    );
+  });
+
+  it('keeps the last good figures through failed, unreadable and empty replies', async () => {
+    let answer: (figure: string) => unknown = (figure) => ok([{ CA: figure === 'day' ? 1100 : 1000 }]);
+    const { services } = await showRevenue((sent) => answer(figureOf(sent)));
+    expect(badge('day')).toHaveTextContent('1100.000 DT');
+
+    const failures: Record<string, unknown> = { day: OFFLINE, yesterday: '<html>502</html>', week: ok(null), month: ok([{ CA: 'beaucoup' }]) };
+    answer = (figure) => failures[figure];
+    services.shake.shake();
+    await settle();
+    expect(['day', 'yesterday', 'week', 'month'].map((figure) => badge(figure).props.children)).toEqual([
+      '1100.000 DT',
+      '1000.000 DT',
+      '1000.000 DT',
+      '1000.000 DT',
+    ]);
+    expect(services.log.lines).toEqual(
+      expect.arrayContaining(['getListEvolCAByPeriode objectResponse is not a list', 'getListEvolCAByPeriode no entry has a number in CA']),
+    );
+
+    answer = () => ok([]);
+    services.shake.shake();
+    await settle();
+    expect(badge('week')).toHaveTextContent('0.000 DT');
+  });
+
+  it('asks for the same periods on a later refresh, however far the clock has moved', async () => {
+    const { sent, services, clock } = await showRevenue(() => ok([]));
+    clock.set(new Date(2024, 2, 3, 9, 0));
+    services.shake.shake();
+    await settle();
+    expect(sent).toHaveLength(8);
+    expect(sent.slice(4).map((call) => call.url)).toEqual(sent.slice(0, 4).map((call) => call.url));
+    expect(screen.getByText('01/03/2024')).toBeOnTheScreen();
+  });
+});
+
+describe('the day against yesterday', () => {
+  it.each([
+    { day: 1100, yesterday: 1000, text: '+10.0 %', colour: '#2E7D32', spoken: 'En hausse de 10.0 % par rapport à hier' },
+    { day: 750, yesterday: 1000, text: '-25.0 %', colour: colors.danger, spoken: 'En baisse de 25.0 % par rapport à hier' },
+    { day: 750, yesterday: 0, text: '—', colour: colors.inkMuted, spoken: 'Pas de comparaison possible avec hier' },
+  ])('$day against $yesterday shows $text, from the figures already loaded', async ({ day, yesterday, text, colour, spoken }) => {
+    const { sent } = await showRevenue((call) => ok([{ CA: figureOf(call) === 'day' ? day : yesterday }]));
+    expect(sent).toHaveLength(4);
+    const trend = screen.getByTestId('day-trend-text');
+    expect(trend).toHaveTextContent(`${text} vs hier`);
+    expect(trend).toHaveStyle({ color: colour });
+    expect(screen.getByTestId('day-trend').props.accessibilityLabel).toBe(spoken);
+  });
+
+  it('shows "—" while yesterday has not answered', async () => {
+    const later = deferred();
+    await showRevenue((call) => (figureOf(call) === 'yesterday' ? later.promise : ok([{ CA: 10 }])));
+    expect(screen.getByTestId('day-trend-text')).toHaveTextContent('— vs hier');
+  });
+});
+
+describe('sharing the figures', () => {
+  const answer = (call: Sent) => ok([{ CA: { day: 1250.5, yesterday: 980, week: 7420.125, month: 21034 }[figureOf(call)] ?? 0 }]);
+  const summary = [
+    "Pâtisserie La Marsa – chiffre d'affaires du 01/03/2024",
+    'Journée : 1250.500 DT',
+    'Hier : 980.000 DT',
+    'Semaine : 7420.125 DT',
+    'Mois courant : 21034.000 DT',
+  ].join('\n');
+
+  it.each([
+    { outcome: 'shared', notice: null },
+    { outcome: 'dismissed', notice: null },
+    { outcome: 'copied', notice: 'Copié' },
+    { outcome: 'failed', notice: 'Partage impossible' },
+  ] as const)('hands the summary on; $outcome shows $notice', async ({ outcome, notice }) => {
+    const share = createFakeShare(outcome);
+    await showRevenue(answer, { share });
+    await fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+    expect(share.shared).toEqual([{ title: "Chiffre d'affaires", text: summary }]);
+    if (notice === null) {
+      expect(screen.queryByTestId('share-notice')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('share-notice')).toHaveTextContent(notice);
+    await settle(3000);
+    expect(screen.queryByTestId('share-notice')).toBeNull();
+  });
+});
+
+describe('revenue screen in the stack', () => {
+  it('opens the per-employee takings with the point of sale only; back and home', async () => {
+    const { stack } = await showRevenue(() => ok([]), { fakeStack: true });
+    await fireEvent.press(screen.getByRole('button', { name: /CA \/ Employée/ }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
+    expect(stack?.calls).toEqual([{ op: 'open', route: 'CaEmployee', params: { item: SHOP } }, { op: 'back' }, { op: 'backToBottom' }]);
+    expect(screen.getByTestId('header-designation')).toHaveTextContent('Pâtisserie La Marsa');
+  });
+
+  it('refreshes when it comes back into focus and on shakes while covered; shakes stop once it leaves the stack', async () => {
+    const { sent, services, ref } = await showRevenue(() => ok([]));
+    const revenueCalls = () => sent.filter((call) => call.endpoint === 'getListEvolCAByPeriode').length;
+    expect(revenueCalls()).toBe(4);
+
+    await act(() => ref.navigate('CaEmployee', { item: SHOP }));
+    await settle();
+    expect(revenueCalls()).toBe(4);
+    services.shake.shake();
+    await settle();
+    expect(revenueCalls()).toBe(8);
+
+    await act(() => ref.goBack());
+    await settle();
+    expect(revenueCalls()).toBe(12);
+
+    await act(() => ref.reset({ index: 0, routes: [{ name: 'Cafid', params: { item: SHOP, user: PARTNER } }] }));
+    await settle();
+    services.shake.shake();
+    await settle();
+    expect(revenueCalls()).toBe(12);
+  });
+});

@@ -1,0 +1,130 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenStack } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/navigationTypes';
+import { useRefreshOnFocusAndShake, useRefreshOnReconnect } from '@/app/refreshTriggers';
+import { useServices } from '@/app/services';
+import { getDate } from '@/backoffice/format';
+import type { ShareOutcome } from '@/platform/share/port';
+import { Icon } from '@/ui/Icon';
+import { colors } from '@/ui/theme';
+
+import { dayOverYesterday, revenueSummary, type Trend } from './revenueFigures';
+import { StatRow } from './StatRow';
+import { StatsLayout } from './StatsLayout';
+import { useRevenueFigures } from './useRevenueFigures';
+
+const NOTICE_MS = 2500;
+
+const NOTICES: Partial<Record<ShareOutcome, string>> = {
+  copied: 'Copié',
+  failed: 'Partage impossible',
+};
+
+const TREND_COLOURS: Record<Trend, string> = {
+  up: '#2E7D32',
+  down: colors.danger,
+  flat: colors.inkMuted,
+  unknown: colors.inkMuted,
+};
+
+/** Route `Ca`: the takings of the day, of yesterday, of the week and of the month. */
+export function RevenueScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Ca'>>();
+  const { item } = params;
+  const stack = useScreenStack();
+  const { share } = useServices();
+  const { periods, texts, amounts, pending, freshness, refresh } = useRevenueFigures(String(item.idPointVente));
+  const [notice, setNotice] = useState<string | null>(null);
+  useRefreshOnFocusAndShake(refresh);
+  useRefreshOnReconnect(refresh);
+
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const day = getDate(periods.day.end);
+  const comparison = dayOverYesterday(amounts.day, amounts.yesterday);
+  const onShare = async () => {
+    const outcome = await share.shareText("Chiffre d'affaires", revenueSummary({ designation: item.designation, day, texts }));
+    setNotice(NOTICES[outcome] ?? null);
+  };
+
+  return (
+    <StatsLayout designation={item.designation} title="Chiffre d'affaires" freshness={freshness} onRefresh={refresh} testID="ca-screen">
+      <StatRow
+        title="Chiffre d'affaires de la journée"
+        subtitle={day}
+        badge={texts.day}
+        pending={pending.day} busy={freshness.refreshing}
+        extra={
+          <View style={styles.comparison} accessible accessibilityLabel={comparison.spoken} accessibilityHint="Écart du jour par rapport à hier" testID="day-trend">
+            {comparison.trend === 'up' || comparison.trend === 'down' ? (
+              <Icon name={comparison.trend === 'up' ? 'trending-up' : 'trending-down'} size={16} color={TREND_COLOURS[comparison.trend]} />
+            ) : null}
+            <Text style={[styles.comparisonText, { color: TREND_COLOURS[comparison.trend] }]} testID="day-trend-text">
+              {comparison.text}
+              <Text style={styles.comparisonNote}> vs hier</Text>
+            </Text>
+          </View>
+        }
+        testID="ca-day"
+      />
+      <StatRow title="Chiffre d'affaires Hier" subtitle={getDate(periods.yesterday.end)} badge={texts.yesterday} pending={pending.yesterday} busy={freshness.refreshing} testID="ca-yesterday" />
+      <StatRow title="Chiffre d`'affaires" subtitle="Semaine" badge={texts.week} pending={pending.week} busy={freshness.refreshing} testID="ca-week" />
+      <StatRow title="Chiffre d`'affaires" subtitle="Mois Courant" badge={texts.month} pending={pending.month} busy={freshness.refreshing} testID="ca-month" />
+      <StatRow
+        title="Chiffre d`'affaires"
+        subtitle="CA / Employée"
+        badge="Detaits"
+        onPress={() => stack.open('CaEmployee', { item })}
+        accessibilityHint="Ouvre le chiffre d'affaires par employé"
+        testID="ca-employee"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Partager"
+        accessibilityHint="Envoie un résumé des quatre chiffres"
+        onPress={() => void onShare()}
+        style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+        testID="share-button"
+      >
+        <Icon name="share-social" size={20} color={colors.brand} />
+        <Text style={styles.shareText}>Partager</Text>
+      </Pressable>
+      {notice ? (
+        <Text accessibilityLiveRegion="polite" role="status" style={styles.notice} testID="share-notice">
+          {notice}
+        </Text>
+      ) : null}
+    </StatsLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  comparison: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  comparisonText: { fontSize: 14, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  comparisonNote: { color: colors.inkMuted, fontWeight: '400' },
+  share: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    minWidth: 160,
+    paddingHorizontal: 20,
+    marginTop: 8,
+    borderRadius: 24,
+    borderWidth: 1.5,
+    borderColor: colors.brand,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.75 },
+  shareText: { color: colors.brand, fontSize: 16, fontWeight: '700' },
+  notice: { alignSelf: 'center', marginTop: 12, color: colors.ink, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,71 @@
+import { dayOverYesterday, readFigure, revenueSummary } from './revenueFigures';
+
+describe('a figure from its reply', () => {
+  it.each([
+    { name: 'first entry only', list: [{ CA: 12.3456 }, { CA: 5 }], reading: 'first', text: '12.346 DT', amount: 12.3456 },
+    { name: 'sum of every entry', list: [{ CA: 10.5 }, { CA: 2.25 }], reading: 'sum', text: '12.750 DT', amount: 12.75 },
+    { name: 'empty list, first', list: [], reading: 'first', text: '0.000 DT', amount: 0 },
+    { name: 'empty list, sum', list: [], reading: 'sum', text: '0.000 DT', amount: 0 },
+    { name: 'an exact half rounds away from zero', list: [{ CA: 2.0625 }], reading: 'first', text: '2.063 DT', amount: 2.0625 },
+    { name: 'a negative half too', list: [{ CA: -2.0625 }], reading: 'first', text: '-2.063 DT', amount: -2.0625 },
+    { name: 'no grouping of thousands', list: [{ CA: 1234567.8 }, { CA: 0.0004 }], reading: 'sum', text: '1234567.800 DT', amount: 1234567.8004 },
+    { name: 'floating sums do not leak digits', list: [{ CA: 0.1 }, { CA: 0.2 }], reading: 'sum', text: '0.300 DT', amount: 0.1 + 0.2 },
+  ] as const)('$name: $text', ({ list, reading, text, amount }) => {
+    expect(readFigure(list, reading)).toEqual({ ok: true, text, amount, dropped: 0 });
+  });
+
+  it('leaves out of a sum only the entries without a number in CA', () => {
+    expect(readFigure([{ CA: 10.5 }, { CA: '7' }, null, { CA: 2.25 }, { CA: Number.NaN }], 'sum')).toEqual({
+      ok: true,
+      text: '12.750 DT',
+      amount: 12.75,
+      dropped: 3,
+    });
+  });
+
+  it.each([
+    ['null', null, 'first'],
+    ['an object', { CA: 3 }, 'sum'],
+    ['a first entry without CA', [{ ca: 3 }, { CA: 4 }], 'first'],
+    ['a first entry with CA as text', [{ CA: '3.5' }], 'first'],
+    ['a list of which no entry is readable', [{}, 'x'], 'sum'],
+  ] as const)('cannot be read from %s', (_name, objectResponse, reading) => {
+    expect(readFigure(objectResponse, reading)).toEqual({ ok: false, error: expect.any(String) });
+  });
+});
+
+describe('the day against yesterday', () => {
+  it.each([
+    { day: 1100, yesterday: 1000, text: '+10.0 %', trend: 'up' },
+    { day: 900, yesterday: 1200, text: '-25.0 %', trend: 'down' },
+    { day: 1000.4, yesterday: 1000, text: '0.0 %', trend: 'flat' },
+    { day: 1, yesterday: 3, text: '-66.7 %', trend: 'down' },
+    { day: 0, yesterday: 250, text: '-100.0 %', trend: 'down' },
+    { day: 500, yesterday: 0, text: '—', trend: 'unknown' },
+    { day: 0, yesterday: 0, text: '—', trend: 'unknown' },
+    { day: undefined, yesterday: 1000, text: '—', trend: 'unknown' },
+    { day: 300, yesterday: undefined, text: '—', trend: 'unknown' },
+    // A day of refunds: the direction follows the change, not the sign of yesterday.
+    { day: -50, yesterday: -100, text: '+50.0 %', trend: 'up' },
+  ])('$day against $yesterday → $text', ({ day, yesterday, text, trend }) => {
+    expect(dayOverYesterday(day, yesterday)).toMatchObject({ text, trend });
+  });
+
+  it('reads the change out in words', () => {
+    expect(dayOverYesterday(1100, 1000).spoken).toBe('En hausse de 10.0 % par rapport à hier');
+    expect(dayOverYesterday(900, 1000).spoken).toBe('En baisse de 10.0 % par rapport à hier');
+  });
+});
+
+it('sums up the shop, the date and the four figures for sharing', () => {
+  const texts = { day: '1250.500 DT', yesterday: '980.000 DT', week: '7420.125 DT', month: '21034.000 DT' };
+  expect(revenueSummary({ designation: 'Pâtisserie La Marsa', day: '24/12/2026', texts })).toBe(
+    [
+      "Pâtisserie La Marsa – chiffre d'affaires du 24/12/2026",
+      'Journée : 1250.500 DT',
+      'Hier : 980.000 DT',
+      'Semaine : 7420.125 DT',
+      'Mois courant : 21034.000 DT',
+    ].join('\n'),
+  );
+});

@@ -1,0 +1,79 @@
+import { formatAmountDT } from '@/backoffice/format';
+import { isFiniteNumber, isObject } from '@/backoffice/replyGuards';
+
+export type FigureKey = 'day' | 'yesterday' | 'week' | 'month';
+
+/** The day and yesterday figures take the first entry; the week and month add up every entry. */
+export const FIGURE_READING: Readonly<Record<FigureKey, 'first' | 'sum'>> = {
+  day: 'first',
+  yesterday: 'first',
+  week: 'sum',
+  month: 'sum',
+};
+
+export const INITIAL_FIGURE_TEXT = formatAmountDT(0);
+
+export type FigureReading =
+  | { ok: true; amount: number; text: string; dropped: number }
+  | { ok: false; error: string };
+
+const hasAmount = (entry: unknown): entry is { CA: number } => isObject(entry) && isFiniteNumber(entry.CA);
+
+/**
+ * The figure a `getListEvolCAByPeriode` payload gives. An entry without a numeric `CA` is left out
+ * of a sum (and counted in `dropped`); the first entry must be readable for a first-entry figure.
+ */
+export function readFigure(objectResponse: unknown, reading: 'first' | 'sum'): FigureReading {
+  if (!Array.isArray(objectResponse)) return { ok: false, error: 'objectResponse is not a list' };
+  const entries: unknown[] = objectResponse;
+  if (entries.length === 0) return { ok: true, amount: 0, text: formatAmountDT(0), dropped: 0 };
+  if (reading === 'first') {
+    const [first] = entries;
+    if (!hasAmount(first)) return { ok: false, error: 'first entry has no number in CA' };
+    return { ok: true, amount: first.CA, text: formatAmountDT(first.CA), dropped: 0 };
+  }
+  const readable = entries.filter(hasAmount);
+  if (readable.length === 0) return { ok: false, error: 'no entry has a number in CA' };
+  const amount = readable.reduce((sum, entry) => sum + entry.CA, 0);
+  return { ok: true, amount, text: formatAmountDT(amount), dropped: entries.length - readable.length };
+}
+
+export type Trend = 'up' | 'down' | 'flat' | 'unknown';
+
+export interface Comparison {
+  text: string;
+  trend: Trend;
+  /** Read out instead of the signs. */
+  spoken: string;
+}
+
+const UNKNOWN: Comparison = { text: '—', trend: 'unknown', spoken: 'Pas de comparaison possible avec hier' };
+
+/** The day against yesterday as a signed percentage with one decimal; "—" until both are known or when yesterday is 0. */
+export function dayOverYesterday(day: number | undefined, yesterday: number | undefined): Comparison {
+  if (!isFiniteNumber(day) || !isFiniteNumber(yesterday) || yesterday === 0) return UNKNOWN;
+  const change = ((day - yesterday) / Math.abs(yesterday)) * 100;
+  // toFixed rounds the stored value, an exact half away from zero once the sign is taken off.
+  const size = Math.abs(change).toFixed(1);
+  if (size === '0.0') return { text: '0.0 %', trend: 'flat', spoken: 'Stable par rapport à hier' };
+  if (change > 0) return { text: `+${size} %`, trend: 'up', spoken: `En hausse de ${size} % par rapport à hier` };
+  return { text: `-${size} %`, trend: 'down', spoken: `En baisse de ${size} % par rapport à hier` };
+}
+
+export interface SummaryInput {
+  designation: string;
+  /** dd/mm/yyyy of the day figure. */
+  day: string;
+  texts: Readonly<Record<FigureKey, string>>;
+}
+
+/** The short French text "Partager" hands on: shop, date and the four figures as shown. */
+export function revenueSummary({ designation, day, texts }: SummaryInput): string {
+  return [
+    `${designation.trim() || 'Point de vente'} – chiffre d'affaires du ${day}`,
+    `Journée : ${texts.day}`,
+    `Hier : ${texts.yesterday}`,
+    `Semaine : ${texts.week}`,
+    `Mois courant : ${texts.month}`,
+  ].join('\n');
+}
