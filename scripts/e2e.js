@@ -86,7 +86,8 @@ async function main() {
   const code = await run(
     'e2e',
     bin('playwright'),
-    ['test', '--config', path.join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
+    // `npm run screenshots` runs its own Playwright config over the same build and sandbox.
+    ['test', '--config', process.env.KG_PLAYWRIGHT_CONFIG || path.join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
     { env: { ...env, KG_E2E_BASE_URL: sandboxUrl } },
   );
   return finish(code);

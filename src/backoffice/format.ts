@@ -65,3 +65,9 @@ export function formatListAmount(n?: number | null): string {
   if (!isFiniteNumber(n) || n === 0) return '';
   return `${plainDecimal(n)} DT`;
 }
+
+/** An amount as a screen reader should say it, in French: "2402.036" or "30.5 DT" → "2402,036 dinars"; "" stays "". */
+export function spokenAmount(text: string): string {
+  const figure = text.replace(/\s*DT$/, '').trim();
+  return figure === '' ? '' : `${figure.replace('.', ',')} dinars`;
+}

@@ -111,7 +111,7 @@ describe('dashboard loads', () => {
       expect.arrayContaining([`getListEvolCAByPeriodeByPartner ${JSON.stringify(CURVE)}`, '08/03', '10/03', '12/03']),
     );
     expect(screen.queryByTestId('curve-loading')).toBeNull();
-    expect(chart()).toHaveAccessibilityValue({ text: '08/03 : 1500.500 DT, 10/03 : 1834.250 DT, 12/03 : 2100.000 DT' });
+    expect(chart()).toHaveAccessibilityValue({ text: '08/03 : 1500,500 dinars, 10/03 : 1834,250 dinars, 12/03 : 2100,000 dinars' });
   });
 
   it('a refresh bringing the same data hides the chart while it reloads, then shows the same chart again', async () => {
@@ -137,6 +137,8 @@ describe('dashboard loads', () => {
     expect(chart()).toBeNull();
     expect(screen.queryByTestId('curve-loading')).toBeNull();
     expect(figure()).toHaveTextContent('30.500');
+    // A screen reader says the figure in French, with its currency in words.
+    expect(figure()).toHaveAccessibleName("Chiffre d'affaire global : 30,500 dinars");
     expect(tileIds()).toHaveLength(3);
   });
 
@@ -389,7 +391,7 @@ describe('tiles and chat button', () => {
     await settle();
     await act(async () => services.push.deliver({ data: courierPush }));
     expect(badge()).toHaveTextContent('1');
-    expect(screen.getByRole('button', { name: 'Messages' })).toHaveAccessibilityValue({ text: '1 non lu' });
+    expect(screen.getByRole('button', { name: 'Messages' })).toHaveAccessibilityValue({ text: '1 message non lu' });
 
     await press('Messages');
     expect(badge()).toBeNull();
@@ -406,7 +408,7 @@ describe('foreground pushes and topics', () => {
       services.push.deliver({ data: clientPush });
     });
     expect(badge()).toHaveTextContent('2');
-    expect(screen.getByRole('button', { name: 'Messages' })).toHaveAccessibilityValue({ text: '2 non lus' });
+    expect(screen.getByRole('button', { name: 'Messages' })).toHaveAccessibilityValue({ text: '2 messages non lus' });
     expect(services.localNotifications.shown.map(({ title, message }) => `${title} | ${message}`)).toEqual([
       'Livreur : Sami | Je suis en bas',
       'Client : Mme Ali | Ma commande ?',

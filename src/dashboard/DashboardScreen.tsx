@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 
@@ -17,10 +16,12 @@ import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { useRefreshOnFocusAndShake, useRefreshOnReconnect } from '@/app/refreshTriggers';
 import type { PointVente } from '@/backoffice/records';
+import { spokenAmount } from '@/backoffice/format';
 import type { MessagingContext } from '@/messaging/context';
 import { FreshnessBanner, Pending, UpdatedAt } from '@/ui/freshness';
 import { HeaderBand } from '@/ui/HeaderBand';
 import { IconButton } from '@/ui/IconButton';
+import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
@@ -46,7 +47,8 @@ export function DashboardScreen() {
   const stack = useScreenStack();
   // The brand band runs under the status bar.
   useStatusBarStyle('light');
-  const { width } = useWindowDimensions();
+  // A readable column on wide windows; a short window (a phone in landscape) scrolls as a whole.
+  const { width, short } = useScreenLayout();
   const [unreadCount, setUnreadCount] = useState(0);
   const [mode, setMode] = useState<LayoutMode>('row');
   const [hintShown, setHintShown] = useState(true);
@@ -78,6 +80,7 @@ export function DashboardScreen() {
     stack.open('chatHomeScreen', { list, user });
   };
 
+  const Column = short ? ScrollView : View;
   const hasCurve = curve.labels.length > 0 && curve.values.length > 0;
   const refreshControl = (
     <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[colors.brand]} tintColor={colors.brand} />
@@ -93,10 +96,11 @@ export function DashboardScreen() {
   return (
     <View style={styles.root} testID="home-screen">
       {/* Under the hint nothing is seen, so a screen reader must not reach it either. */}
-      <View
+      <Column
         style={styles.content}
         importantForAccessibility={hintShown ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={hintShown}
+        testID={short ? 'home-scroll' : undefined}
       >
         <HeaderBand
           left={
@@ -123,7 +127,14 @@ export function DashboardScreen() {
         >
           <Text style={styles.caption}>Chiffre d&apos;affaire GLOBAL</Text>
           <Pending pending={revenuePending} busy={refreshing} color={colors.white} testID="global-revenue-pending">
-            <Text style={styles.figure} testID="global-revenue" adjustsFontSizeToFit numberOfLines={1}>
+            <Text
+              style={styles.figure}
+              testID="global-revenue"
+              adjustsFontSizeToFit
+              numberOfLines={1}
+              accessibilityLabel={`Chiffre d'affaire global : ${spokenAmount(revenueText)}`}
+              accessibilityHint="Le chiffre d'affaire du jour de tous les points de vente"
+            >
               {revenueText}
             </Text>
           </Pending>
@@ -167,7 +178,10 @@ export function DashboardScreen() {
 
         <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} style={styles.banner} />
 
-        <View style={styles.body} onLayout={(event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height)}>
+        <View
+          style={short ? styles.shortBody : styles.body}
+          onLayout={(event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height)}
+        >
           {mode === 'row' ? (
             <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
               <FlatList
@@ -197,7 +211,7 @@ export function DashboardScreen() {
             />
           )}
         </View>
-      </View>
+      </Column>
 
       {hintShown ? <ShakeHint onDismiss={() => setHintShown(false)} /> : null}
     </View>
@@ -241,7 +255,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   emptyText: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },
   root: { flex: 1, backgroundColor: colors.surface },
-  content: { flex: 1 },
+  content: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   caption: {
     color: 'rgba(255,255,255,0.82)',
     fontSize: 14,
@@ -257,6 +271,8 @@ const styles = StyleSheet.create({
   chartPending: { height: CHART_BLOCK_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   toggle: { alignItems: 'center', marginTop: -23, zIndex: 2, elevation: 6 },
   body: { flex: 1 },
+  // Under the header in a short window: the tiles keep their own height, the screen scrolls to them.
+  shortBody: { height: ROW_TILE_MIN_HEIGHT / 0.9 + 40 },
   rowScroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
   placeholderRow: { flexDirection: 'row' },
   banner: { marginTop: 8 },

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CurveType, LineChart } from 'react-native-gifted-charts';
 
-import { formatAmount } from '@/backoffice/format';
+import { formatAmount, spokenAmount } from '@/backoffice/format';
+import { useScreenLayout } from '@/ui/layout';
 import { colors } from '@/ui/theme';
 
 import { letChartOverflow } from './chartOverflow';
@@ -20,9 +21,9 @@ function Dot() {
   return <View style={styles.dot} testID="curve-dot" />;
 }
 
-/** The seven-day curve: a smoothed white line over the brand gradient, screen width less 16. */
+/** The seven-day curve: a smoothed white line over the brand gradient, the screen's column width less 16. */
 export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve }) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useScreenLayout();
   const scale = chartScale(curve.values);
   const longestLabel = yAxisLabel(String(scale.maxValue)).length;
   const yAxisLabelWidth = Math.ceil(longestLabel * LABEL_FONT * 0.62) + 8;
@@ -41,7 +42,7 @@ export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve
       accessibilityLabel="Courbe du chiffre d'affaire des sept derniers jours"
       accessibilityHint="Un point par jour, du plus ancien au plus récent"
       // What the drawing shows, read out day by day.
-      accessibilityValue={{ text: data.map(({ value, label }) => `${label} : ${formatAmount(value)} DT`).join(', ') }}
+      accessibilityValue={{ text: data.map(({ value, label }) => `${label} : ${spokenAmount(formatAmount(value))}`).join(', ') }}
       testID="revenue-chart"
       nativeID={CHART_ID}
     >

@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Logo } from '@/ui/Logo';
+import { SHORT_WINDOW_HEIGHT } from '@/ui/layout';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
@@ -22,6 +23,9 @@ import { useSignIn } from './useSignIn';
 
 export function SignInScreen() {
   const { height } = useWindowDimensions();
+  // In a short window (a phone in landscape) the mark scrolls with the form instead of taking room under it.
+  const short = height < SHORT_WINDOW_HEIGHT;
+  const logo = <Logo size={Math.max(height / 10, 40)} style={styles.logo} />;
   const form = useSignIn();
   useStatusBarStyle('dark');
   const { scrollRef, onScrollLayout, onButtonLayout } = useButtonAboveKeyboard();
@@ -98,9 +102,10 @@ export function SignInScreen() {
               <FingerprintIcon size={34} />
             </Pressable>
           ) : null}
+          {short ? logo : null}
         </ScrollView>
         {/* The vector mark: the 512-pixel picture would be downloaded whole to be drawn at a tenth of the screen. */}
-        <Logo size={height / 10} style={styles.logo} />
+        {short ? null : logo}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
@@ -112,7 +117,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 28, paddingTop: 12, paddingBottom: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
   title: { fontSize: 26, fontWeight: '700', color: colors.brandDark, textAlign: 'center', marginVertical: 18 },
   field: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 10,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.divider,
@@ -124,7 +130,8 @@ const styles = StyleSheet.create({
   },
   error: { color: colors.danger, textAlign: 'center', fontWeight: '600', marginBottom: 12 },
   button: {
-    height: 54,
+    minHeight: 54,
+    paddingVertical: 8,
     borderRadius: 27,
     backgroundColor: colors.brand,
     alignItems: 'center',

@@ -41,7 +41,7 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityValue={badge > 0 ? { text: badge === 1 ? '1 non lu' : `${badge} non lus` } : undefined}
+      accessibilityValue={badge > 0 ? { text: badge === 1 ? '1 message non lu' : `${badge} messages non lus` } : undefined}
       accessibilityState={busy ? { busy } : undefined}
       onPress={onPress}
       hitSlop={6}

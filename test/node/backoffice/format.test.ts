@@ -6,6 +6,7 @@ import {
   getDate,
   isoDate,
   isSameLocalDay,
+  spokenAmount,
 } from '@/backoffice/format';
 
 import { inTimeZone as inZone } from '../support/inTimeZone';
@@ -111,5 +112,16 @@ describe('amounts', () => {
     { n: null, text: '' },
   ])('formatListAmount($n) = "$text"', ({ n, text }) => {
     expect(formatListAmount(n)).toBe(text);
+  });
+
+  // Read out in French: a decimal comma, the currency in words.
+  it.each([
+    ['2402.036', '2402,036 dinars'],
+    ['30.5 DT', '30,5 dinars'],
+    ['12 DT', '12 dinars'],
+    ['-4.75 DT', '-4,75 dinars'],
+    ['', ''],
+  ])('spokenAmount("%s") = "%s"', (text, spoken) => {
+    expect(spokenAmount(text)).toBe(spoken);
   });
 });

@@ -1,0 +1,15 @@
+import { useWindowDimensions } from 'react-native';
+
+/** Past this a line of tiles or text is too long to read comfortably: wider windows centre a column this wide. */
+export const READABLE_WIDTH = 720;
+/**
+ * Below this height (a phone turned to landscape, a 640-high phone, a short desktop window) the dashboard's
+ * header leaves too little for whole tiles: screens scroll as a whole instead.
+ */
+export const SHORT_WINDOW_HEIGHT = 700;
+
+/** The width a screen lays its content out in, and whether the window is too short for a fixed layout. */
+export function useScreenLayout(): { width: number; height: number; short: boolean } {
+  const { width, height } = useWindowDimensions();
+  return { width: Math.min(width, READABLE_WIDTH), height, short: height < SHORT_WINDOW_HEIGHT };
+}
