@@ -6,7 +6,8 @@ import { useRefreshOnFocus, useRefreshOnReconnect, useRefreshOnShake } from '@/a
 import { useServices } from '@/app/services';
 import { useFreshness } from '@/ui/freshness';
 
-import { NO_RESERVATIONS, gatherReservations, reservationCounts, type ReservationCounts } from './reservations';
+import { gatherReservations } from './detailFigures';
+import { NO_RESERVATIONS, reservationCounts, type ReservationCounts } from './reservations';
 import { StatRow } from './StatRow';
 import { StatsLayout } from './StatsLayout';
 

@@ -1,5 +1,5 @@
 import { formatListAmount, getDate } from '@/backoffice/format';
-import { isFiniteNumber, isObject } from '@/backoffice/replyGuards';
+import { idText, isFiniteNumber, isObject } from '@/backoffice/replyGuards';
 
 /** Shown where a record lacks the text. */
 export const MISSING = '—';
@@ -16,9 +16,6 @@ export interface EmployeeRows {
   /** Entries that were no record at all, left out. */
   dropped: number;
 }
-
-const idText = (value: unknown): string | null =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : null;
 
 /**
  * The rows of a `getListCAEmployeByPVAndDate` payload, greatest `nbr` first; equal (or missing) `nbr`

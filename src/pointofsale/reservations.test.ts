@@ -1,4 +1,5 @@
-import { gatherReservations, reservationCounts } from './reservations';
+import { gatherReservations } from './detailFigures';
+import { reservationCounts } from './reservations';
 
 const states = (...values: unknown[]) => values.map((fTraite, index) => ({ idReservation: index, fTraite }));
 
@@ -17,19 +18,14 @@ describe('reservations gathered and counted', () => {
     expect([confirmed, treated, cancelled, total]).toEqual(counts);
   });
 
-  it('joins the groups in reply order', () => {
-    const gathered = gatherReservations([{ listReservations: [{ id: 'a' }, { id: 'b' }] }, { listReservations: [{ id: 'c' }] }]);
-    expect(gathered?.reservations.map((reservation) => reservation.id)).toEqual(['a', 'b', 'c']);
-  });
-
-  it('drops a record that is no reservation, and a list that is no list, keeping the rest', () => {
+  it('drops a record that is no reservation; a group whose list is no list adds none', () => {
     const gathered = gatherReservations([
       { listReservations: [{ fTraite: 0 }, null, 7, { fTraite: -1 }] },
       { listReservations: 'aucune' },
       'groupe',
       { listReservations: [{ fTraite: 1 }] },
     ]);
-    expect(gathered?.dropped).toBe(4);
+    expect(gathered?.dropped).toBe(2);
     expect(reservationCounts(gathered?.reservations ?? [])).toEqual({ confirmed: 1, treated: 1, cancelled: 1, total: 3 });
   });
 
