@@ -15,6 +15,8 @@ export interface AdminContext {
   faults: FaultSwitch;
   fcm: FcmEndpoint;
   publish(topic: string, data: Record<string, string>): number;
+  /** Stops or starts the chat store of both chat projects. */
+  setChatStopped(stopped: boolean): void;
   /** The simulated couriers and clients of the chats, null when the chats have no seed. */
   peers(): ChatPeers | null;
   /** Has the couriers of a shop report their positions; false for an unknown shop. */
@@ -99,6 +101,11 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       ctx.faults.clear();
       sendJson(res, 200, { fault: null });
       return;
+    case 'POST /__sandbox/chat/stop':
+    case 'POST /__sandbox/chat/start':
+      ctx.setChatStopped(url.pathname.endsWith('/stop'));
+      sendJson(res, 200, { stopped: url.pathname.endsWith('/stop') });
+      return;
     case 'GET /__sandbox/pushes':
       sendJson(res, 200, ctx.fcm.sent());
       return;
@@ -148,6 +155,8 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     '/__sandbox/client-message',
     '/__sandbox/courier-positions',
     '/__sandbox/bulk',
+    '/__sandbox/chat/stop',
+    '/__sandbox/chat/start',
     '/__sandbox/chat-history',
   ];
   if (known.includes(url.pathname)) sendMethodNotAllowed(res, url.pathname);

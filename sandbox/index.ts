@@ -82,6 +82,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     faults,
     fcm,
     publish: bus.publish,
+    setChatStopped: (stopped: boolean) => chat.setStopped(stopped),
     peers: () => chat.peers(),
     reportCouriers: (idPointVente: string) => {
       if (!state.pointsOfSale.some((pv) => pv.idPointVente === idPointVente)) return false;

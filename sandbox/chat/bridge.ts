@@ -29,6 +29,11 @@ export interface ChatProject {
 export interface ChatBridge {
   /** Answers a request under /chat/; false when the path is not under /chat/. */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
+  /**
+   * A stopped store answers every call with "unavailable" and drops its listener connections, which reconnect
+   * (and get their snapshot again) once it is started.
+   */
+  setStopped(stopped: boolean): void;
   /** Ends every listener stream. */
   close(): void;
 }
@@ -160,6 +165,7 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
   const byId = new Map(projects.map((project) => [project.id, project]));
   const streams = new Set<() => void>();
   const openResponses = new Set<ServerResponse>();
+  let stopped = false;
   let keepAlive: ReturnType<typeof setInterval> | null = null;
 
   const collectionQuery = (db: Firestore, query: CollectionQuery) => {
@@ -286,6 +292,14 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
     if (!project) throw new RequestError('not-found', `No chat project ${decodeURIComponent(match[1])}`);
     const method = POST_ROUTES.includes(route) ? 'POST' : 'GET';
     if (req.method !== method) throw new RequestError('invalid-argument', `${url.pathname} takes ${method}`);
+    if (stopped) {
+      // As an unreachable store: a listener's connection fails (and is retried), a call is refused.
+      if (route.startsWith('listen/')) {
+        req.socket.destroy();
+        return;
+      }
+      throw new RequestError('unavailable', 'The chat store is stopped');
+    }
     await serve(req, res, project, route, url);
   };
 
@@ -303,6 +317,10 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
         else sendError(res, toWireError(error));
       });
       return true;
+    },
+    setStopped: (value) => {
+      stopped = value;
+      if (value) for (const end of [...streams]) end();
     },
     close: () => {
       for (const end of [...streams]) end();

@@ -22,11 +22,13 @@ export interface ChatService {
   handle(req: IncomingMessage, res: ServerResponse): boolean;
   /** Called when the app posts a courier chat push, so a simulated courier can answer. */
   onCourierPush(topic: string, body: unknown): void;
+  /** Stops or starts the chat store: while stopped, calls fail and listeners wait to reconnect. */
+  setStopped(stopped: boolean): void;
   /** The peers of the seeded conversations, to make one write now (the control page); null without a seed. */
   peers(): ChatPeers | null;
   /** Adds `count` older messages to the conversation with one courier (measurements at scale). */
   writeCourierHistory(courierId: string, count: number): Promise<void>;
-  /** Back to the seeded conversations. */
+  /** Back to the seeded conversations, the store started. */
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -95,10 +97,12 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
   return {
     handle: (req, res) => bridge.handle(req, res),
     onCourierPush: (topic, body) => peers?.onCourierPush(topic, body),
+    setStopped: (stopped) => bridge.setStopped(stopped),
     peers: () => peers,
     writeCourierHistory: (courierId, count) =>
       writeCourierHistory(courierDb, seed?.partnerId ?? DEMO_PARTNER_ID, courierId, count, Date.now()),
     reset: async () => {
+      bridge.setStopped(false);
       peers?.close();
       peers = null;
       emulator.state.clear();

@@ -4,14 +4,12 @@ import type { ComponentType, ReactElement } from 'react';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
-import {
-  ChatClientsPlaceholder,
-  ChatPlaceholder,
-} from './placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
 import {
   CentralStockScreen,
+  ClientChatScreen,
   ConversationsScreen,
+  CourierChatScreen,
   DashboardScreen,
   DetailPvScreen,
   EmployeeTakingsScreen,
@@ -40,8 +38,8 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType }[] = 
   { name: 'Depences', component: OperationsScreen },
   { name: 'CaEmployee', component: EmployeeTakingsScreen },
   { name: 'MapPv', component: MapPvScreen },
-  { name: 'chat', component: ChatPlaceholder },
-  { name: 'chatClients', component: ChatClientsPlaceholder },
+  { name: 'chat', component: CourierChatScreen },
+  { name: 'chatClients', component: ClientChatScreen },
   { name: 'chatHomeScreen', component: ConversationsScreen },
 ];
 

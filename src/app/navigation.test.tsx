@@ -146,6 +146,8 @@ describe('status bar', () => {
     expect(last()).toBe('light-content');
     await act(async () => createScreenStack(ref).back());
     await act(async () => createScreenStack(ref).open('chat', { user, idReciever: 'L42', nom: 'Sami' }));
+    expect(last()).toBe('light-content');
+    await act(async () => createScreenStack(ref).replace('Login', { user: '' }));
     expect(last()).toBe('dark-content');
     // Back on the dashboard, which stayed mounted underneath: its tone again.
     await act(async () => createScreenStack(ref).back());

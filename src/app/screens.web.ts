@@ -16,11 +16,15 @@ export const EmployeeTakingsScreen = lazyScreen(() =>
 );
 export const ReservationsScreen = lazyScreen(() => import('@/pointofsale/ReservationsScreen').then((m) => m.ReservationsScreen));
 export const LoyaltyCardScreen = lazyScreen(() => import('@/pointofsale/LoyaltyCardScreen').then((m) => m.LoyaltyCardScreen));
+const chatScreens = () => import('@/messaging/chat/ChatScreens');
+export const CourierChatScreen = lazyScreen(() => chatScreens().then((m) => m.CourierChatScreen));
+export const ClientChatScreen = lazyScreen(() => chatScreens().then((m) => m.ClientChatScreen));
 
 // What the partner most likely opens next, fetched once the screen before it has shown.
 const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
   Login: [DashboardScreen],
-  Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen],
+  // A chat opens from the conversations or straight from a notification tap on any screen above the dashboard.
+  Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen, CourierChatScreen, ClientChatScreen],
   DetailPv: [OperationsScreen, MapPvScreen, RevenueScreen, ReservationsScreen, LoyaltyCardScreen],
   Ca: [EmployeeTakingsScreen],
 };

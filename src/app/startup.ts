@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { ensureClientChatApp } from '@/messaging/clientChatApp';
 import { createNotificationHandlers, backgroundPushHandler } from '@/messaging/handlers';
 import { CHANNEL_ID } from '@/messaging/notifications';
-import type { CloudAppName, CloudAuthError } from '@/platform/cloud/port';
+import { CLIENT_CHAT_SIGNED_IN, signInToChatProject } from '@/messaging/cloudSignIn';
 import type { NotificationChannel } from '@/platform/localNotifications/port';
 
 import type { Services } from './services';
@@ -52,30 +52,11 @@ export function runStartup(services: Services, root: ComponentType): void {
 
   step('secondary_app', () => ensureClientChatApp(cloud, settings));
 
-  signIn(services, 'secondary_app', settings.clientChatAccount, 'User signed with email');
-  signIn(services, '[DEFAULT]', settings.courierChatAccount, "User signed in to the courier app's project");
+  // Not awaited: the screens come up while the sign-ins are still on their way.
+  signInToChatProject(services, 'secondary_app', settings.clientChatAccount, CLIENT_CHAT_SIGNED_IN);
+  signInToChatProject(services, '[DEFAULT]', settings.courierChatAccount, "User signed in to the courier app's project");
 
   step('background push handler', () => push.setBackgroundMessageHandler(backgroundPushHandler(services)));
 
   registry.registerRoot(APP_NAME, root);
-}
-
-// Not awaited: the screens come up while the sign-ins are still on their way.
-function signIn(
-  { cloud, log }: Services,
-  app: CloudAppName,
-  account: { email: string; password: string },
-  successLine: string,
-): void {
-  const failed = (error: unknown) => {
-    if ((error as CloudAuthError | null)?.code === 'auth/operation-not-allowed') {
-      log.debug('Enable anonymous in your firebase console.');
-    }
-    log.error(error);
-  };
-  try {
-    cloud.signInWithEmailAndPassword(app, account.email, account.password).then(() => log.debug(successLine), failed);
-  } catch (error) {
-    failed(error);
-  }
 }

@@ -1,0 +1,76 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+
+import { useScreenStack } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/navigationTypes';
+import { useServices } from '@/app/services';
+
+import { clientChannel, courierChannel } from './channels';
+import { ChatView } from './ChatView';
+import { useChatSession, usePointsOfSale } from './useChatSession';
+
+type ChatParams = RootStackParamList['chat'];
+type ClientChatParams = RootStackParamList['chatClients'];
+
+// A notification tap reuses an open chat screen with new parameters: the key makes that a new conversation whole
+// (old listener dropped, messages and draft cleared, the new one marked seen).
+const conversationKey = (params: { user: { idPartenaire: string }; idReciever: string }) =>
+  JSON.stringify([params.user.idPartenaire, params.idReciever]);
+
+/** Route `chat`: the conversation with one courier. */
+export function CourierChatScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'chat'>>();
+  return <CourierChat key={conversationKey(params)} {...params} />;
+}
+
+/** Route `chatClients`: the conversation with one client. */
+export function ClientChatScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'chatClients'>>();
+  return <ClientChat key={conversationKey(params)} {...params} />;
+}
+
+function CourierChat({ user, idReciever, nom }: ChatParams) {
+  const services = useServices();
+  const stack = useScreenStack();
+  const list = usePointsOfSale(user.idPartenaire);
+  const channel = useMemo(() => courierChannel(services, user, idReciever), [services, user, idReciever]);
+  const chat = useChatSession(channel);
+  const back = useCallback(() => stack.replace('chatHomeScreen', { list, user }), [stack, list, user]);
+  return (
+    <ChatView
+      title={nom}
+      state={chat.state}
+      ownId={channel ? user.idPartenaire : null}
+      showOwnAvatar={false}
+      now={services.clock.now()}
+      onBack={back}
+      onSend={chat.send}
+      onResend={chat.resend}
+      onRetry={chat.retry}
+      testID="chat-screen"
+    />
+  );
+}
+
+function ClientChat({ user, idReciever, nom }: ClientChatParams) {
+  const services = useServices();
+  const stack = useScreenStack();
+  const list = usePointsOfSale(user.idPartenaire);
+  const channel = useMemo(() => clientChannel(services, user, idReciever), [services, user, idReciever]);
+  const chat = useChatSession(channel);
+  const back = useCallback(() => stack.replace('chatHomeScreen', { list, user }), [stack, list, user]);
+  return (
+    <ChatView
+      title={nom}
+      state={chat.state}
+      ownId={channel ? user.idPartenaire : null}
+      showOwnAvatar
+      now={services.clock.now()}
+      onBack={back}
+      onSend={chat.send}
+      onResend={chat.resend}
+      onRetry={chat.retry}
+      testID="chatclients-screen"
+    />
+  );
+}

@@ -1,0 +1,112 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { IconButton } from '@/ui/IconButton';
+import { useStatusBarStyle } from '@/ui/statusBar';
+import { brandGradient, colors, spacing } from '@/ui/theme';
+
+import type { ChatSessionState } from './chatSession';
+import { Composer } from './Composer';
+import { dayKey } from './chatDates';
+import { MessageList } from './MessageList';
+
+/** Wide windows keep a column a reader can follow. */
+const COLUMN_MAX_WIDTH = 760;
+
+export interface ChatViewProps {
+  title: string;
+  state: ChatSessionState;
+  /** Null when the conversation cannot be opened (an unusable id): nothing is listened to or sent. */
+  ownId: string | null;
+  showOwnAvatar: boolean;
+  now: Date;
+  onBack(): void;
+  onSend(text: string): boolean;
+  onResend(id: string): void;
+  onRetry(): void;
+  testID: string;
+}
+
+/** Header, messages and composer of one conversation, the same for couriers and clients. */
+export function ChatView({ title, state, ownId, showOwnAvatar, now, onBack, onSend, onResend, onRetry, testID }: ChatViewProps) {
+  const insets = useSafeAreaInsets();
+  useStatusBarStyle('light');
+  // One Date per day, so the rows' day labels only change at midnight.
+  const today = dayKey(now.getTime());
+  const stableNow = useMemo(() => new Date(Math.floor(today / 10_000), (Math.floor(today / 100) % 100) - 1, today % 100), [today]);
+  const retry = useCallback(() => onRetry(), [onRetry]);
+
+  let empty;
+  if (ownId === null) empty = <Notice text="Cette conversation est introuvable." />;
+  else if (!state.loaded) empty = <ActivityIndicator style={styles.center} color={colors.brand} accessibilityLabel="Chargement des messages"
+            accessibilityHint="Les messages de la conversation arrivent" />;
+  else empty = <Notice text="Aucun message pour le moment." />;
+
+  return (
+    <View style={styles.root} testID={testID}>
+      <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ paddingTop: insets.top }}>
+        <View style={styles.bar}>
+          <IconButton icon="arrow-back" accessibilityLabel="Retour" accessibilityHint="Revient aux conversations" onPress={onBack} size={44} testID={`${testID}-back`} />
+          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+        </View>
+      </LinearGradient>
+      <KeyboardAvoidingView style={styles.body} behavior="padding">
+        <View style={styles.column}>
+          <MessageList
+            messages={state.messages}
+            ownId={ownId ?? ''}
+            showOwnAvatar={showOwnAvatar}
+            peerName={title}
+            now={stableNow}
+            onResend={onResend}
+            empty={empty}
+            testID={`${testID}-messages`}
+          />
+          {state.listenFailed ? (
+            <View style={styles.failure} accessibilityRole="alert">
+              <Text style={styles.failureText}>La conversation ne se met plus à jour.</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Réessayer" accessibilityHint="Écoute de nouveau la conversation" onPress={retry} style={styles.retry}>
+                <Text style={styles.retryText}>Réessayer</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          <View style={{ paddingBottom: insets.bottom }}>
+            <Composer onSend={onSend} disabled={ownId === null} />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.notice}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: spacing.sm },
+  title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '700', marginLeft: spacing.sm },
+  body: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', backgroundColor: colors.surface },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  notice: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: spacing.md,
+    backgroundColor: '#FDECEA',
+  },
+  failureText: { flex: 1, color: colors.danger, fontSize: 14 },
+  retry: { minHeight: 44, minWidth: 44, paddingHorizontal: spacing.md, justifyContent: 'center' },
+  retryText: { color: colors.danger, fontWeight: '700' },
+});

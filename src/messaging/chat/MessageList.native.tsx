@@ -1,0 +1,41 @@
+// On Android FlashList recycles its cells, the field's standard for long lists; it starts at the bottom itself.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ShownMessage } from './chatSession';
+import type { MessageListProps } from './messageListTypes';
+import { renderMessageRow } from './MessageRow';
+
+const keyOf = (message: ShownMessage) => message.id;
+
+const NEWEST_AT_BOTTOM = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
+
+export function MessageList(props: MessageListProps) {
+  const { messages, ownId, showOwnAvatar, peerName, now, onResend, empty, testID } = props;
+  const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const renderItem = useCallback(
+    ({ index }: ListRenderItemInfo<ShownMessage>) =>
+      renderMessageRow({ ownId, showOwnAvatar, peerName, now, onResend }, oldestFirst, index, 'oldestFirst'),
+    [oldestFirst, ownId, showOwnAvatar, peerName, now, onResend],
+  );
+  if (messages.length === 0) return <View style={styles.fill}>{empty}</View>;
+  return (
+    <FlashList
+      testID={testID}
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      data={oldestFirst}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemType={(message) => (message.senderId === ownId ? 'own' : 'peer')}
+      maintainVisibleContentPosition={NEWEST_AT_BOTTOM}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 8 },
+});
