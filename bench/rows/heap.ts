@@ -43,11 +43,12 @@ export async function navigationHeap(ctx: BenchContext): Promise<Row> {
       await signIn(page, ctx.appUrl);
       await dashboardLoaded(page);
       await dismissShakeHint(page);
-      // A warm-up, so code compiled on first use does not count as growth.
-      let done = await navigate(page, CYCLE.length * 2, 0);
-      done = await navigate(page, 50 + done, done);
+      // A warm-up of 50 navigations, so code compiled and chunks fetched on first use, and the style
+      // rules each screen adds once, do not count as growth.
+      const warmUp = await navigate(page, 50, 0);
+      const done = await navigate(page, warmUp + 50, warmUp);
       const at50 = await heapAfterGc(bench.cdp);
-      await navigate(page, 250 + CYCLE.length * 2, done);
+      await navigate(page, warmUp + 250, done);
       const at250 = await heapAfterGc(bench.cdp);
       return { at50, at250 };
     } finally {
