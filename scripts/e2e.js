@@ -39,6 +39,14 @@ function bundleMentions(dir, text) {
   return fs.readdirSync(js).some((file) => fs.readFileSync(path.join(js, file), 'utf8').includes(text));
 }
 
+const SECRET_MARKERS = {
+  KG_AUTH_FCM: 'key=kg-e2e-marker-push-key',
+  KG_CLIENT_CHAT_PASSWORD: 'kg-e2e-marker-client-chat-password',
+  KG_COURIER_CHAT_PASSWORD: 'kg-e2e-marker-courier-chat-password',
+  KG_CLIENT_CHAT_API_KEY: 'kg-e2e-marker-client-api-key',
+  KG_COURIER_CHAT_API_KEY: 'kg-e2e-marker-courier-api-key',
+};
+
 async function run(label, command, args, options) {
   const child = startGroup(label, command, args, options);
   runner = child;
@@ -54,7 +62,8 @@ async function main() {
   }
   const port = await freePort();
   const sandboxUrl = `http://127.0.0.1:${port}`;
-  const env = { KG_SANDBOX_URL: sandboxUrl, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  // Marker values as every secret, in the build and the sandbox alike: e2e/secrets.e2e.ts looks for them.
+  const env = { KG_SANDBOX_URL: sandboxUrl, ...SECRET_MARKERS, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
   console.log(`e2e: exporting the web build for ${sandboxUrl}`);
   // Metro's transform cache ignores app.config.ts values, so a shared cache would hand back the

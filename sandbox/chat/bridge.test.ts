@@ -69,6 +69,9 @@ describe('sandbox chat bridge', () => {
     ['a lone surrogate in a message', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"message":"a\\ud800b"}}'],
     ['a lone surrogate in a field name', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"\\udc00":1}}'],
     ['a "__proto__" field', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"__proto__":{"x":1}}}'],
+    ['a reserved collection name in a read', 400, 'invalid-argument', 'GET', `/chat/${CLIENT}/doc?collection=__proto__&id=c1`, undefined],
+    ['a reserved document id in a read', 400, 'invalid-argument', 'GET', `/chat/${CLIENT}/doc?collection=1001&id=__x__`, undefined],
+    ['a reserved collection name in an add', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"__proto__","data":{"a":1}}'],
     ['a "__proto__" field in an update', 400, 'invalid-argument', 'POST', `/chat/${CLIENT}/update`, '{"collection":"1001","id":"c1","fields":{"__proto__":true},"arrayUnion":{}}'],
     ['a value nested past Firestore\'s depth', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, `{"collection":"7009","data":${'{"a":'.repeat(30)}1${'}'.repeat(30)}}`],
     [

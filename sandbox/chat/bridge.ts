@@ -114,6 +114,7 @@ const docReply = (snapshot: DocumentSnapshot): DocReply => ({
 function text(body: Record<string, unknown>, field: string): string {
   const value = body[field];
   if (typeof value !== 'string') throw new RequestError('invalid-argument', `${field} must be a text`);
+  if (field === 'collection' || field === 'id') checkName(value);
   return value;
 }
 
@@ -141,6 +142,11 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
 const MAX_DEPTH = 20;
 const RESERVED_FIELD = /^__.*__$/;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Collection ids, document ids and field paths of the form __x__ are Firestore's own. */
+function checkName(name: string): void {
+  if (RESERVED_FIELD.test(name)) throw new RequestError('invalid-argument', `"${name}" is a reserved name`);
+}
 
 function checkWireValue(value: unknown, depth: number): void {
   if (typeof value === 'string') {
@@ -178,6 +184,8 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
   const params = (url: URL): CollectionQuery => {
     const query = queryFromParams(url.searchParams);
     if (typeof query === 'string') throw new RequestError('invalid-argument', query);
+    checkName(query.collection);
+    if (query.orderBy) checkName(query.orderBy.field);
     return query;
   };
 
@@ -185,6 +193,8 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
     const collection = url.searchParams.get('collection');
     const id = url.searchParams.get('id');
     if (!collection || !id) throw new RequestError('invalid-argument', 'collection and id are required');
+    checkName(collection);
+    checkName(id);
     return { collection, id };
   };
 

@@ -57,7 +57,7 @@ export function readPartner(value: unknown): Partenaire | null {
   const idPartenaire = idText(value.idPartenaire);
   if (idPartenaire === null) return null;
   const idUtilisateur = idText(value.idUtilisateur);
-  if (idPartenaire === value.idPartenaire && idUtilisateur === value.idUtilisateur) return value as Partenaire;
+  if (idUtilisateur !== null && idPartenaire === value.idPartenaire && idUtilisateur === value.idUtilisateur) return value as Partenaire;
   // Other fields travel along untouched; an unreadable idUtilisateur becomes "", which the back office refuses.
   return { ...value, idPartenaire, idUtilisateur: idUtilisateur ?? '' };
 }

@@ -1,0 +1,192 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const CONNECTION = 'VEUILLEZ VÉRIFIER\nVOTRE CONNEXION INTERNET ET RÉESSAYER';
+/** The app's request deadline (KG_REQUEST_TIMEOUT_MS, 30 s by default), passed on the page's fake clock. */
+const PAST_THE_TIMEOUT_MS = 31_000;
+
+type Fault = 'latency' | 'hang' | 'drop' | 'html' | 'nonjson' | '500' | 'result0';
+
+/** Each back-office fault, and what the sign-in screen shows under it. */
+const FAULTS: { fault: Fault; signInError: string | null }[] = [
+  { fault: 'hang', signInError: CONNECTION },
+  { fault: 'drop', signInError: CONNECTION },
+  { fault: 'html', signInError: CONNECTION },
+  { fault: 'nonjson', signInError: CONNECTION },
+  { fault: '500', signInError: 'ERREUR INTERNE DU SERVEUR' },
+  { fault: 'result0', signInError: 'OPÉRATION REFUSÉE PAR LE SERVEUR' },
+  // Slow but answered: the sign-in goes through.
+  { fault: 'latency', signInError: null },
+];
+
+async function setFault(request: APIRequestContext, sandboxUrl: string, fault: Fault | null) {
+  const response = fault
+    ? await request.post(`${sandboxUrl}/__sandbox/fault`, { data: { fault, latencyMs: 3000 } })
+    : await request.delete(`${sandboxUrl}/__sandbox/fault`);
+  expect(response.ok()).toBe(true);
+}
+
+/** Lets a never-answered request reach the app's deadline without the test waiting 30 s. */
+async function passTheTimeout(page: Page, fault: Fault) {
+  if (fault === 'hang') await page.clock.fastForward(PAST_THE_TIMEOUT_MS);
+}
+
+function watchCrashes(page: Page): string[] {
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.message));
+  return crashes;
+}
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await page.clock.fastForward(2000);
+  await expect(page.getByRole('button', { name: 'Se Connecter' })).toBeVisible();
+  await page.getByLabel('Login', { exact: true }).fill('demo');
+  await page.getByLabel('Mot de passe', { exact: true }).fill('demo');
+}
+
+async function openDashboard(page: Page) {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Se Connecter' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByTestId(/^tile-\d+$/)).toHaveCount(3);
+}
+
+test.describe('the screens under back-office faults', () => {
+  test.beforeEach(async ({ page, resetSandbox }) => {
+    await resetSandbox();
+    // Fake timers from the first script on, so a 30 s deadline passes at once when asked.
+    await page.clock.install();
+  });
+  test.afterEach(async ({ request, sandboxUrl }) => {
+    await setFault(request, sandboxUrl, null);
+  });
+
+  test('sign-in: each fault ends the busy state with its message, and the next press after it signs in', async ({ page, request, sandboxUrl }) => {
+    const crashes = watchCrashes(page);
+    await openApp(page);
+    const button = page.getByRole('button', { name: 'Se Connecter' });
+
+    for (const { fault, signInError } of FAULTS) {
+      // Typing clears the message of the fault before, so each one is read afresh.
+      await page.getByLabel('Mot de passe', { exact: true }).fill('dem');
+      await page.getByLabel('Mot de passe', { exact: true }).fill('demo');
+      await expect(page.getByRole('alert')).toBeHidden();
+      await setFault(request, sandboxUrl, fault);
+      await button.click();
+      await passTheTimeout(page, fault);
+      if (fault === 'latency') await page.clock.runFor(3500);
+      await expect(page.getByTestId('signin-busy'), fault).toBeHidden();
+      if (signInError === null) break;
+      await expect(page.getByRole('alert'), fault).toHaveText(signInError);
+    }
+
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(crashes).toEqual([]);
+  });
+
+  test('sign-in: recovers once the fault is lifted', async ({ page, request, sandboxUrl }) => {
+    await openApp(page);
+    await setFault(request, sandboxUrl, 'hang');
+    await page.getByRole('button', { name: 'Se Connecter' }).click();
+    await passTheTimeout(page, 'hang');
+    await expect(page.getByRole('alert')).toHaveText(CONNECTION);
+
+    await setFault(request, sandboxUrl, null);
+    await page.getByRole('button', { name: 'Se Connecter' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+
+  test('dashboard: each fault leaves the figures and tiles as they were, no spinner past the timeout, and a refresh after it restores them', async ({
+    page,
+    request,
+    sandboxUrl,
+  }) => {
+    const crashes = watchCrashes(page);
+    await openDashboard(page);
+    const figure = page.getByTestId('global-revenue');
+    await expect(figure).not.toHaveText('0.000');
+    const shown = await figure.textContent();
+    const tiles = page.getByTestId(/^tile-\d+$/);
+    await expect(tiles).toHaveCount(3);
+    const refresh = page.getByRole('button', { name: 'Actualiser' });
+
+    for (const { fault } of FAULTS) {
+      await setFault(request, sandboxUrl, fault);
+      await refresh.click();
+      // Three loads one after the other, each to its own deadline (or its 3 s of latency).
+      for (let load = 0; load < 3; load += 1) {
+        await passTheTimeout(page, fault);
+        if (fault === 'latency') await page.clock.runFor(3500);
+      }
+      await expect(page.getByTestId('refresh-button-busy'), fault).toBeHidden();
+      await expect(page.getByTestId('screen-error'), fault).toBeHidden();
+      await expect(figure, fault).toHaveText(shown ?? '');
+      await expect(tiles, fault).toHaveCount(3);
+    }
+
+    await setFault(request, sandboxUrl, null);
+    await refresh.click();
+    await expect(page.getByTestId('refresh-button-busy')).toBeHidden();
+    await expect(page.getByTestId('freshness-banner')).toBeHidden();
+    await expect(figure).toHaveText(shown ?? '');
+    await expect(tiles).toHaveCount(3);
+    expect(crashes).toEqual([]);
+  });
+
+  test('conversations: each fault ends the wait with the screen standing, and opening it again after the fault lists the couriers', async ({
+    page,
+    request,
+    sandboxUrl,
+  }) => {
+    const crashes = watchCrashes(page);
+    await openDashboard(page);
+    for (const { fault } of FAULTS) {
+      await setFault(request, sandboxUrl, fault);
+      await page.getByTestId('chat-button').click();
+      await expect(page.getByTestId('chathomescreen-screen'), fault).toBeVisible();
+      await passTheTimeout(page, fault);
+      if (fault === 'latency') await page.clock.runFor(3500);
+      await expect(page.getByTestId('conversations-loading'), fault).toBeHidden();
+      await expect(page.getByTestId('screen-error'), fault).toBeHidden();
+      await setFault(request, sandboxUrl, null);
+      await page.getByTestId('conversations-back').click();
+      await expect(page.getByTestId('home-screen'), fault).toBeVisible();
+    }
+
+    await page.getByTestId('chat-button').click();
+    await expect(page.getByTestId(/^courier-row-[^-]+$/).first()).toBeVisible();
+    expect(crashes).toEqual([]);
+  });
+
+  test('courier map: under each fault the wait ends in its quiet note with a retry, which shows the couriers once the fault is lifted', async ({
+    page,
+    request,
+    sandboxUrl,
+  }) => {
+    const crashes = watchCrashes(page);
+    await openDashboard(page);
+    await page.getByTestId('tile-101').click();
+    for (const { fault } of FAULTS.filter(({ fault }) => fault !== 'latency')) {
+      await setFault(request, sandboxUrl, fault);
+      await page.getByRole('button', { name: 'Localiser les livreurs' }).click();
+      await expect(page.getByTestId('mappv-screen'), fault).toBeVisible();
+      await passTheTimeout(page, fault);
+      // No courier reports when the back office did not pass the request on: the wait ends by itself.
+      await page.clock.fastForward(16_000);
+      await expect(page.getByTestId('positions-quiet'), fault).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Réessayer' }), fault).toBeVisible();
+      await expect(page.getByTestId('screen-error'), fault).toBeHidden();
+      await page.getByTestId('back-button').click();
+    }
+
+    await setFault(request, sandboxUrl, 'drop');
+    await page.getByRole('button', { name: 'Localiser les livreurs' }).click();
+    await page.clock.fastForward(16_000);
+    await setFault(request, sandboxUrl, null);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('button', { name: 'Ben Salah Ahmed', exact: true })).toBeVisible();
+    expect(crashes).toEqual([]);
+  });
+});

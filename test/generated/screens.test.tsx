@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import { App } from '@/app/App';
+import { ScreenStackContext } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/navigationTypes';
+import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
+import { createFakeServices, type FakeServices } from '@/app/testing/fakeServices';
+import type { CloudDoc } from '@/platform/cloud/port';
+import { createFakeHttp, httpReply } from '@/platform/http/fake';
+
+import {
+  anyText,
+  clientConversationData,
+  courierMessageData,
+  curveEntry,
+  envelopeOf,
+  listOf,
+  livreurEntry,
+  mentionsUndefinedOrNaN,
+  partnerRecord,
+  pointVenteEntry,
+  positionPushData,
+  revenueEntry,
+} from './arbitraries';
+
+const PARTNER = { idPartenaire: '1001', idUtilisateur: '5001', nom: 'Ben Salah' };
+const SHOPS = [
+  { idPointVente: '101', designation: 'Marsa', typePv: 'pointVente' },
+  { idPointVente: '102', designation: 'Ennasr', typePv: 'pointVente' },
+];
+// Renders are slow next to pure calls: a few samples per screen.
+const SCREEN_RUNS = { numRuns: 8 };
+
+interface RenderedNode {
+  type: string;
+  props: Record<string, unknown>;
+  children: (RenderedNode | string)[] | null;
+}
+
+/** What a partner could see or hear: every text child and every prop value, numbers included. */
+function badOutput(node: unknown, found: string[] = []): string[] {
+  if (typeof node === 'string') {
+    if (mentionsUndefinedOrNaN(node)) found.push(node);
+  } else if (typeof node === 'number') {
+    if (Number.isNaN(node)) found.push('NaN');
+  } else if (Array.isArray(node)) {
+    for (const item of node) badOutput(item, found);
+  } else if (typeof node === 'object' && node !== null) {
+    const { type, props, children } = node as RenderedNode;
+    // The screen container's own settings (react-native-screens writes some as the text "undefined").
+    if (props && !String(type).startsWith('RNS')) for (const [key, value] of Object.entries(props)) if (key !== 'children') badOutput(value, found);
+    if (children) badOutput(children, found);
+    if (!props && !children) for (const value of Object.values(node)) badOutput(value, found);
+  }
+  return found;
+}
+
+/** React reports a repeated key on the console; the test fails on it instead. */
+function watchKeys(): { repeated: () => string[]; stop: () => void } {
+  const repeated: string[] = [];
+  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (/same key/i.test(text)) repeated.push(text);
+  });
+  return { repeated: () => repeated, stop: () => spy.mockRestore() };
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function showRoute<R extends keyof RootStackParamList>(services: FakeServices, name: R, params: RootStackParamList[R]) {
+  const view = await render(
+    <ScreenStackContext.Provider value={createFakeScreenStack()}>
+      <App services={services} initialState={{ index: 0, routes: [{ name, params }] }} />
+    </ScreenStackContext.Provider>,
+  );
+  await settle();
+  return view;
+}
+
+async function expectSound(unmount: () => Promise<void> | void, keys: ReturnType<typeof watchKeys>) {
+  expect(screen.queryByTestId('screen-error')).toBeNull();
+  expect(badOutput(screen.toJSON())).toEqual([]);
+  expect(keys.repeated()).toEqual([]);
+  await unmount();
+}
+
+/** A back office answering each endpoint whose address contains a key with that key's body. */
+function backOffice(bodies: Record<string, unknown>) {
+  return createFakeHttp(async (url) => {
+    const key = Object.keys(bodies).find((part) => url.includes(part));
+    if (key === undefined) throw new TypeError('Network request failed');
+    return httpReply({ text: JSON.stringify(bodies[key]) ?? 'null' });
+  });
+}
+
+// Many renders in one test: slower than Jest's 5 s default on a busy machine.
+jest.setTimeout(120_000);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('screens fed generated data', () => {
+  it('the dashboard shows any curve, list and revenue replies without a crash, "undefined", "NaN" or a repeated key', async () => {
+    await fc.assert(
+      fc.asyncProperty(envelopeOf(listOf(curveEntry)), envelopeOf(listOf(pointVenteEntry)), envelopeOf(listOf(revenueEntry)), async (curve, list, revenue) => {
+        const keys = watchKeys();
+        try {
+          const http = backOffice({ getListEvolCAByPeriodeByPartner: curve, findAllByIdPartenaireKorvelAndFActif: list, getCAByDayByPartner: revenue });
+          const view = await showRoute(createFakeServices({ http }), 'Home', { user: PARTNER });
+          await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+          await expectSound(view.unmount, keys);
+        } finally {
+          keys.stop();
+        }
+      }),
+      SCREEN_RUNS,
+    );
+  });
+
+  it('the sign-in screen takes any sign-in reply', async () => {
+    await fc.assert(
+      fc.asyncProperty(envelopeOf(partnerRecord), async (reply) => {
+        const keys = watchKeys();
+        try {
+          const services = createFakeServices({ http: backOffice({ Authentification: reply }) });
+          const view = await showRoute(services, 'Login', { user: '' });
+          await fireEvent.changeText(screen.getByLabelText('Login'), 'demo');
+          await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'demo');
+          await fireEvent.press(screen.getByRole('button', { name: 'Se Connecter' }));
+          await settle();
+          await expectSound(view.unmount, keys);
+        } finally {
+          keys.stop();
+        }
+      }),
+      SCREEN_RUNS,
+    );
+  });
+
+  it('the courier map takes any position pushes', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(positionPushData, { maxLength: 12 }), async (pushes) => {
+        const keys = watchKeys();
+        try {
+          const services = createFakeServices({ http: backOffice({ 'send-notification': { result: 1, objectResponse: null } }) });
+          const view = await showRoute(services, 'MapPv', { idPointDeVente: '101', nomPointdeVente: 'Marsa' });
+          await act(async () => {
+            for (const data of pushes) services.push.deliver({ data: Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined)) as Record<string, string> });
+          });
+          await expectSound(view.unmount, keys);
+        } finally {
+          keys.stop();
+        }
+      }),
+      SCREEN_RUNS,
+    );
+  });
+
+  it('the conversations screen takes any courier lists and chat records', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        envelopeOf(listOf(livreurEntry)),
+        fc.array(courierMessageData, { maxLength: 3 }),
+        // Document ids are unique within a collection, as Firestore keeps them.
+        fc.uniqueArray(fc.record({ id: anyText, data: clientConversationData }), { selector: (doc) => doc.id, maxLength: 6 }),
+        async (couriers, latest, conversations) => {
+          const keys = watchKeys();
+          try {
+            const fakes = createFakeServices({ http: backOffice({ findAllByCodeTypeUtilisateurAndIdPointVente: couriers }) });
+            // The chat projects answer with the generated records, as another app may have written them.
+            const cloud: FakeServices['cloud'] = {
+              ...fakes.cloud,
+              store: (app) => ({
+                ...fakes.cloud.store(app),
+                getDocs: async () => latest.map((data, index): CloudDoc => ({ id: `m${index}`, data })),
+                listenDocs: (_query, onNext) => {
+                  onNext(conversations as CloudDoc[]);
+                  return () => undefined;
+                },
+              }),
+            };
+            const view = await showRoute({ ...fakes, cloud }, 'chatHomeScreen', { list: SHOPS, user: PARTNER });
+            await expectSound(view.unmount, keys);
+          } finally {
+            keys.stop();
+          }
+        },
+      ),
+      SCREEN_RUNS,
+    );
+  });
+});
