@@ -76,6 +76,38 @@ test.describe('figures a partner can trust', () => {
     await expect(banner).toBeHidden();
   });
 
+  test("a shop's detail shows the failure banner with the time of its last good data, and clears it once the back office answers again", async ({
+    page,
+    request,
+    sandboxUrl,
+    signInAsDemo,
+    saveScreenshot,
+  }) => {
+    await signInAsDemo();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByTestId('tile-101').click();
+    const detail = page.getByTestId('detailpv-screen');
+    const line = detail.getByTestId('updated-at');
+    await expect(line).toHaveText(/^Mis à jour à \d\d:\d\d$/);
+    const time = (await line.textContent())?.slice(-5) ?? '';
+
+    // Coming back from a screen above it refreshes the same detail, which keeps its last good data.
+    await page.getByTestId('row-depences').click();
+    const operations = page.getByTestId('depences-screen');
+    await expect(operations.getByTestId('updated-at')).toBeVisible();
+    await setFault(request, sandboxUrl, '500');
+    await operations.getByRole('button', { name: 'Retour' }).click();
+    await expect(detail.getByTestId('freshness-banner-text')).toHaveText(`Connexion impossible : données de ${time}`);
+    await expect(line).toHaveText(`Mis à jour à ${time}`);
+    await page.waitForTimeout(300);
+    await saveScreenshot('freshness-detail-failed');
+
+    await setFault(request, sandboxUrl, null);
+    await detail.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(detail.getByTestId('freshness-banner')).toBeHidden();
+    await expect(line).toHaveText(/^Mis à jour à \d\d:\d\d$/);
+  });
+
   test('off-line, the dashboard says so; back on-line it refreshes by itself', async ({ page, context, signInAsDemo }) => {
     await signInAsDemo();
     await page.getByRole('button', { name: 'OK', exact: true }).click();

@@ -268,3 +268,31 @@ describe('triggers and log', () => {
     expect(services.shake.listenerCount()).toBe(listeners - 1);
   });
 });
+
+describe('freshness of the detail', () => {
+  it.each<[string, Replies]>([
+    ['an error envelope', { revenue: { result: 0, objectResponse: null, errorDescription: 'Erreur interne du serveur' } }],
+    ['a dropped connection', { reservations: OFFLINE }],
+  ])('%s: the banner gives the time of the last good figures, which stay, until "Réessayer" succeeds', async (_name, broken) => {
+    const clock = createFakeClock(new Date(2024, 2, 14, 8, 0), new Date(2024, 2, 14, 9, 5));
+    const backOffice = fakeBackOffice(replies());
+    const { services } = await showScreen('DetailPv', { item: { ...SHOP }, user: PARTNER }, { http: backOffice.http, clock });
+    await settle();
+    expect(screen.getByTestId('updated-at')).toHaveTextContent('Mis à jour à 09:05');
+    expect(screen.queryByTestId('freshness-banner')).toBeNull();
+
+    Object.assign(backOffice.replies, broken);
+    clock.set(new Date(2024, 2, 14, 9, 20));
+    await act(async () => services.shake.shake());
+    await settle();
+    expect(screen.getByTestId('freshness-banner-text')).toHaveTextContent('Connexion impossible : données de 09:05');
+    expect(figure('cafid')).toHaveTextContent('42 Connected');
+
+    Object.assign(backOffice.replies, replies());
+    clock.set(new Date(2024, 2, 14, 9, 40));
+    await press('Réessayer');
+    await settle();
+    expect(screen.queryByTestId('freshness-banner')).toBeNull();
+    expect(screen.getByTestId('updated-at')).toHaveTextContent('Mis à jour à 09:40');
+  });
+});
