@@ -75,14 +75,16 @@ describe('central stock screen', () => {
     expect(screen.getByTestId('stock-message').props.children).toBe(message);
   });
 
-  it('a success clears the message an earlier failure left', async () => {
+  it('a success clears the message and the banner an earlier failure left', async () => {
     const { backOffice, services } = await showStock({ stock: OFFLINE });
     expect(screen.getByTestId('stock-message').props.children).toBe(FAILURE_MESSAGE);
+    expect(screen.getByTestId('freshness-banner-text')).toHaveTextContent('Connexion impossible');
     backOffice.replies.stock = ok([]);
     await act(async () => services.shake.shake());
     await settle();
     expect(screen.getByTestId('stock-message').props.children).toBe('Aucun mouvement de stock');
     expect(screen.getByTestId('updated-at')).toHaveTextContent(/^Mis à jour à \d\d:\d\d$/);
+    expect(screen.queryByTestId('freshness-banner-text')).toBeNull();
   });
 
   it('entries without produit, mvts or dateMvt still show, with "—" for what is missing', async () => {

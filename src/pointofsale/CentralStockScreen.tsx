@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { useRefreshOnFocus, useRefreshOnReconnect, useRefreshOnShake } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
-import { UpdatedAt, useFreshness } from '@/ui/freshness';
+import { FreshnessBanner, UpdatedAt, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -102,10 +102,11 @@ export function CentralStockScreen() {
 
   return (
     <View style={styles.root} testID="centralestock-screen">
-      {/* Its failures show as the back office's own message in place of the list, so no banner here. */}
       <PointOfSaleHeader designation={item.designation} caption={false}>
         <UpdatedAt freshness={freshness} tone="onBrand" />
       </PointOfSaleHeader>
+      {/* Beside the back office's own message in place of the list: says since when, and off-line. */}
+      <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} />
       {busy ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.brand} testID="stock-busy" />
