@@ -57,8 +57,15 @@ export function useRefreshOnReconnect(refresh: () => unknown): void {
   );
 }
 
-/** The reload triggers of the screens that live in the stack: creation, focus and shake. */
-export function useRefreshOnFocusAndShake(refresh: () => unknown): void {
-  useRefreshOnFocus(refresh);
+/**
+ * The reload triggers of the screens that live in the stack: creation, focus, shake and a return
+ * on-line. `beforeFocusRefresh` runs ahead of each focus refresh only (a screen's "FOCUS" line).
+ */
+export function useStackScreenRefresh(refresh: () => unknown, beforeFocusRefresh?: () => void): void {
+  useRefreshOnFocus(() => {
+    beforeFocusRefresh?.();
+    return refresh();
+  });
   useRefreshOnShake(refresh);
+  useRefreshOnReconnect(refresh);
 }

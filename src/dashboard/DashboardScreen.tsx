@@ -14,7 +14,7 @@ import {
 
 import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { useRefreshOnFocusAndShake, useRefreshOnReconnect } from '@/app/refreshTriggers';
+import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import type { PointVente } from '@/backoffice/records';
 import { spokenAmount } from '@/backoffice/format';
 import type { MessagingContext } from '@/messaging/context';
@@ -62,8 +62,7 @@ export function DashboardScreen() {
   const context = useMemo<MessagingContext>(() => ({ partner: user, stack, setUnreadCount }), [user, stack]);
   useMessagingHandlers(context);
   usePushDuties(user.idPartenaire, unreadCount, setUnreadCount);
-  useRefreshOnFocusAndShake(refresh);
-  useRefreshOnReconnect(refresh);
+  useStackScreenRefresh(refresh);
 
   const pullToRefresh = useCallback(async () => {
     setPulling(true);

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { useRefreshOnFocus, useRefreshOnReconnect, useRefreshOnShake } from '@/app/refreshTriggers';
+import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
 import { FreshnessBanner, UpdatedAt, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
@@ -92,12 +92,7 @@ export function CentralStockScreen() {
     setBusy(false);
   }, [backOffice, begin, log, item.idPointVente]);
 
-  useRefreshOnFocus(() => {
-    log.debug('FOCUS');
-    return refresh();
-  });
-  useRefreshOnShake(refresh);
-  useRefreshOnReconnect(refresh);
+  useStackScreenRefresh(refresh, () => log.debug('FOCUS'));
   const pull = usePullToRefresh(refresh);
 
   return (

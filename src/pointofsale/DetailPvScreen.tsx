@@ -3,7 +3,7 @@ import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } 
 
 import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { useRefreshOnFocus, useRefreshOnReconnect, useRefreshOnShake } from '@/app/refreshTriggers';
+import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
 import { useConfirmation } from '@/ui/Confirmation';
 import { FreshnessBanner, UpdatedAt } from '@/ui/freshness';
@@ -89,12 +89,7 @@ export function DetailPvScreen() {
   const { ask, dialog } = useConfirmation();
   const pull = usePullToRefresh(data.refresh);
 
-  useRefreshOnFocus(() => {
-    log.debug('FOCUS');
-    return data.refresh();
-  });
-  useRefreshOnShake(data.refresh);
-  useRefreshOnReconnect(data.refresh);
+  useStackScreenRefresh(data.refresh, () => log.debug('FOCUS'));
 
   const cancelled = () => log.debug('Cancel Pressed');
   const askCloseDay = () =>

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { useRefreshOnFocus, useRefreshOnReconnect, useRefreshOnShake } from '@/app/refreshTriggers';
+import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
 import { useFreshness, type RefreshRun } from '@/ui/freshness';
 
@@ -56,14 +56,7 @@ export function LoyaltyCardScreen() {
     run.end();
   }, [begin, clock, count, monthStart]);
 
-  useRefreshOnFocus(
-    useCallback(() => {
-      log.debug('FOCUS');
-      return refresh();
-    }, [log, refresh]),
-  );
-  useRefreshOnShake(refresh);
-  useRefreshOnReconnect(refresh);
+  useStackScreenRefresh(refresh, () => log.debug('FOCUS'));
 
   return (
     <StatsLayout designation={item.designation} title="Carte FID" freshness={freshness} onRefresh={refresh} testID="cafid-screen">

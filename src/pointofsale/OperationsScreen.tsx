@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { useRefreshOnFocusAndShake, useRefreshOnReconnect } from '@/app/refreshTriggers';
+import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
 import { formatListAmount, getDate } from '@/backoffice/format';
 import { isObject } from '@/backoffice/replyGuards';
@@ -74,8 +74,7 @@ export function OperationsScreen() {
     freshnessRun.end();
   }, [backOffice, begin, clock, log, handedOver, idPointVente]);
 
-  useRefreshOnFocusAndShake(refresh);
-  useRefreshOnReconnect(refresh);
+  useStackScreenRefresh(refresh);
   const pull = usePullToRefresh(refresh);
 
   const onPicked = (date: Date | null) => {

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { useRefreshOnFocus, useRefreshOnReconnect, useRefreshOnShake } from '@/app/refreshTriggers';
+import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
 import { useFreshness } from '@/ui/freshness';
 
@@ -48,14 +48,7 @@ export function ReservationsScreen() {
     }
   }, [backOffice, begin, log, idPointVente]);
 
-  useRefreshOnFocus(
-    useCallback(() => {
-      log.debug('FOCUS');
-      return refresh();
-    }, [log, refresh]),
-  );
-  useRefreshOnShake(refresh);
-  useRefreshOnReconnect(refresh);
+  useStackScreenRefresh(refresh, () => log.debug('FOCUS'));
 
   const pending = !answered;
   return (

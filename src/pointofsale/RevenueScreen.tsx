@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { useRefreshOnFocusAndShake, useRefreshOnReconnect } from '@/app/refreshTriggers';
+import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
 import { getDate } from '@/backoffice/format';
 import type { ShareOutcome } from '@/platform/share/port';
@@ -38,8 +38,7 @@ export function RevenueScreen() {
   const { share } = useServices();
   const { periods, texts, amounts, pending, freshness, refresh } = useRevenueFigures(String(item.idPointVente));
   const [notice, setNotice] = useState<string | null>(null);
-  useRefreshOnFocusAndShake(refresh);
-  useRefreshOnReconnect(refresh);
+  useStackScreenRefresh(refresh);
 
   useEffect(() => {
     if (notice === null) return;
