@@ -1,57 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-
-const CONNECTION = 'VEUILLEZ VÉRIFIER\nVOTRE CONNEXION INTERNET ET RÉESSAYER';
-/** The app's request deadline (KG_REQUEST_TIMEOUT_MS, 30 s by default), passed on the page's fake clock. */
-const PAST_THE_TIMEOUT_MS = 31_000;
-
-type Fault = 'latency' | 'hang' | 'drop' | 'html' | 'nonjson' | '500' | 'result0';
-
-/** Each back-office fault, and what the sign-in screen shows under it. */
-const FAULTS: { fault: Fault; signInError: string | null }[] = [
-  { fault: 'hang', signInError: CONNECTION },
-  { fault: 'drop', signInError: CONNECTION },
-  { fault: 'html', signInError: CONNECTION },
-  { fault: 'nonjson', signInError: CONNECTION },
-  { fault: '500', signInError: 'ERREUR INTERNE DU SERVEUR' },
-  { fault: 'result0', signInError: 'OPÉRATION REFUSÉE PAR LE SERVEUR' },
-  // Slow but answered: the sign-in goes through.
-  { fault: 'latency', signInError: null },
-];
-
-async function setFault(request: APIRequestContext, sandboxUrl: string, fault: Fault | null) {
-  const response = fault
-    ? await request.post(`${sandboxUrl}/__sandbox/fault`, { data: { fault, latencyMs: 3000 } })
-    : await request.delete(`${sandboxUrl}/__sandbox/fault`);
-  expect(response.ok()).toBe(true);
-}
-
-/** Lets a never-answered request reach the app's deadline without the test waiting 30 s. */
-async function passTheTimeout(page: Page, fault: Fault) {
-  if (fault === 'hang') await page.clock.fastForward(PAST_THE_TIMEOUT_MS);
-}
-
-function watchCrashes(page: Page): string[] {
-  const crashes: string[] = [];
-  page.on('pageerror', (error) => crashes.push(error.message));
-  return crashes;
-}
-
-async function openApp(page: Page) {
-  await page.goto('/');
-  await page.clock.fastForward(2000);
-  await expect(page.getByRole('button', { name: 'Se Connecter' })).toBeVisible();
-  await page.getByLabel('Login', { exact: true }).fill('demo');
-  await page.getByLabel('Mot de passe', { exact: true }).fill('demo');
-}
-
-async function openDashboard(page: Page) {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Se Connecter' }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByTestId(/^tile-\d+$/)).toHaveCount(3);
-}
+import { FAULTS, openDashboard, openApp, passTheTimeout, setFault, watchCrashes, CONNECTION } from './faultSwitches';
 
 test.describe('the screens under back-office faults', () => {
   test.beforeEach(async ({ page, resetSandbox }) => {
