@@ -1,13 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
+import { spokenFigure } from '@/backoffice/format';
 import { useConfirmation } from '@/ui/Confirmation';
 import { FreshnessBanner, UpdatedAt } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
+import { HeaderedScroll } from '@/ui/HeaderedScroll';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -56,7 +58,7 @@ function FigureRow({ title, figure, hint, onPress, testID }: FigureRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={figure === undefined ? title : `${title} : ${figure}`}
+      accessibilityLabel={figure === undefined ? title : `${title} : ${spokenFigure(figure)}`}
       accessibilityHint={hint}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -99,12 +101,16 @@ export function DetailPvScreen() {
 
   return (
     <View style={styles.root} testID="detailpv-screen">
-      <PointOfSaleHeader designation={item.designation} busy={data.busy}>
-        <UpdatedAt freshness={data.freshness} tone="onBrand" />
-      </PointOfSaleHeader>
-      <FreshnessBanner freshness={data.freshness} onRetry={() => void data.refresh()} />
-      <ScrollView
-        contentContainerStyle={styles.content}
+      <HeaderedScroll
+        header={
+          <>
+            <PointOfSaleHeader designation={item.designation} busy={data.busy}>
+              <UpdatedAt freshness={data.freshness} tone="onBrand" style={styles.updated} />
+            </PointOfSaleHeader>
+            <FreshnessBanner freshness={data.freshness} onRetry={() => void data.refresh()} />
+          </>
+        }
+        columnStyle={styles.content}
         refreshControl={<RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />}
         testID="detail-scroll"
       >
@@ -185,7 +191,7 @@ export function DetailPvScreen() {
           onPress={() => stack.open('MapPv', { idPointDeVente: item.idPointVente, nomPointdeVente: item.designation })}
           testID="row-map"
         />
-      </ScrollView>
+      </HeaderedScroll>
       {dialog}
     </View>
   );
@@ -193,7 +199,8 @@ export function DetailPvScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  content: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.md, gap: spacing.sm },
+  content: { padding: spacing.md, gap: spacing.sm },
+  updated: { textAlign: 'left', marginTop: spacing.xs },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
   action: {
     flexGrow: 1,
