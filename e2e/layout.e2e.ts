@@ -59,9 +59,19 @@ async function screenProblems(page: Page, screenId: string): Promise<string[]> {
     const problems: string[] = [];
     const width = document.documentElement.clientWidth;
     if (document.documentElement.scrollWidth > width + 0.5) problems.push(`page wider than the window: ${document.documentElement.scrollWidth}`);
+    // Beyond the window but cut by a box that is inside it (a map's edge, a tab pager's other page): not seen, fine.
+    const clipped = (node: HTMLElement) => {
+      for (let up = node.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflow === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        if (box.left >= -0.5 && box.right <= width + 0.5) return true;
+      }
+      return false;
+    };
     for (const node of root.querySelectorAll<HTMLElement>('*')) {
       const box = node.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && (box.left < -0.5 || box.right > width + 0.5)) {
+      if (box.width > 0 && box.height > 0 && (box.left < -0.5 || box.right > width + 0.5) && !clipped(node)) {
         problems.push(`outside the window: ${node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? node.textContent?.slice(0, 30)}`);
       }
     }
@@ -88,15 +98,16 @@ async function expectInColumn(page: Page, target: Locator) {
 interface ScreenCheck {
   screen: string;
   /** Controls that must be reachable and uncovered. */
-  controls: (page: Page) => Locator[];
+  controls: (screen: Locator) => Locator[];
   /** A row of the screen's body, which keeps to the readable column. */
-  row?: (page: Page) => Locator;
+  row?: (screen: Locator) => Locator;
 }
 
 async function checkScreen(page: Page, { screen, controls, row }: ScreenCheck) {
-  await expect(page.getByTestId(screen)).toBeVisible();
-  for (const control of controls(page)) await expectWholeAndOnTop(page, control);
-  if (row) await expectInColumn(page, row(page));
+  const root = page.getByTestId(screen);
+  await expect(root).toBeVisible();
+  for (const control of controls(root)) await expectWholeAndOnTop(page, control);
+  if (row) await expectInColumn(page, row(root));
   expect(await screenProblems(page, screen)).toEqual([]);
 }
 
@@ -121,10 +132,14 @@ for (const [name, viewport] of SCREEN_WINDOWS) {
       await expect(detail.getByTestId('row-ca-figure')).toHaveText(/DT$/);
       await checkScreen(page, {
         screen: 'detailpv-screen',
-        controls: (p) => [p.getByTestId('header-back'), p.getByTestId('header-home'), p.getByTestId('day-close'), p.getByTestId('row-map')],
-        row: (p) => p.getByTestId('row-ca'),
+        controls: (s) => [s.getByTestId('header-back'), s.getByTestId('header-home'), s.getByTestId('day-close'), s.getByTestId('row-map')],
+        row: (s) => s.getByTestId('row-ca'),
       });
       await expect(detail.getByTestId('row-ca')).toHaveAttribute('aria-label', /^Chiffre d'affaires : \d+,\d+ dinars$/);
+      // The band's buttons stand over the rows' column, not at the edges of a wide window.
+      const [backBox, homeBox, rowBox] = await Promise.all(['header-back', 'header-home', 'row-ca'].map((id) => detail.getByTestId(id).boundingBox()));
+      expect(backBox?.x ?? 0).toBeGreaterThanOrEqual((rowBox?.x ?? 0) - 1);
+      expect((homeBox?.x ?? 0) + (homeBox?.width ?? 0)).toBeLessThanOrEqual((rowBox?.x ?? 0) + (rowBox?.width ?? 0) + 1);
 
       await page.getByTestId('day-close').click();
       const dialog = page.getByTestId('confirmation-dialog');
@@ -137,8 +152,8 @@ for (const [name, viewport] of SCREEN_WINDOWS) {
       await expect(page.getByTestId('operation-amount').first()).toBeVisible();
       await checkScreen(page, {
         screen: 'depences-screen',
-        controls: (p) => [p.getByTestId('operations-date'), p.getByTestId('operation-amount').last()],
-        row: (p) => p.getByTestId('depences-screen').getByText('Transport').locator('..'),
+        controls: (s) => [s.getByTestId('operations-date'), s.getByTestId('operation-amount').last()],
+        row: (s) => s.getByText('Transport').locator('..'),
       });
       await back(page).click();
 
@@ -146,15 +161,15 @@ for (const [name, viewport] of SCREEN_WINDOWS) {
       await expect(page.getByTestId('ca-day-badge')).toHaveText(/DT$/);
       await checkScreen(page, {
         screen: 'ca-screen',
-        controls: (p) => [p.getByTestId('ca-employee'), p.getByTestId('share-button')],
-        row: (p) => p.getByTestId('ca-day'),
+        controls: (s) => [s.getByTestId('ca-employee'), s.getByTestId('share-button')],
+        row: (s) => s.getByTestId('ca-day'),
       });
       await page.getByTestId('ca-employee').click();
       await expect(page.getByTestId('employee-row').first()).toBeVisible();
       await checkScreen(page, {
         screen: 'caemployee-screen',
-        controls: (p) => [p.getByTestId('period-button'), p.getByTestId('employee-row').last()],
-        row: (p) => p.getByTestId('employee-row').first(),
+        controls: (s) => [s.getByTestId('period-button'), s.getByTestId('employee-row').last()],
+        row: (s) => s.getByTestId('employee-row').first(),
       });
       await expect(page.getByTestId('employee-row').first()).toHaveAttribute('aria-label', /, \d+,\d+ dinars$/);
       await back(page).click();
@@ -166,7 +181,7 @@ for (const [name, viewport] of SCREEN_WINDOWS) {
       ] as const) {
         await page.getByTestId(rowId).click();
         await expect(page.getByTestId(`${badge}-badge`)).toHaveText(/\d/);
-        await checkScreen(page, { screen, controls: (p) => [p.getByTestId(badge)], row: (p) => p.getByTestId(badge) });
+        await checkScreen(page, { screen, controls: (s) => [s.getByTestId(badge)], row: (s) => s.getByTestId(badge) });
         await back(page).click();
       }
 
@@ -175,8 +190,8 @@ for (const [name, viewport] of SCREEN_WINDOWS) {
       await page.getByTestId('product-0').click();
       await checkScreen(page, {
         screen: 'centralestock-screen',
-        controls: (p) => [p.getByTestId('header-back'), p.getByTestId('product-0'), p.getByTestId('product-0-mvt-0')],
-        row: (p) => p.getByTestId('product-0'),
+        controls: (s) => [s.getByTestId('header-back'), s.getByTestId('product-0'), s.getByTestId('product-0-mvt-0')],
+        row: (s) => s.getByTestId('product-0'),
       });
     });
 
@@ -187,7 +202,7 @@ for (const [name, viewport] of SCREEN_WINDOWS) {
       await expect(page.getByTestId('courier-marker-0')).toBeVisible();
       await checkScreen(page, {
         screen: 'mappv-screen',
-        controls: (p) => [p.getByTestId('back-button'), p.getByTestId('refresh-button'), p.getByTestId('zoom-in'), p.getByTestId('zoom-out')],
+        controls: (s) => [s.getByTestId('back-button'), s.getByTestId('refresh-button'), s.getByTestId('zoom-in'), s.getByTestId('zoom-out')],
       });
       await page.getByTestId('courier-marker-1').click();
       await expectWholeAndOnTop(page, page.getByTestId('courier-sheet-close'));
@@ -200,8 +215,8 @@ for (const [name, viewport] of SCREEN_WINDOWS) {
       await expect(page.getByTestId(/^courier-row-[^-]+$/).first()).toBeVisible();
       await checkScreen(page, {
         screen: 'chathomescreen-screen',
-        controls: (p) => [p.getByTestId('conversations-back'), p.getByTestId('mute-toggle'), p.getByTestId('tab-clientChat'), p.getByTestId(/^courier-row-[^-]+$/).last()],
-        row: (p) => p.getByTestId(/^courier-row-[^-]+$/).first(),
+        controls: (s) => [s.getByTestId('conversations-back'), s.getByTestId('mute-toggle'), s.getByTestId('tab-clientChat'), s.getByTestId(/^courier-row-[^-]+$/).last()],
+        row: (s) => s.getByTestId(/^courier-row-[^-]+$/).first(),
       });
       await page.getByTestId('tab-clientChat').click();
       await page.getByTestId(/^client-row-[^-]+$/).first().click();
@@ -212,7 +227,7 @@ for (const [name, viewport] of SCREEN_WINDOWS) {
         await input.fill('Votre commande part dans 5 minutes');
         await checkScreen(page, {
           screen,
-          controls: (p) => [p.getByTestId(`${screen}-back`), input, p.getByTestId('chat-composer-send')],
+          controls: (s) => [s.getByTestId(`${screen}-back`), input, s.getByTestId('chat-composer-send')],
           row: () => input.locator('..'),
         });
         // The newest message ends above the composer, not under it.

@@ -97,7 +97,18 @@ test.describe('other window sizes', () => {
   }
 });
 
+// Every screen at every size lands here for review; the gallery keeps the few below.
 const reviewDir = path.join(__dirname, '..', 'test-results', 'screenshots', 'review');
+const GALLERY_SIZES = new Set([
+  '20-point-of-sale-desktop',
+  '20-point-of-sale-small-phone',
+  '23-revenue-landscape',
+  '28-courier-map-sheet-landscape',
+  '29-central-stock-small-landscape',
+  '30-conversations-couriers-desktop',
+  '33-chat-courier-small-phone',
+  '32-chat-client-desktop',
+]);
 
 /** The point-of-sale, chat and map screens one after the other, each as it first settles. */
 async function tour(page: Page, signInAsDemo: () => Promise<void>, picture: (name: string) => Promise<void>) {
@@ -190,8 +201,9 @@ test.describe('point-of-sale, chat and map screens at other sizes', () => {
       test.setTimeout(240_000);
       await page.setViewportSize(viewport);
       await tour(page, signInAsDemo, async (shot) => {
+        const file = `${shot}-${name}`;
         await page.waitForTimeout(400);
-        await page.screenshot({ path: path.join(reviewDir, `${shot}-${name}.png`) });
+        await page.screenshot({ path: path.join(GALLERY_SIZES.has(file) ? dir : reviewDir, `${file}.png`) });
       });
     });
   }

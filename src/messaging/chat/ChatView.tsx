@@ -91,7 +91,8 @@ function Notice({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: spacing.sm },
+  // Lined up with the messages' column on a wide window.
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: spacing.sm, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '700', marginLeft: spacing.sm },
   body: { flex: 1 },
   // Wide windows keep a column a reader can follow.
