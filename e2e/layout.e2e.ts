@@ -206,6 +206,16 @@ for (const [name, viewport] of SCREEN_WINDOWS) {
       });
       await page.getByTestId('courier-marker-1').click();
       await expectWholeAndOnTop(page, page.getByTestId('courier-sheet-close'));
+      // Its top edge too: a sheet taller than the map slides under the band.
+      const sheet = page.getByTestId('courier-sheet');
+      await expect(sheet).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/);
+      expect(
+        await sheet.evaluate((node) => {
+          const box = node.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 2);
+          return hit !== null && node.contains(hit);
+        }),
+      ).toBe(true);
       await expectWholeAndOnTop(page, page.getByTestId('status-annulee'));
       await page.getByTestId('courier-sheet-close').click();
       await page.getByTestId('back-button').click();

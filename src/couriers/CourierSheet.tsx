@@ -68,7 +68,7 @@ export function CourierSheet({ marker, onClose }: CourierSheetProps) {
           <ScrollView contentContainerStyle={styles.sheetContent}>
           <View style={styles.titleRow}>
             <Icon name="person" size={22} color={colors.ink} />
-            <Text style={styles.name} numberOfLines={1} testID="courier-sheet-name">
+            <Text style={styles.name} numberOfLines={2} testID="courier-sheet-name">
               {'  ' + (marker?.nom ?? '')}
             </Text>
             <Pressable

@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   },
   circle: {
     minWidth: 52,
-    height: 52,
+    minHeight: 52,
     paddingHorizontal: 8,
     borderRadius: 26,
     backgroundColor: colors.brand,
