@@ -210,13 +210,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    paddingHorizontal: spacing.md,
+    // Tight enough that both labels hold on one line side by side on a 412-wide phone.
+    paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
     borderRadius: radius.md,
   },
   start: { backgroundColor: colors.success },
   end: { backgroundColor: colors.danger },
-  actionText: { color: colors.white, fontSize: 16, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
+  actionText: { color: colors.white, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.75 },
   row: {
     minHeight: 60,
