@@ -154,9 +154,9 @@ describe('generated chat pushes and inline replies', () => {
         await handlers.onAction({ channelId: 'channel-id', userInteraction: true, data, action: 'ReplyInput', replyText });
 
         for (const call of stack.calls) {
-          if (call.op !== 'open') continue;
-          expect(typeof call.params.nom).toBe('string');
-          expect(typeof call.params.idReciever).toBe('string');
+          expect(call.op === 'open' && (call.route === 'chat' || call.route === 'chatClients')).toBe(true);
+          if (call.op !== 'open' || (call.route !== 'chat' && call.route !== 'chatClients')) continue;
+          expect([call.params.nom, call.params.idReciever].map((text) => typeof text)).toEqual(['string', 'string']);
         }
         for (const write of writes) {
           expect(isPathSegment(write.collection)).toBe(true);
