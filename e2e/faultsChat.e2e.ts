@@ -210,25 +210,36 @@ test.describe('the chat screens under faults', () => {
       expect(crashes).toEqual([]);
     });
 
-    test(`${screen.name}: a write stored whose answer is lost on the way back shows once and is stored once`, async ({ page, request, sandboxUrl }) => {
+    test(`${screen.name}: a write stored whose answer is lost, the listener down, is sent again by itself and stored once`, async ({ page, request, sandboxUrl }) => {
       const crashes = watchCrashes(page);
       await openDashboard(page);
       await screen.open(page, request, sandboxUrl, 'Bonjour');
       const chat = page.getByTestId(screen.testID);
       await expect(chat.getByLabel('Chargement des messages')).toBeHidden();
 
+      // The listener's connection drops and cannot come back for now: nothing tells the screen what was stored.
+      await page.route(/\/chat\/[^/]+\/listen\//, (route) => route.abort('connectionrefused'));
+      expect((await request.post(`${sandboxUrl}/__sandbox/chat/stop`)).ok()).toBe(true);
+      expect((await request.post(`${sandboxUrl}/__sandbox/chat/start`)).ok()).toBe(true);
+
       // The store takes the write; the connection drops before its answer reaches the app.
       let lost = 0;
       await page.route(/\/chat\/[^/]+\/(add|update)$/, async (route) => {
-        const body = route.request().postData() ?? '';
-        if (!body.includes('Réponse perdue')) return route.continue();
+        if (lost > 0 || !(route.request().postData() ?? '').includes('Réponse perdue')) return route.continue();
         await route.fetch();
         lost += 1;
         await route.abort('connectionreset');
       });
       await send(page, 'Réponse perdue');
       await expect.poll(() => lost).toBe(1);
+      await expect(chat.getByText('Envoi…', { exact: true })).toBeHidden();
+      // Not shown as failed (a "Renvoyer" would store it twice), and stored once.
+      await expect(chat.getByText('Non envoyé', { exact: true })).toBeHidden();
       await expect.poll(() => screen.stored(request, sandboxUrl, 'Réponse perdue')).toBe(1);
+
+      await page.unroute(/\/chat\/[^/]+\/listen\//);
+      await screen.peerWrites(request, sandboxUrl, 'La ligne est revenue');
+      await expect(chat.getByText('La ligne est revenue', { exact: true })).toBeVisible({ timeout: 15_000 });
       await expectShownOnce(page, screen, 'Réponse perdue');
       expect(await screen.stored(request, sandboxUrl, 'Réponse perdue')).toBe(1);
       expect(crashes).toEqual([]);
