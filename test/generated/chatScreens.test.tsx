@@ -5,7 +5,8 @@ import { createFakeServices, type FakeServices } from '@/app/testing/fakeService
 import type { CloudDoc } from '@/platform/cloud/port';
 
 import { anyText, clientConversationData, courierMessageData, envelopeOf, listOf, pointVenteEntry } from './arbitraries';
-import { backOffice, expectSound, settle, showRoute, watchKeys } from './screenChecks';
+import { watchKeys } from './rendered';
+import { backOffice, expectSound, settle, showRoute } from './screenChecks';
 
 const PARTNER = { idPartenaire: '1001', idUtilisateur: '5001', nom: 'Ben Salah' };
 // Renders are slow next to pure calls: a few samples per screen.

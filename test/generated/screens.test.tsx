@@ -17,7 +17,8 @@ import {
   positionPushData,
   revenueEntry,
 } from './arbitraries';
-import { backOffice, expectSound, settle, showRoute, watchKeys } from './screenChecks';
+import { watchKeys } from './rendered';
+import { backOffice, expectSound, settle, showRoute } from './screenChecks';
 
 const PARTNER = { idPartenaire: '1001', idUtilisateur: '5001', nom: 'Ben Salah' };
 const SHOPS = [
