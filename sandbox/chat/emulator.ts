@@ -2,7 +2,7 @@ import { dirname } from 'node:path';
 
 import { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document';
 import { ListenResponse, TargetChangeTargetChangeType } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
-import { FirestoreServer, FirestoreState } from '@firestore-emulator/server';
+import { FirestoreServer, FirestoreState, FirestoreStateCollection } from '@firestore-emulator/server';
 import type { FirestoreStateDocument } from '@firestore-emulator/server/dist/FirestoreState';
 
 /** The parts of @grpc/grpc-js's Server that are used here. */
@@ -61,6 +61,37 @@ function fixArrayUnionOfMissingField(): void {
       }
     }
     return writeV1Document.call(this, date, write);
+  };
+}
+
+let lookupFixed = false;
+
+/** The private record of a collection's documents. */
+type DocumentsOf = { documents: Record<string, FirestoreStateDocument> };
+
+/**
+ * The emulator copies (and freezes) a collection's whole record of documents at every document looked up
+ * anew, which makes each write to a 10,000-message chat cost milliseconds and its seeding a minute. The
+ * record is copied once, then added to in place.
+ */
+function lookUpDocumentsInPlace(): void {
+  if (lookupFixed) return;
+  lookupFixed = true;
+  const getDocument = FirestoreStateCollection.prototype.getDocument;
+  FirestoreStateCollection.prototype.getDocument = function (this: FirestoreStateCollection, name) {
+    const own = this as unknown as DocumentsOf;
+    const known = Object.prototype.hasOwnProperty.call(own.documents, name) ? own.documents[name] : undefined;
+    if (known) return known;
+    const all = Object.isFrozen(own.documents) ? { ...own.documents } : own.documents;
+    // The emulator's own lookup makes the new document, over an empty record.
+    own.documents = Object.create(null) as Record<string, FirestoreStateDocument>;
+    try {
+      const created = getDocument.call(this, name);
+      all[name] = created;
+      return created;
+    } finally {
+      own.documents = all;
+    }
   };
 }
 
@@ -169,6 +200,7 @@ function listenToChangesOnly(): void {
 export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   fixArrayUnionOfMissingField();
   listenToChangesOnly();
+  lookUpDocumentsInPlace();
   const emulator = new FirestoreServer();
   // Its gRPC server is private: bound here so the sandbox stays on the loopback interface.
   const server = (emulator as unknown as { server: GrpcServer }).server;
