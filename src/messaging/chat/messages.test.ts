@@ -81,6 +81,30 @@ describe('keeping old messages as they were', () => {
     expect([third.keys.has(courierRecordKey({ sender_id: '7', messageTime: 1000, message: 'Un !' })), third.keys.has(courierRecordKey({ sender_id: '7', messageTime: 1000, message: 'Un' }))]).toEqual([true, false]);
   });
 
+  it('reads each delivery as a fresh read would, whatever changed between them', () => {
+    const rec = (id: string, text: string, time: number) => ({ id, data: { message: text, messageTime: time, sender_id: '7' } });
+    const [a, b, c, d] = [rec('a', 'A', 4000), rec('b', 'B', 3000), rec('c', 'C', 2000), rec('d', 'D', 1000)];
+    const bad = { id: 'x', data: { message: null } };
+    const n = rec('n', 'N', 5000);
+    const c2 = rec('c', 'C !', 2000);
+    const deliveries = [
+      [a, b, c, d],
+      [n, a, b, c, d],
+      [n, a, b, c2, d],
+      [n, a, bad, b, c2, d],
+      [n, a, b, c2, d],
+      [a, c2],
+      [],
+      [d, c, b],
+    ];
+    const read = courierReader(AVATAR, createMemoryLog());
+    for (const docs of deliveries) {
+      const { messages, keys } = read(docs);
+      expect(messages).toEqual(courierDelivery(docs, AVATAR, createMemoryLog()).messages);
+      expect(docs.map((doc) => keys.has(courierRecordKey({ sender_id: '7', messageTime: Number(doc.data.messageTime), message: String(doc.data.message) })))).toEqual(docs.map((doc) => doc !== bad));
+    }
+  });
+
   it('keeps every stored message object across a send and the delivery that follows it', () => {
     let deliver: (delivery: Delivery) => void = () => undefined;
     // Each delivery with records of its own objects, as after the listener reconnected.

@@ -53,9 +53,14 @@ interface CourierEntry {
 }
 
 /** Keys gathered only when asked: most deliveries come while nothing of the partner's is waiting. */
-function lazyKeys(entries: readonly CourierEntry[]): RecordKeys {
+function lazyKeys(entries: readonly (CourierEntry | null)[]): RecordKeys {
   let keys: Set<string> | null = null;
-  return { has: (key) => (keys ??= new Set(entries.map((entry) => entry.key))).has(key) };
+  return {
+    has: (key) => {
+      keys ??= new Set(entries.flatMap((entry) => (entry ? [entry.key] : [])));
+      return keys.has(key);
+    },
+  };
 }
 
 function readCourierDoc(doc: CloudDoc, courierAvatarUrl: string, log: LogPort): CourierEntry | null {
@@ -88,25 +93,42 @@ function readCourierDoc(doc: CloudDoc, courierAvatarUrl: string, log: LogPort): 
 export function courierReader(courierAvatarUrl: string, log: LogPort): (docs: readonly CloudDoc[]) => Delivery {
   const read = new WeakMap<CloudDoc, CourierEntry | null>();
   const lastById = new Map<string, CourierEntry>();
-  return (docs) => {
-    const entries: CourierEntry[] = [];
-    const messages: DisplayedMessage[] = [];
-    for (const doc of docs) {
-      let entry = read.get(doc);
-      if (entry === undefined) {
-        entry = readCourierDoc(doc, courierAvatarUrl, log);
-        if (entry) {
-          const last = lastById.get(doc.id);
-          if (last && sameMessage(last.message, entry.message)) entry = last;
-          else lastById.set(doc.id, entry);
-        }
-        read.set(doc, entry);
-      }
+  const entryOf = (doc: CloudDoc): CourierEntry | null => {
+    let entry = read.get(doc);
+    if (entry === undefined) {
+      entry = readCourierDoc(doc, courierAvatarUrl, log);
       if (entry) {
-        entries.push(entry);
-        messages.push(entry.message);
+        const last = lastById.get(doc.id);
+        if (last && sameMessage(last.message, entry.message)) entry = last;
+        else lastById.set(doc.id, entry);
       }
+      read.set(doc, entry);
     }
+    return entry;
+  };
+  let lastDocs: readonly CloudDoc[] = [];
+  let lastEntries: (CourierEntry | null)[] = [];
+  let lastMessages: DisplayedMessage[] = [];
+  return (docs) => {
+    // The records at both ends that are the same objects as last time keep their entries: only the span
+    // between them (a new message, a changed one) is looked at.
+    const shorter = Math.min(docs.length, lastDocs.length);
+    let head = 0;
+    while (head < shorter && docs[head] === lastDocs[head]) head += 1;
+    let tail = 0;
+    while (tail < shorter - head && docs[docs.length - 1 - tail] === lastDocs[lastDocs.length - 1 - tail]) tail += 1;
+    const middle = docs.slice(head, docs.length - tail).map(entryOf);
+    const entries = lastEntries.slice(0, head).concat(middle, lastEntries.slice(lastEntries.length - tail));
+    const aligned = lastMessages.length === lastEntries.length && !middle.includes(null);
+    const messages = aligned
+      ? lastMessages.slice(0, head).concat(
+          middle.map((entry) => (entry as CourierEntry).message),
+          lastMessages.slice(lastMessages.length - tail),
+        )
+      : entries.flatMap((entry) => (entry ? [entry.message] : []));
+    lastDocs = docs;
+    lastEntries = entries;
+    lastMessages = messages;
     return { messages, keys: lazyKeys(entries) };
   };
 }
