@@ -84,7 +84,7 @@ describe('keeping old messages as they were', () => {
   it('reads each delivery as a fresh read would, whatever changed between them', () => {
     const rec = (id: string, text: string, time: number) => ({ id, data: { message: text, messageTime: time, sender_id: '7' } });
     const [a, b, c, d] = [rec('a', 'A', 4000), rec('b', 'B', 3000), rec('c', 'C', 2000), rec('d', 'D', 1000)];
-    const bad = { id: 'x', data: { message: null } };
+    const bad = { id: 'x', data: { message: null, messageTime: 0, sender_id: '7' } };
     const n = rec('n', 'N', 5000);
     const c2 = rec('c', 'C !', 2000);
     const deliveries = [

@@ -39,8 +39,8 @@ export function applyDocChanges(
       onDropped(raw, 'unreadable');
       continue;
     }
-    const current: CloudDoc[] = next ?? docs;
-    const at = positionOf(current, change.id, change.oldIndex);
+    // An added document is new to the result: no need to look through 10,000 others for it.
+    const at = change.type === 'added' ? -1 : positionOf(next ?? docs, change.id, change.oldIndex);
     if (change.type === 'removed' && at < 0) {
       onDropped(raw, 'no such document');
       continue;
