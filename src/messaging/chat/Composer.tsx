@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
@@ -15,7 +15,7 @@ interface ComposerProps {
 }
 
 /** The text field and send button under the messages; white space alone sends nothing. */
-export function Composer({ onSend, disabled = false }: ComposerProps) {
+export const Composer = memo(function Composer({ onSend, disabled = false }: ComposerProps) {
   const [text, setText] = useState('');
   const canSend = !disabled && text.trim() !== '';
   const send = () => {
@@ -54,7 +54,7 @@ export function Composer({ onSend, disabled = false }: ComposerProps) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Heights are floors: large text grows the bar instead of cutting the line being typed.
