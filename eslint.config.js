@@ -10,7 +10,14 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Its icon font is 381 KiB on web; our SVG outlines are in @/ui/Icon.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use Icon from @/ui/Icon (SVG outlines, no icon font).' }] },
+      ],
+    },
     // Export checks of the import plugin parsed every imported package (~20 s a run); tsc checks what
     // libraries export, so the plugin only looks at our own modules.
     settings: { 'import/ignore': ['node_modules'] },
