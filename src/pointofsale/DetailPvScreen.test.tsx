@@ -317,6 +317,8 @@ describe('freshness of the detail', () => {
   it.each<[string, Replies]>([
     ['an error envelope', { revenue: { result: 0, objectResponse: null, errorDescription: 'Erreur interne du serveur' } }],
     ['a dropped connection', { reservations: OFFLINE }],
+    ['operation types that do not come', { types: OFFLINE }],
+    ['operation types answered without a list', { types: ok(null) }],
   ])('%s: the banner gives the time of the last good figures, which stay, until "Réessayer" succeeds', async (_name, broken) => {
     const clock = createFakeClock(new Date(2024, 2, 14, 8, 0), new Date(2024, 2, 14, 9, 5));
     const backOffice = fakeBackOffice(replies());

@@ -82,10 +82,9 @@ export function useDetailData(item: PointVente, user: Partenaire) {
     async (run: number) => {
       const current = () => generation.current === run;
       if (current()) setOperations([]);
-      await fetchOperationsByType(backOffice, idPointVente, log, current, (records) =>
+      return fetchOperationsByType(backOffice, idPointVente, log, current, (records) =>
         setOperations((list) => [...list, ...records]),
       );
-      return true;
     },
     [backOffice, log, idPointVente],
   );
