@@ -204,23 +204,32 @@ test.describe('business-day and online-sales actions under back-office faults', 
     const close = page.getByRole('button', { name: 'Cloture journée' });
     const dialog = page.getByTestId('confirmation-dialog');
 
+    const yes = page.getByRole('button', { name: 'Oui', exact: true });
+    // A partner in a hurry confirms whatever is asked.
+    const pressAgain = async () => {
+      await close.click();
+      await yes.waitFor({ state: 'visible', timeout: 1000 }).then(
+        () => yes.click(),
+        () => undefined,
+      );
+    };
+
     await setFault(request, sandboxUrl, 'latency');
     await close.click();
-    await page.getByRole('button', { name: 'Oui', exact: true }).click();
+    await yes.click();
     await expect(page.getByTestId('header-busy')).toBeVisible();
-    // Still shown as open while the close is on its way: pressed again, it asks nothing.
-    await close.click();
-    await expect(dialog).toBeHidden();
-    // A refresh meanwhile (back from a screen it opened) and a last press.
+    // Still shown as open while the close is on its way.
+    await pressAgain();
+    // A refresh meanwhile (back from a screen it opened), then another press.
     await page.getByTestId('row-cafid').click();
     await page.getByTestId('cafid-screen').getByRole('button', { name: 'Retour' }).click();
-    if (await close.isVisible()) await close.click();
-    await expect(dialog).toBeHidden();
+    if (await close.isVisible()) await pressAgain();
 
     await expect(page.getByRole('button', { name: 'Ouverture journée' })).toBeVisible({ timeout: 25_000 });
     await setFault(request, sandboxUrl, null);
     const closes = (await backOfficeCalls(request, sandboxUrl)).filter((path) => path.endsWith('/ClotureJournee'));
     expect(closes).toHaveLength(1);
+    await expect(dialog).toBeHidden();
     const check = await request.get(`${sandboxUrl}/zull-serveur/kv-api-pos/v1/CheckIfDayIsOpen/101`);
     expect(((await check.json()) as { objectResponse: unknown }).objectResponse).toBeNull();
     await expect(page.getByTestId('header-busy')).toBeHidden();
