@@ -218,6 +218,8 @@ test.describe('business-day and online-sales actions under back-office faults', 
     await close.click();
     await yes.click();
     await expect(page.getByTestId('header-busy')).toBeVisible();
+    // The dialog fades out: its "Oui" would still be there for the next look.
+    await expect(dialog).toBeHidden();
     // Still shown as open while the close is on its way.
     await pressAgain();
     // A refresh meanwhile (back from a screen it opened), then another press.
