@@ -9,6 +9,7 @@ import { createFakeServices, type FakeServices } from '@/app/testing/fakeService
 import type { CloudDoc } from '@/platform/cloud/port';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 
+import { badOutput, watchKeys } from './rendered';
 import {
   anyText,
   clientConversationData,
