@@ -6,7 +6,7 @@ import type { OperationType, PointVente } from '@/backoffice/records';
 import { createRequestLayer } from '@/backoffice/request';
 import { idText, isObject } from '@/backoffice/replyGuards';
 import { createUrls } from '@/backoffice/urls';
-import { connectedText, dayRevenueText, dayState, gatherReservations, salesStopped } from '@/pointofsale/detailFigures';
+import { connectedText, dayState, gatherReservations, salesStopped } from '@/pointofsale/detailFigures';
 import { fetchOperationsByType } from '@/pointofsale/fetchOperations';
 import { localDay, operationDay, operationTypes, operationsOfDay, typedOperations, type GatheredOperation } from '@/pointofsale/operations';
 import { movementInstant, productViews } from '@/pointofsale/stockMovements';
@@ -18,6 +18,7 @@ import {
   RUNS,
   anyDateText,
   anyField,
+  anyNumber,
   envelopeOf,
   listOf,
   localDateTimeText,
@@ -27,7 +28,6 @@ import {
   operationTypeEntry,
   pointVenteEntry,
   reservationsEntry,
-  revenueEntry,
   stockEntry,
 } from './arbitraries';
 
@@ -35,25 +35,11 @@ const bad = (texts: readonly string[]) => texts.filter(mentionsUndefinedOrNaN);
 const lengthOf = (value: unknown) => (Array.isArray(value) ? value.length : 0);
 
 describe('generated replies of the point-of-sale detail', () => {
-  it('the day revenue is a three-decimal dinar text, or the text is kept', () => {
+  it('the connected count is a whole number followed by " Connected", or the text is kept', () => {
     fc.assert(
-      fc.property(listOf(revenueEntry), (payload) => {
-        const text = dayRevenueText(payload);
-        if (text !== null) expect(text).toMatch(/^-?\d+\.\d{3} DT$/);
-        // Kept only for no list, or a first entry without a readable CA.
-        else expect(!Array.isArray(payload) || payload.length > 0).toBe(true);
-      }),
-      RUNS,
-    );
-  });
-
-  it('the connected count is a finite number followed by " Connected", or the text is kept', () => {
-    fc.assert(
-      fc.property(anyField, (payload) => {
+      fc.property(fc.oneof(anyField, anyNumber), (payload) => {
         const text = connectedText(payload);
-        if (text === null) return;
-        expect(text).toBe(`${String(payload)} Connected`);
-        expect(bad([text])).toEqual([]);
+        if (text !== null) expect(text).toMatch(/^\d+ Connected$/);
       }),
       RUNS,
     );

@@ -18,7 +18,7 @@ import {
   revenueEntry,
   stockEntry,
 } from './arbitraries';
-import { badOutput, watchKeys } from './screenChecks';
+import { badOutput, watchKeys } from './rendered';
 
 // Renders are slow next to pure calls: a few samples per screen.
 const SCREEN_RUNS = { numRuns: 25 };

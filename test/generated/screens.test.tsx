@@ -23,7 +23,6 @@ import {
   positionPushData,
   revenueEntry,
 } from './arbitraries';
-import { badOutput, watchKeys } from './screenChecks';
 
 const PARTNER = { idPartenaire: '1001', idUtilisateur: '5001', nom: 'Ben Salah' };
 const SHOPS = [
