@@ -1,15 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { App } from '@/app/App';
-import { ScreenStackContext } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
 import { createFakeServices, type FakeServices } from '@/app/testing/fakeServices';
 import type { CloudDoc } from '@/platform/cloud/port';
-import { createFakeHttp, httpReply } from '@/platform/http/fake';
 
-import { badOutput, watchKeys } from './rendered';
 import {
   anyText,
   clientConversationData,
@@ -23,6 +17,8 @@ import {
   positionPushData,
   revenueEntry,
 } from './arbitraries';
+import { watchKeys } from './rendered';
+import { backOffice, expectSound, settle, showRoute } from './screenChecks';
 
 const PARTNER = { idPartenaire: '1001', idUtilisateur: '5001', nom: 'Ben Salah' };
 const SHOPS = [
@@ -31,38 +27,6 @@ const SHOPS = [
 ];
 // Renders are slow next to pure calls: a few samples per screen.
 const SCREEN_RUNS = { numRuns: 8 };
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function showRoute<R extends keyof RootStackParamList>(services: FakeServices, name: R, params: RootStackParamList[R]) {
-  const view = await render(
-    <ScreenStackContext.Provider value={createFakeScreenStack()}>
-      <App services={services} initialState={{ index: 0, routes: [{ name, params }] }} />
-    </ScreenStackContext.Provider>,
-  );
-  await settle();
-  return view;
-}
-
-async function expectSound(unmount: () => Promise<void> | void, keys: ReturnType<typeof watchKeys>) {
-  expect(screen.queryByTestId('screen-error')).toBeNull();
-  expect(badOutput(screen.toJSON())).toEqual([]);
-  expect(keys.repeated()).toEqual([]);
-  await unmount();
-}
-
-/** A back office answering each endpoint whose address contains a key with that key's body. */
-function backOffice(bodies: Record<string, unknown>) {
-  return createFakeHttp(async (url) => {
-    const key = Object.keys(bodies).find((part) => url.includes(part));
-    if (key === undefined) throw new TypeError('Network request failed');
-    return httpReply({ text: JSON.stringify(bodies[key]) ?? 'null' });
-  });
-}
 
 // Many renders in one test: slower than Jest's 5 s default on a busy machine.
 jest.setTimeout(120_000);
