@@ -18,7 +18,8 @@ import {
   revenueEntry,
   stockEntry,
 } from './arbitraries';
-import { badOutput, watchKeys } from './rendered';
+import { watchKeys } from './rendered';
+import { expectSound } from './screenChecks';
 
 // Renders are slow next to pure calls: a few samples per screen.
 const SCREEN_RUNS = { numRuns: 25 };
@@ -31,13 +32,6 @@ const todaysOperation = fc.oneof(
 );
 const operationsReply = envelopeOf(listOf(todaysOperation));
 const typesReply = envelopeOf(fc.oneof({ weight: 3, arbitrary: fc.array(operationTypeEntry, { minLength: 1, maxLength: 4 }) }, { weight: 1, arbitrary: listOf(operationTypeEntry) }));
-
-async function expectSound(unmount: () => Promise<void> | void, keys: ReturnType<typeof watchKeys>) {
-  expect(screen.queryByTestId('screen-error')).toBeNull();
-  expect(badOutput(screen.toJSON())).toEqual([]);
-  expect(keys.repeated()).toEqual([]);
-  await unmount();
-}
 
 /** Renders one point-of-sale route against generated replies, and checks what it shows. */
 async function showWith<R extends 'DetailPv' | 'Depences' | 'CentraleStock'>(
