@@ -126,7 +126,9 @@ test.describe('the point-of-sale screens under back-office faults', () => {
       const rows = screen.getByTestId('operation-type');
       await page.getByTestId('row-depences').click();
       await expect(screen.getByTestId('updated-at')).toBeVisible();
-      const today = await rows.allTextContents();
+      // The per-type replies are listed as they arrive, in any order.
+      const shown = async () => (await rows.allTextContents()).sort();
+      const today = await shown();
       expect(today.length).toBeGreaterThan(0);
       await screen.getByRole('button', { name: 'Retour' }).click();
       // Back on the detail, which fetches its operations again: all of them go to the next opening.
@@ -134,7 +136,7 @@ test.describe('the point-of-sale screens under back-office faults', () => {
 
       await setFault(request, sandboxUrl, fault);
       await page.getByTestId('row-depences').click();
-      await expect(rows).toHaveText(today);
+      await expect.poll(shown).toEqual(today);
       const banner = screen.getByTestId('freshness-banner');
       if (fault === 'latency') {
         await untilSettled(page, fault, visible(screen.getByTestId('updated-at')));
@@ -142,14 +144,14 @@ test.describe('the point-of-sale screens under back-office faults', () => {
       } else {
         await untilSettled(page, fault, visible(banner));
       }
-      await expect(rows).toHaveText(today);
+      await expect.poll(shown).toEqual(today);
       await expect(page.getByTestId('screen-error')).toBeHidden();
 
       await setFault(request, sandboxUrl, null);
       if (fault !== 'latency') await screen.getByRole('button', { name: 'Réessayer' }).click();
       await expect(banner).toBeHidden();
       await expect(screen.getByTestId('updated-at')).toBeVisible();
-      await expect(rows).toHaveText(today);
+      await expect.poll(shown).toEqual(today);
       expect(crashes).toEqual([]);
     });
   }
