@@ -94,10 +94,13 @@ export function DetailPvScreen() {
   useStackScreenRefresh(data.refresh, () => log.debug('FOCUS'));
 
   const cancelled = () => log.debug('Cancel Pressed');
-  const askCloseDay = () =>
-    ask({ message: 'êtes-vous sûr de vouloir cloturer la journée?', onYes: () => void data.closeDay(), onNo: cancelled });
-  const askStopSales = () =>
-    ask({ message: 'êtes-vous sûr de vouloir suspendre les ventes en ligne?', onYes: () => void data.changeStatus(true), onNo: cancelled });
+  // While the same action is pending a press asks nothing: "Oui" would be ignored anyway.
+  const askCloseDay = () => {
+    if (!data.isActing('day')) ask({ message: 'êtes-vous sûr de vouloir cloturer la journée?', onYes: () => void data.closeDay(), onNo: cancelled });
+  };
+  const askStopSales = () => {
+    if (!data.isActing('sales')) ask({ message: 'êtes-vous sûr de vouloir suspendre les ventes en ligne?', onYes: () => void data.changeStatus(true), onNo: cancelled });
+  };
 
   return (
     <View style={styles.root} testID="detailpv-screen">

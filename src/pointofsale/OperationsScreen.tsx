@@ -61,15 +61,14 @@ export function OperationsScreen() {
     setShown(operationsOfDay(gathered.current, handedOver, now));
     gathered.current = [];
     const freshnessRun = begin();
-    let ok = true;
+    let ok = false;
     try {
-      await fetchOperationsByType(backOffice, idPointVente, log, current, (records) => {
+      ok = await fetchOperationsByType(backOffice, idPointVente, log, current, (records) => {
         gathered.current = [...gathered.current, ...records];
         setShown(operationsOfDay(gathered.current, handedOver, clock.now()));
       });
     } catch (error) {
       log.error('operations load failed', error);
-      ok = false;
     }
     freshnessRun.loaded(ok);
     freshnessRun.end();
