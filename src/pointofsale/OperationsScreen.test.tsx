@@ -98,6 +98,12 @@ describe('operations screen', () => {
     expect(screen.queryByText(/undefined|NaN/)).toBeNull();
   });
 
+  it('a type listed twice (also as 1 and "1") is asked and shown once', async () => {
+    const { backOffice } = await showOperations({ types: ok([...TYPES, { idTypeOperation: '1', designation: 'Achat marchandises' }, TYPES[1]]) });
+    expect(backOffice.calls()).toEqual(['types', 'operations', 'operations']);
+    expect(rows()).toEqual(['Achat marchandises | 12.5 DT', 'Transport | ']);
+  });
+
   it('a refresh that a later one superseded adds nothing, and a refresh shows today again', async () => {
     const slow = deferred<unknown>();
     let calls = 0;

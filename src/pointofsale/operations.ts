@@ -20,9 +20,17 @@ function readType(entry: unknown): OperationType | null {
   return { ...entry, idTypeOperation: id as OperationType['idTypeOperation'], designation: typeof entry.designation === 'string' ? entry.designation : '' };
 }
 
-/** The operation types of a `findAllOperationType` payload, each unreadable one left out alone; null for no list. */
+/** The operation types of a `findAllOperationType` payload, each unreadable or repeated one left out alone; null for no list. */
 export function operationTypes(objectResponse: unknown): { types: OperationType[]; dropped: number } | null {
-  const read = readCounting(objectResponse, readType);
+  // A type listed twice would have its operations asked, shown and counted twice.
+  const seen = new Set<string>();
+  const read = readCounting(objectResponse, (entry) => {
+    const type = readType(entry);
+    const id = type && idText(type.idTypeOperation);
+    if (!type || id === null || seen.has(id)) return null;
+    seen.add(id);
+    return type;
+  });
   return read && { types: read.entries, dropped: read.dropped };
 }
 

@@ -94,6 +94,8 @@ describe('generated operation replies', () => {
         if (!Array.isArray(payload)) return expect(read).toBeNull();
         expect(read?.types.every((type) => idText(type.idTypeOperation) !== null && typeof type.designation === 'string')).toBe(true);
         expect((read?.types.length ?? 0) + (read?.dropped ?? 0)).toBe(payload.length);
+        const ids = read?.types.map((type) => idText(type.idTypeOperation)) ?? [];
+        expect(new Set(ids).size).toBe(ids.length);
       }),
       RUNS,
     );
