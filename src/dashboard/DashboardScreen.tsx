@@ -14,6 +14,7 @@ import {
 
 import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
+import { preloadAfterLoads } from '@/app/nextScreens';
 import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import type { PointVente } from '@/backoffice/records';
 import { spokenAmount } from '@/backoffice/format';
@@ -62,7 +63,12 @@ export function DashboardScreen() {
   const context = useMemo<MessagingContext>(() => ({ partner: user, stack, setUnreadCount }), [user, stack]);
   useMessagingHandlers(context);
   usePushDuties(user.idPartenaire, unreadCount, setUnreadCount);
-  useStackScreenRefresh(refresh);
+  // The next screens' code comes after the loads: fetched sooner, it would hold their replies up.
+  const refreshThenFetchAhead = useCallback(async () => {
+    await refresh();
+    preloadAfterLoads('Home');
+  }, [refresh]);
+  useStackScreenRefresh(refreshThenFetchAhead);
 
   const pullToRefresh = useCallback(async () => {
     setPulling(true);
