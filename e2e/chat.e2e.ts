@@ -1,59 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-
+import { chatStore, clientTap, courierTap, openFromNotification, send } from './chatStore';
 import { expect, test } from './fixtures';
-
-interface ChatDoc {
-  id: string;
-  data: Record<string, unknown>;
-}
 
 const COURIER_ANSWERS = ['Bien reçu, je m’en occupe.', 'D’accord, j’arrive dans 10 minutes.', 'Je suis en route.', 'C’est noté, merci !'];
 const CLIENT_ANSWERS = ['Merci pour votre réponse !', 'Parfait, à tout à l’heure.', 'Très bien, merci.'];
-
-interface Tap {
-  topic: string;
-  data: Record<string, string>;
-}
-
-const courierTap = (idLivreur: string, nom: string): Tap => ({ topic: 'to-1001', data: { type: 'chat', nom, message: 'Bonjour', idLivreur } });
-const clientTap = (idClient: string, nom: string): Tap => ({
-  topic: 'chat-client-1001',
-  data: { type: 'chat-client', nom, message: 'Bonjour', idClient, tokenNotification: `token-${idClient}` },
-});
-
-/** The chat projects as another peer reads them, straight from the bridge. */
-function chatStore(request: APIRequestContext, sandboxUrl: string) {
-  return {
-    courierDocs: async (courierId: string): Promise<ChatDoc[]> => {
-      const reply = await request.get(`${sandboxUrl}/chat/courier-chat/docs`, {
-        params: { collection: courierId, orderBy: 'messageTime', direction: 'desc' },
-      });
-      expect(reply.ok()).toBe(true);
-      return ((await reply.json()) as { docs: ChatDoc[] }).docs;
-    },
-    clientMessages: async (clientId: string): Promise<Record<string, unknown>[]> => {
-      const reply = await request.get(`${sandboxUrl}/chat/client-chat/doc`, { params: { collection: '1001', id: clientId } });
-      expect(reply.ok()).toBe(true);
-      return ((await reply.json()) as { doc: ChatDoc }).doc.data.messages as Record<string, unknown>[];
-    },
-  };
-}
-
-/** A chat push reaches the dashboard (once it listens), and the partner taps its banner. */
-async function openFromNotification(page: Page, request: APIRequestContext, sandboxUrl: string, push: Tap) {
-  await expect
-    .poll(async () => ((await (await request.post(`${sandboxUrl}/__sandbox/push`, { data: push })).json()) as { delivered: number }).delivered)
-    .toBeGreaterThan(0);
-  const title = `${push.data.type === 'chat' ? 'Livreur' : 'Client'} : ${push.data.nom}`;
-  await page.getByRole('button', { name: `Ouvrir : ${title}` }).first().click();
-  await expect(page.getByRole('heading', { name: push.data.nom })).toBeVisible();
-}
-
-async function send(page: Page, text: string) {
-  await page.getByLabel('Votre message', { exact: true }).fill(text);
-  await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
-  await expect(page.getByLabel('Votre message', { exact: true })).toHaveValue('');
-}
 
 test.describe('chats in the web build', () => {
   test.beforeEach(async ({ page, resetSandbox, signInAsDemo }) => {

@@ -1,3 +1,4 @@
+import { chatStore, clientTap, closeBanners, publish, send } from './chatStore';
 import { expect, test } from './fixtures';
 
 // `npm run e2e` builds the app and starts the sandbox with marker values as every secret setting.
@@ -9,7 +10,7 @@ test.describe('secrets over a whole session of the web build', () => {
     await resetSandbox();
   });
 
-  test('sign-in, chats and an inline reply put no secret and no password in the console or in any address', async ({
+  test('sign-in, both chat screens and inline replies to a courier and a client put no secret and no password in the console or in any address', async ({
     page,
     request,
     sandboxUrl,
@@ -49,8 +50,33 @@ test.describe('secrets over a whole session of the web build', () => {
       .poll(async () => ((await (await request.get(`${sandboxUrl}/__sandbox/pushes`)).json()) as { authorized: boolean }[]).map((push) => push.authorized))
       .toEqual([true]);
 
+    // A client writes too; the partner answers it from its banner (written to the client's conversation).
+    await publish(request, sandboxUrl, clientTap('30001', 'Camille Martin'));
+    const clientBanner = page.getByRole('alert').filter({ hasText: 'Client : Camille Martin' });
+    await clientBanner.getByLabel('Réponse').fill('Je regarde');
+    await clientBanner.getByRole('button', { name: 'Repondre' }).click();
+    await expect.poll(async () => (await chatStore(request, sandboxUrl).clientMessages('30001')).some((message) => message.text === 'Je regarde')).toBe(true);
+    await closeBanners(page);
+
+    // Both chat screens: each signs in or listens, and sends (the courier's with its push and the server key).
     await page.getByTestId('chat-button').click();
     await expect(page.getByTestId('chathomescreen-screen')).toBeVisible();
+    await page.getByTestId(/^courier-row-[^-]+$/).filter({ hasText: 'Ben Salah' }).first().click();
+    await expect(page.getByTestId('chat-screen-messages')).toBeVisible();
+    await send(page, 'Le colis est prêt');
+    await expect.poll(async () => (await chatStore(request, sandboxUrl).courierDocs('7001')).some((doc) => doc.data.message === 'Le colis est prêt')).toBe(true);
+    await expect
+      .poll(async () => ((await (await request.get(`${sandboxUrl}/__sandbox/pushes`)).json()) as { authorized: boolean }[]).map((push) => push.authorized))
+      .toEqual([true, true]);
+    await closeBanners(page);
+    await page.getByTestId('chat-screen-back').click();
+    await page.getByRole('tab', { name: 'CHAT CLIENTS' }).click();
+    await page.getByTestId(/^client-row-[^-]+$/).filter({ hasText: 'Camille Martin' }).first().click();
+    await expect(page.getByTestId('chatclients-screen-messages')).toBeVisible();
+    await send(page, 'Votre commande arrive');
+    await expect.poll(async () => (await chatStore(request, sandboxUrl).clientMessages('30001')).some((message) => message.text === 'Votre commande arrive')).toBe(true);
+    await closeBanners(page);
+    await page.getByTestId('chatclients-screen-back').click();
     await expect(page.getByTestId(/^courier-row-[^-]+$/).first()).toBeVisible();
 
     expect(seen.filter((line) => line.startsWith('url ')).length).toBeGreaterThan(5);

@@ -72,6 +72,8 @@ describe('sandbox chat bridge', () => {
     ['a reserved collection name in a read', 400, 'invalid-argument', 'GET', `/chat/${CLIENT}/doc?collection=__proto__&id=c1`, undefined],
     ['a reserved document id in a read', 400, 'invalid-argument', 'GET', `/chat/${CLIENT}/doc?collection=1001&id=__x__`, undefined],
     ['a reserved collection name in an add', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"__proto__","data":{"a":1}}'],
+    ['a reserved document id in an add', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","id":"__x__","data":{"a":1}}'],
+    ['an add under an id that is no text', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","id":7,"data":{"a":1}}'],
     ['a "__proto__" field in an update', 400, 'invalid-argument', 'POST', `/chat/${CLIENT}/update`, '{"collection":"1001","id":"c1","fields":{"__proto__":true},"arrayUnion":{}}'],
     ['a value nested past Firestore\'s depth', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, `{"collection":"7009","data":${'{"a":'.repeat(30)}1${'}'.repeat(30)}}`],
     [

@@ -253,7 +253,11 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
       }
       case 'add': {
         const body = await readJson(req);
-        const reference = await db.collection(text(body, 'collection')).add(record(body, 'data'));
+        const collection = db.collection(text(body, 'collection'));
+        const data = record(body, 'data');
+        // An add sent again under its own id writes the same document again, not a second one.
+        const reference = body.id === undefined ? await collection.add(data) : collection.doc(text(body, 'id'));
+        if (body.id !== undefined) await reference.set(data);
         sendJson(res, 200, { id: reference.id });
         return;
       }

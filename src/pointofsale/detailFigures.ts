@@ -1,6 +1,7 @@
-import { formatAmountDT } from '@/backoffice/format';
 import type { OpenDay, PointVente } from '@/backoffice/records';
-import { idText, isFiniteNumber, isObject } from '@/backoffice/replyGuards';
+import { idText, isObject } from '@/backoffice/replyGuards';
+
+import { clientCountText } from './loyaltyCounts';
 
 /** A figure row's text before its load has answered. */
 export const INITIAL_FIGURES = {
@@ -9,24 +10,12 @@ export const INITIAL_FIGURES = {
   connected: '0 Connected',
 } as const;
 
-/**
- * The day revenue a `getListEvolCAByPeriode` payload sets: the first entry's `CA` with three
- * decimals, "0.000 DT" for an empty list; null (text kept) for no list or an unreadable first entry.
- */
-export function dayRevenueText(objectResponse: unknown): string | null {
-  if (!Array.isArray(objectResponse)) return null;
-  const entries: unknown[] = objectResponse;
-  if (entries.length === 0) return formatAmountDT(0);
-  const first = entries[0];
-  return isObject(first) && isFiniteNumber(first.CA) ? formatAmountDT(first.CA) : null;
-}
-
 /** Two blanks between the count and the word, as the back office's screens write it. */
 export const reservationsText = (count: number): string => `${count}  réservations`;
 
-/** The connected-clients text of a `GetAllClientMobile` payload; null (text kept) for anything but a count. */
+/** The connected-clients text of a `GetAllClientMobile` payload, read as the loyalty-card screen reads it; null (text kept) for anything but a count. */
 export function connectedText(objectResponse: unknown): string | null {
-  const count = isFiniteNumber(objectResponse) ? String(objectResponse) : null;
+  const count = clientCountText(objectResponse);
   return count === null ? null : `${count} Connected`;
 }
 

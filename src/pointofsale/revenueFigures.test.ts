@@ -29,6 +29,9 @@ describe('a figure from its reply', () => {
     ['a first entry without CA', [{ ca: 3 }, { CA: 4 }], 'first'],
     ['a first entry with CA as text', [{ CA: '3.5' }], 'first'],
     ['a list of which no entry is readable', [{}, 'x'], 'sum'],
+    // Two such entries added up to Infinity, which showed as 0.000 DT.
+    ['a list of corrupt amounts', [{ CA: 1e308 }, { CA: 1e308 }], 'sum'],
+    ['a first entry beyond any till', [{ CA: -1e15 - 1 }], 'first'],
   ] as const)('cannot be read from %s', (_name, objectResponse, reading) => {
     expect(readFigure(objectResponse, reading)).toEqual({ ok: false, error: expect.any(String) });
   });
@@ -47,6 +50,11 @@ describe('the day against yesterday', () => {
     { day: 300, yesterday: undefined, text: '—', trend: 'unknown' },
     // A day of refunds: the direction follows the change, not the sign of yesterday.
     { day: -50, yesterday: -100, text: '+50.0 %', trend: 'up' },
+    // Against a yesterday shown as 0.000 DT the change read "+1e+21 %" or "+Infinity %".
+    { day: 4.94e-305, yesterday: -5e-324, text: '—', trend: 'unknown' },
+    { day: 1000, yesterday: 0.0004, text: '—', trend: 'unknown' },
+    { day: 1e308, yesterday: 1, text: '—', trend: 'unknown' },
+    { day: 1000, yesterday: 0.0005, text: '+199999900.0 %', trend: 'up' },
   ])('$day against $yesterday → $text', ({ day, yesterday, text, trend }) => {
     expect(dayOverYesterday(day, yesterday)).toMatchObject({ text, trend });
   });

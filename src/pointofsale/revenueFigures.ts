@@ -1,5 +1,5 @@
 import { formatAmountDT } from '@/backoffice/format';
-import { isFiniteNumber, isObject } from '@/backoffice/replyGuards';
+import { isAmount, isObject } from '@/backoffice/replyGuards';
 
 export type FigureKey = 'day' | 'yesterday' | 'week' | 'month';
 
@@ -17,11 +17,12 @@ export type FigureReading =
   | { ok: true; amount: number; text: string; dropped: number }
   | { ok: false; error: string };
 
-const hasAmount = (entry: unknown): entry is { CA: number } => isObject(entry) && isFiniteNumber(entry.CA);
+// Beyond MAX_AMOUNT a `CA` is a corrupt record: two of them would add up to Infinity, shown as 0.000.
+const hasAmount = (entry: unknown): entry is { CA: number } => isObject(entry) && isAmount(entry.CA);
 
 /**
- * The figure a `getListEvolCAByPeriode` payload gives. An entry without a numeric `CA` is left out
- * of a sum (and counted in `dropped`); the first entry must be readable for a first-entry figure.
+ * The figure a `getListEvolCAByPeriode` payload gives. An entry without a plausible numeric `CA` is
+ * left out of a sum (and counted in `dropped`); the first entry must be readable for a first-entry figure.
  */
 export function readFigure(objectResponse: unknown, reading: 'first' | 'sum'): FigureReading {
   if (!Array.isArray(objectResponse)) return { ok: false, error: 'objectResponse is not a list' };
@@ -49,9 +50,12 @@ export interface Comparison {
 
 const UNKNOWN: Comparison = { text: '—', trend: 'unknown', spoken: 'Pas de comparaison possible avec hier' };
 
-/** The day against yesterday as a signed percentage with one decimal; "—" until both are known or when yesterday is 0. */
+/** Below this, yesterday shows as 0.000 DT: a change against it would be a meaningless, huge figure. */
+const SHOWN_AS_ZERO = 0.0005;
+
+/** The day against yesterday as a signed percentage with one decimal; "—" until both are known or when yesterday shows 0. */
 export function dayOverYesterday(day: number | undefined, yesterday: number | undefined): Comparison {
-  if (!isFiniteNumber(day) || !isFiniteNumber(yesterday) || yesterday === 0) return UNKNOWN;
+  if (!isAmount(day) || !isAmount(yesterday) || Math.abs(yesterday) < SHOWN_AS_ZERO) return UNKNOWN;
   const change = ((day - yesterday) / Math.abs(yesterday)) * 100;
   // toFixed rounds the stored value, an exact half away from zero once the sign is taken off.
   const size = Math.abs(change).toFixed(1);

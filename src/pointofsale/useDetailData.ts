@@ -4,9 +4,10 @@ import { useServices } from '@/app/services';
 import type { OpenDay, Partenaire, PointVente } from '@/backoffice/records';
 import { useFreshness, type RefreshRun } from '@/ui/freshness';
 
-import { INITIAL_FIGURES, connectedText, dayRevenueText, dayState, gatherReservations, reservationsText, salesStopped } from './detailFigures';
+import { INITIAL_FIGURES, connectedText, dayState, gatherReservations, reservationsText, salesStopped } from './detailFigures';
 import { fetchOperationsByType } from './fetchOperations';
 import type { GatheredOperation } from './operations';
+import { readFigure } from './revenueFigures';
 
 /**
  * The point-of-sale detail's state and actions. The refresh runs its loads one after the other;
@@ -44,9 +45,9 @@ export function useDetailData(item: PointVente, user: Partenaire) {
     const now = clock.now();
     const reply = await backOffice.getListEvolCAByPeriode(idPointVente, now, now);
     if (reply.result !== 1) return false;
-    const text = dayRevenueText(reply.objectResponse);
-    if (text !== null) setRevenueText(text);
-    return text !== null;
+    const figure = readFigure(reply.objectResponse, 'first');
+    if (figure.ok) setRevenueText(figure.text);
+    return figure.ok;
   }, [backOffice, clock, idPointVente]);
 
   const loadReservations = useCallback(async () => {

@@ -122,3 +122,9 @@ export function textsOf(value: unknown, into: string[] = []): string[] {
 
 /** Modest runs: the whole of `npm test` stays quick. */
 export const RUNS = { numRuns: 150 };
+
+/** Statistics screens' records: per-employee takings, reservation groups, a loyalty-card count. */
+export const employeeEntry = recordOf({ designation: fc.oneof(fc.string({ maxLength: 30 }), anyField), cA: anyNumber, nbr: anyNumber, idProduit: anyId });
+export const reservationEntry = recordOf({ fTraite: fc.oneof(fc.constantFrom(0, 1, -1, 2), anyField), idReservation: anyId });
+export const reservationGroup = recordOf({ listReservations: listOf(reservationEntry) });
+export const clientCount = fc.oneof(fc.nat(), fc.constantFrom('12', ' 7 ', '-3', '1e3'), anyField);

@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { App } from '@/app/App';
-import { ScreenStackContext } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
 import { createFakeServices, type FakeServices } from '@/app/testing/fakeServices';
 import type { CloudDoc } from '@/platform/cloud/port';
-import { createFakeHttp, httpReply } from '@/platform/http/fake';
 
 import {
   anyText,
@@ -17,12 +12,13 @@ import {
   envelopeOf,
   listOf,
   livreurEntry,
-  mentionsUndefinedOrNaN,
   partnerRecord,
   pointVenteEntry,
   positionPushData,
   revenueEntry,
 } from './arbitraries';
+import { watchKeys } from './rendered';
+import { backOffice, expectSound, settle, showRoute } from './screenChecks';
 
 const PARTNER = { idPartenaire: '1001', idUtilisateur: '5001', nom: 'Ben Salah' };
 const SHOPS = [
@@ -31,72 +27,6 @@ const SHOPS = [
 ];
 // Renders are slow next to pure calls: a few samples per screen.
 const SCREEN_RUNS = { numRuns: 8 };
-
-interface RenderedNode {
-  type: string;
-  props: Record<string, unknown>;
-  children: (RenderedNode | string)[] | null;
-}
-
-/** What a partner could see or hear: every text child and every prop value, numbers included. */
-function badOutput(node: unknown, found: string[] = []): string[] {
-  if (typeof node === 'string') {
-    if (mentionsUndefinedOrNaN(node)) found.push(node);
-  } else if (typeof node === 'number') {
-    if (Number.isNaN(node)) found.push('NaN');
-  } else if (Array.isArray(node)) {
-    for (const item of node) badOutput(item, found);
-  } else if (typeof node === 'object' && node !== null) {
-    const { type, props, children } = node as RenderedNode;
-    // The screen container's own settings (react-native-screens writes some as the text "undefined").
-    if (props && !String(type).startsWith('RNS')) for (const [key, value] of Object.entries(props)) if (key !== 'children') badOutput(value, found);
-    if (children) badOutput(children, found);
-    if (!props && !children) for (const value of Object.values(node)) badOutput(value, found);
-  }
-  return found;
-}
-
-/** React reports a repeated key on the console; the test fails on it instead. */
-function watchKeys(): { repeated: () => string[]; stop: () => void } {
-  const repeated: string[] = [];
-  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (/same key/i.test(text)) repeated.push(text);
-  });
-  return { repeated: () => repeated, stop: () => spy.mockRestore() };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function showRoute<R extends keyof RootStackParamList>(services: FakeServices, name: R, params: RootStackParamList[R]) {
-  const view = await render(
-    <ScreenStackContext.Provider value={createFakeScreenStack()}>
-      <App services={services} initialState={{ index: 0, routes: [{ name, params }] }} />
-    </ScreenStackContext.Provider>,
-  );
-  await settle();
-  return view;
-}
-
-async function expectSound(unmount: () => Promise<void> | void, keys: ReturnType<typeof watchKeys>) {
-  expect(screen.queryByTestId('screen-error')).toBeNull();
-  expect(badOutput(screen.toJSON())).toEqual([]);
-  expect(keys.repeated()).toEqual([]);
-  await unmount();
-}
-
-/** A back office answering each endpoint whose address contains a key with that key's body. */
-function backOffice(bodies: Record<string, unknown>) {
-  return createFakeHttp(async (url) => {
-    const key = Object.keys(bodies).find((part) => url.includes(part));
-    if (key === undefined) throw new TypeError('Network request failed');
-    return httpReply({ text: JSON.stringify(bodies[key]) ?? 'null' });
-  });
-}
 
 // Many renders in one test: slower than Jest's 5 s default on a busy machine.
 jest.setTimeout(120_000);

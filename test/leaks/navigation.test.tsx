@@ -6,7 +6,7 @@ import { App } from '@/app/App';
 import type { RootStackParamList, RouteName } from '@/app/navigationTypes';
 import { ROUTES } from '@/app/RootStack';
 import { createFakeServices, type FakeServices } from '@/app/testing/fakeServices';
-import type { CloudStore } from '@/platform/cloud/port';
+import { arrayUnion, type CloudStore } from '@/platform/cloud/port';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 
 const user = { idPartenaire: '1001', idUtilisateur: '5001', nom: 'Ben Salah' };
@@ -129,5 +129,49 @@ describe('leaving a screen leaves nothing behind', () => {
     expect(counts().pushListeners).toBe(onDashboard);
     // Only the dashboard's listener logs what it receives: one line, not one per screen ever opened.
     expect(services.log.lines.filter((line) => line.includes('position-from-livreur'))).toHaveLength(1);
+  });
+
+  it('a left chat screen gets none of the records written to its conversation later', async () => {
+    const base = createFakeServices({ http: createFakeHttp(() => httpReply({ text: '{"result":1,"objectResponse":[]}' })) });
+    const courierStore = base.cloud.store('[DEFAULT]');
+    const clientStore = base.cloud.store('secondary_app');
+    await clientStore.add('1001', { nom: 'Nour', messages: [] });
+    const [conversation] = await clientStore.getDocs({ collection: '1001' });
+    let deliveries = 0;
+    const counting = (inner: CloudStore): CloudStore => ({
+      ...inner,
+      listenDocs: (query, onNext, onError) =>
+        inner.listenDocs(query, (docs) => {
+          deliveries += 1;
+          onNext(docs);
+        }, onError),
+      listenDoc: (collection, id, onNext, onError) =>
+        inner.listenDoc(collection, id, (doc) => {
+          deliveries += 1;
+          onNext(doc);
+        }, onError),
+    });
+    const services: FakeServices = { ...base, cloud: { ...base.cloud, store: (app) => counting(base.cloud.store(app)) } };
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    await render(<App services={services} navigationRef={ref} initialState={{ index: 0, routes: [{ name: 'Home', params: { user } }] }} />);
+    await settle();
+    const clientChat = { ...PARAMS.chatClients, idReciever: conversation?.id ?? '' } as RootStackParamList['chatClients'];
+    for (const [route, params] of [['chat', PARAMS.chat], ['chatClients', clientChat]] as const) {
+      await act(async () => ref.navigate(route, params as never));
+      await settle(50);
+      await act(async () => ref.goBack());
+      await settle(50);
+    }
+    expect(deliveries).toBeGreaterThanOrEqual(2);
+
+    deliveries = 0;
+    services.log.lines.length = 0;
+    await act(async () => {
+      await courierStore.add('7001', { message: 'Encore là ?', messageTime: 1, sender_id: '7001', receiver_id: '1001' });
+      await clientStore.update('1001', conversation?.id ?? '', { messages: arrayUnion({ idSender: 'c1', sentTime: 1, text: 'Allô ?' }) });
+    });
+    await settle(50);
+    expect(deliveries).toBe(0);
+    expect(services.log.lines.filter((line) => line.startsWith('***'))).toEqual([]);
   });
 });

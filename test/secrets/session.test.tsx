@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '@/app/App';
 import { runStartup } from '@/app/startup';
 import { createFakeServices } from '@/app/testing/fakeServices';
+import type { createMemoryStore } from '@/platform/cloud/fake';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 
 import { readSettings } from '../../app.config';
@@ -29,7 +30,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('secrets over a whole session', () => {
-  it('start-up, a refused cloud sign-in, sign-in, chats, a chat push and an inline reply write no secret to the log or an address', async () => {
+  it('start-up, a refused cloud sign-in, sign-in, both chat screens, chat pushes and inline replies to a courier and a client write no secret to the log or an address', async () => {
     const http = createFakeHttp(async (url, request) => {
       if (url.endsWith('/Authentification')) {
         const body = JSON.parse(request.body ?? '{}') as { password?: string };
@@ -78,12 +79,43 @@ describe('secrets over a whole session', () => {
       }),
     );
     await settle();
-    await fireEvent.press(screen.getByTestId('chat-button'));
+
+    // A client writes; the partner answers it inline, then opens its chat from the notification and writes there.
+    const clientConversations = services.cloud.store('secondary_app') as ReturnType<typeof createMemoryStore>;
+    clientConversations.collections.set('1001', new Map([['30001', { nom: 'Camille', messages: [], seen: false }]]));
+    const clientPayload = { type: 'chat-client', nom: 'Camille', message: 'Bonjour', idClient: '30001', tokenNotification: 'client-token-1' };
+    await act(async () => services.push.deliver({ data: clientPayload }));
+    await settle();
+    const clientShown = services.localNotifications.shown.at(-1);
+    expect(clientShown?.title).toBe('Client : Camille');
+    const clientEvent = { channelId: 'channel-id', userInteraction: true, title: clientShown?.title ?? '', message: clientShown?.message ?? '', data: clientShown?.userInfo ?? {} };
+    await act(async () => services.localNotifications.act({ ...clientEvent, action: 'ReplyInput', replyText: 'Je regarde' }));
+    await settle();
+    await act(async () => services.localNotifications.tap(clientEvent));
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('Votre message'), 'Votre commande arrive');
+    await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await settle();
+    expect(clientConversations.collections.get('1001')?.get('30001')?.messages).toEqual([
+      expect.objectContaining({ text: 'Je regarde' }),
+      expect.objectContaining({ text: 'Votre commande arrive' }),
+    ]);
+
+    // Back to the conversations, and into the courier's chat, which sends its push with the key.
+    await fireEvent.press(screen.getByTestId('chatclients-screen-back'));
+    await settle();
+    await fireEvent.press(screen.getByText('Sami'));
+    await settle();
+    expect(screen.getByTestId('chat-screen')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Votre message'), 'Le colis est prêt');
+    await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await settle();
+    await fireEvent.press(screen.getByTestId('chat-screen-back'));
     await settle();
 
     // The push was sent, with its key where it belongs: the Authorization header, nowhere else.
-    const pushSend = http.requests.find(({ url }) => url.endsWith('/fcm/send'));
-    expect(pushSend?.request.headers?.Authorization).toBe(MARKERS.KG_AUTH_FCM);
+    const pushSends = http.requests.filter(({ url }) => url.endsWith('/fcm/send'));
+    expect(pushSends.map(({ request }) => request.headers?.Authorization)).toEqual([MARKERS.KG_AUTH_FCM, MARKERS.KG_AUTH_FCM]);
     const everything = [...services.log.lines, ...http.requests.map(({ url }) => url)].join('\n');
     expect(services.log.lines.length).toBeGreaterThan(10);
     expect(SECRETS.filter((secret) => everything.includes(secret))).toEqual([]);

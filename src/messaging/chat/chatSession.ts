@@ -147,7 +147,8 @@ export function createChatSession<R>(
       const trimmed = text.trim();
       if (!running || trimmed === '') return false;
       localCount += 1;
-      const entry = enqueue(`local-${localCount}`, trimmed);
+      // A document id never holds a "/": no stored record can take this one's key in the list.
+      const entry = enqueue(`local/${localCount}`, trimmed);
       pending = [...pending, entry];
       emit({});
       issue(entry);

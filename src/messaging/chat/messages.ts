@@ -25,8 +25,12 @@ export interface Delivery {
   keys: ReadonlySet<string>;
 }
 
+/** Farthest instant a Date holds, in milliseconds either side of the epoch. */
+const MAX_DATE_MS = 8.64e15;
+
+// A time past what a Date holds would be shown as "NaN:NaN".
 const chatTimeOf = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
+  typeof value === 'number' && Math.abs(value / 1000) <= MAX_DATE_MS ? value : null;
 
 /** What tells a stored record from another: a pending message is the stored one once its key is there. */
 export const courierRecordKey = (record: Pick<LivreurMessage, 'sender_id' | 'messageTime' | 'message'>): string =>

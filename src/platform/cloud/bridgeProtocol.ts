@@ -23,6 +23,8 @@ export interface SignInReply {
 
 export interface AddRequest {
   collection: string;
+  /** Made by the app, so that the same add sent twice stores one document. */
+  id?: string;
   data: DocData;
 }
 

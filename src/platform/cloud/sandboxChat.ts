@@ -21,6 +21,18 @@ import type { OpenEventStream } from './eventStreamTypes';
 import { isArrayUnion } from './port';
 import type { CloudAppName, CloudDoc, CloudPort, CloudStore, Unsubscribe } from './port';
 
+export const WRITE_RETRY_MS = 1000;
+const WRITE_RETRY_MAX_MS = 10_000;
+
+const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A document id made here, as the SDKs make them: 20 letters and digits. */
+export function autoId(): string {
+  let id = '';
+  for (let i = 0; i < 20; i += 1) id += AUTO_ID_CHARS.charAt(Math.floor(Math.random() * AUTO_ID_CHARS.length));
+  return id;
+}
+
 /** A failure of the bridge, with Firestore's or Auth's error code. */
 export class CloudError extends Error {
   readonly code: string;
@@ -83,6 +95,22 @@ export function createSandboxChatCloud(options: SandboxChatOptions): CloudPort {
 
   const logged = <T>(what: string, action: () => Promise<T>): Promise<T> => loggedCall(log, what, action);
 
+  /**
+   * A write whose request got no answer may still have been stored: it is sent again, as it was, until the
+   * bridge answers, as the SDKs keep a write queued. Both writes are idempotent (the add names its document).
+   */
+  const write = async (app: CloudAppName, route: 'add' | 'update', body: AddRequest | UpdateRequest): Promise<unknown> => {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await call(app, route, body);
+      } catch (error) {
+        if (error instanceof CloudError) throw error;
+        log.debug(`cloud ${route} ${body.collection}: no answer, sent again`);
+        await new Promise((resolve) => setTimeout(resolve, Math.min(WRITE_RETRY_MS * 2 ** attempt, WRITE_RETRY_MAX_MS)));
+      }
+    }
+  };
+
   const malformed = (route: BridgeRoute) => new CloudError('internal', `Malformed ${route} reply from the chat bridge`);
 
   const listen = <T>(
@@ -128,8 +156,8 @@ export function createSandboxChatCloud(options: SandboxChatOptions): CloudPort {
   const store = (app: CloudAppName): CloudStore => ({
     add: (collection, data) =>
       logged(`add ${collection}`, async () => {
-        const request: AddRequest = { collection, data };
-        const id = readAddReply(await call(app, 'add', request));
+        const request: AddRequest = { collection, id: autoId(), data };
+        const id = readAddReply(await write(app, 'add', request));
         if (id === null) throw malformed('add');
         return id;
       }),
@@ -140,7 +168,7 @@ export function createSandboxChatCloud(options: SandboxChatOptions): CloudPort {
           if (isArrayUnion(value)) request.arrayUnion[field] = [...value.elements];
           else request.fields[field] = value;
         }
-        await call(app, 'update', request);
+        await write(app, 'update', request);
       }),
     getDocs: (query) =>
       logged(`read ${query.collection}`, async () => {

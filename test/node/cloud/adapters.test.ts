@@ -97,9 +97,10 @@ describe('sandboxChat adapter', () => {
     await expect(cloud.signInWithEmailAndPassword('[DEFAULT]', settings.courierChatAccount.email, 'wrong-pass')).rejects.toMatchObject({
       code: 'auth/wrong-password',
     });
+    // A refusal is an answer (a write that got none is sent again instead).
+    await expect(cloud.store('[DEFAULT]').add('__x__', { message: 'Bonjour' })).rejects.toMatchObject({ code: 'invalid-argument' });
     await server.close();
-    await expect(cloud.store('[DEFAULT]').add('7001', { message: 'Bonjour' })).rejects.toThrow();
-    expect(log.errors).toEqual([expect.stringContaining('cloud add 7001 failed:')]);
+    expect(log.errors).toEqual([expect.stringContaining('cloud add __x__ failed:')]);
     expect(log.lines.filter(secret)).toEqual([]);
   });
 });
