@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { chatStore, clientTap, closeBanners, courierTap, openFromNotification, send } from './chatStore';
+import { chatStore, clientTap, closeBanners, courierTap, openFromNotification, publish, send } from './chatStore';
 import { FAULTS, openDashboard, passTheTimeout, setFault, watchCrashes, type Fault } from './faultSwitches';
 import { expect, test } from './fixtures';
 
@@ -108,6 +108,33 @@ test.describe('the chat screens under faults', () => {
   test.afterEach(async ({ request, sandboxUrl }) => {
     await setFault(request, sandboxUrl, null);
     expect((await request.post(`${sandboxUrl}/__sandbox/chat/start`)).ok()).toBe(true);
+  });
+
+  test('inline replies to a courier under each push-send fault: the record is stored once, without isSeen, and the app stands', async ({
+    page,
+    request,
+    sandboxUrl,
+  }) => {
+    const crashes = watchCrashes(page);
+    await openDashboard(page);
+    for (const { fault } of FAULTS) {
+      const pushes = await faultPushSends(page, fault);
+      await publish(request, sandboxUrl, courierTap(COURIER.id, COURIER.nom, `Question (${fault})`));
+      const banner = page.getByRole('alert').filter({ hasText: `Question (${fault})` });
+      const text = `Réponse sous la panne ${fault}`;
+      await banner.getByLabel('Réponse').fill(text);
+      await banner.getByRole('button', { name: 'Repondre' }).click();
+      await passTheTimeout(page, fault);
+      await expect.poll(() => pushes.hits(), fault).toBe(1);
+      await expect
+        .poll(async () => (await chatStore(request, sandboxUrl).courierDocs(COURIER.id)).filter((doc) => doc.data.message === text).map((doc) => doc.data), fault)
+        .toEqual([{ message: text, messageTime: expect.any(Number), sender_id: '1001', receiver_id: COURIER.id }]);
+      await expect(page.getByTestId('screen-error'), fault).toBeHidden();
+      await pushes.lift();
+      await closeBanners(page);
+    }
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(crashes).toEqual([]);
   });
 
   for (const screen of SCREENS) {

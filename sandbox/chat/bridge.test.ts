@@ -31,6 +31,25 @@ async function readStream(response: Response): Promise<string> {
   }
 }
 
+/** A listener stream's events as they come, parsed. */
+async function listenEvents(url: string) {
+  const controller = new AbortController();
+  const response = await fetch(url, { signal: controller.signal });
+  const events = deliveries<unknown>();
+  const parser = createEventStreamParser((event) => events.push([event.event, JSON.parse(event.data)]));
+  const reader = response.body?.getReader();
+  const decoder = new TextDecoder();
+  const ended = (async () => {
+    for (;;) {
+      const chunk = await reader?.read().catch(() => undefined);
+      if (!chunk || chunk.done) return true;
+      parser.push(decoder.decode(chunk.value, { stream: true }));
+    }
+  })();
+  const count = (n: number) => events.next(() => events.all.length === n);
+  return { response, events, count, ended, abort: () => controller.abort() };
+}
+
 describe('sandbox chat bridge', () => {
   let server: ChatServer;
 
@@ -100,34 +119,88 @@ describe('sandbox chat bridge', () => {
     expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type');
   });
 
-  it('streams snapshots as server-sent events, each the whole result, until the service closes', async () => {
+  it('streams the whole result first, then only its changes, until the service closes', async () => {
     const own = await startChatServer({ seed: null });
     const path = `/chat/${COURIER}/listen/docs?collection=7009&orderBy=messageTime&direction=desc`;
-    const added = await send(own.url, 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"messageTime":1}}');
-    const response = await fetch(`${own.url}${path}`);
+    const add = async (data: object) => {
+      const reply = await send(own.url, 'POST', `/chat/${COURIER}/add`, JSON.stringify({ collection: '7009', data }));
+      return (reply.json as { id: string }).id;
+    };
+    const first = await add({ messageTime: 1 });
+    const { response, events, count, ended } = await listenEvents(`${own.url}${path}`);
     expect(response.headers.get('content-type')).toContain('text/event-stream');
-    const snapshots = deliveries<unknown>();
-    const parser = createEventStreamParser((event) => snapshots.push([event.event, JSON.parse(event.data)]));
-    const reader = response.body?.getReader();
-    const decoder = new TextDecoder();
-    const ended = (async () => {
-      for (;;) {
-        const chunk = await reader?.read();
-        if (!chunk || chunk.done) return true;
-        parser.push(decoder.decode(chunk.value, { stream: true }));
-      }
-    })();
 
-    await snapshots.next(() => true);
-    await send(own.url, 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","data":{"messageTime":2}}');
-    await snapshots.next(() => snapshots.all.length === 2);
+    await count(1);
+    const second = await add({ messageTime: 2 });
+    await count(2);
+    await send(own.url, 'POST', `/chat/${COURIER}/update`, JSON.stringify({ collection: '7009', id: first, fields: { messageTime: 3 }, arrayUnion: {} }));
+    await count(3);
+    // Emptied stores tell their listeners of every document gone.
+    await own.chat.reset();
+    await count(4);
     // Ending the service ends its streams, which is what lets the sandbox's server close.
     await own.close();
     await expect(ended).resolves.toBe(true);
-    const id = (added.json as { id: string }).id;
-    expect(snapshots.all).toEqual([
-      ['snapshot', { docs: [{ id, data: { messageTime: 1 } }] }],
-      ['snapshot', { docs: [{ id: expect.any(String), data: { messageTime: 2 } }, { id, data: { messageTime: 1 } }] }],
+    expect(events.all).toEqual([
+      ['snapshot', { version: 0, docs: [{ id: first, data: { messageTime: 1 } }] }],
+      ['changes', { version: 1, changes: [{ type: 'added', id: second, oldIndex: -1, newIndex: 0, data: { messageTime: 2 } }] }],
+      ['changes', { version: 2, changes: [{ type: 'modified', id: first, oldIndex: 1, newIndex: 0, data: { messageTime: 3 } }] }],
+      [
+        'changes',
+        {
+          version: 3,
+          changes: [
+            { type: 'removed', id: first, oldIndex: 0, newIndex: -1 },
+            { type: 'removed', id: second, oldIndex: 0, newIndex: -1 },
+          ],
+        },
+      ],
+    ]);
+  });
+
+  it('starts every new connection with the whole result', async () => {
+    const path = `/chat/${COURIER}/listen/docs?collection=7010&orderBy=n&direction=asc`;
+    const add = async (n: number) =>
+      ((await send(server.url, 'POST', `/chat/${COURIER}/add`, JSON.stringify({ collection: '7010', data: { n } }))).json as { id: string }).id;
+    const firstEvent = async () => {
+      const stream = await listenEvents(`${server.url}${path}`);
+      const event = await stream.events.next(() => true);
+      stream.abort();
+      return event;
+    };
+    const one = await add(1);
+    await expect(firstEvent()).resolves.toEqual(['snapshot', { version: 0, docs: [{ id: one, data: { n: 1 } }] }]);
+    const two = await add(2);
+    await expect(firstEvent()).resolves.toEqual([
+      'snapshot',
+      { version: 0, docs: [{ id: one, data: { n: 1 } }, { id: two, data: { n: 2 } }] },
+    ]);
+  });
+
+  it('sends the changes of a query with a limit, where a new document pushes another out', async () => {
+    const add = async (n: number) =>
+      ((await send(server.url, 'POST', `/chat/${COURIER}/add`, JSON.stringify({ collection: '7011', data: { n } }))).json as { id: string }).id;
+    const old = await add(1);
+    const stream = await listenEvents(`${server.url}/chat/${COURIER}/listen/docs?collection=7011&orderBy=n&direction=desc&limit=1`);
+    await stream.count(1);
+    // Writes elsewhere change nothing here.
+    await add(0);
+    await send(server.url, 'POST', `/chat/${COURIER}/add`, '{"collection":"7012","data":{"n":5}}');
+    const latest = await add(2);
+    await stream.count(2);
+    stream.abort();
+    expect(stream.events.all).toEqual([
+      ['snapshot', { version: 0, docs: [{ id: old, data: { n: 1 } }] }],
+      [
+        'changes',
+        {
+          version: 1,
+          changes: [
+            { type: 'removed', id: old, oldIndex: 0, newIndex: -1 },
+            { type: 'added', id: latest, oldIndex: -1, newIndex: 0, data: { n: 2 } },
+          ],
+        },
+      ],
     ]);
   });
 

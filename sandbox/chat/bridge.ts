@@ -1,18 +1,22 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { FieldValue, type DocumentSnapshot, type Firestore, type Query, type QuerySnapshot } from 'firebase-admin/firestore';
+import { FieldValue, type DocumentChange, type DocumentSnapshot, type Firestore, type Query, type QuerySnapshot } from 'firebase-admin/firestore';
 
 import type { ServiceAccount } from '@/app/settingsTypes';
 import {
   BRIDGE_ROUTES,
+  CHANGES_EVENT,
   FAILURE_EVENT,
   SNAPSHOT_EVENT,
   queryFromParams,
   type BridgeRoute,
+  type ChangesEvent,
+  type DocChange,
   type DocReply,
   type DocsReply,
   type ErrorReply,
   type SignInReply,
+  type SnapshotEvent,
   type WireError,
 } from '@/platform/cloud/bridgeProtocol';
 import type { CollectionQuery } from '@/platform/cloud/port';
@@ -107,6 +111,24 @@ const docsReply = (snapshot: QuerySnapshot): DocsReply => ({
   docs: snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() })),
 });
 
+const docChange = (change: DocumentChange): DocChange => {
+  const { type, doc, oldIndex, newIndex } = change;
+  return type === 'removed' ? { type, id: doc.id, oldIndex, newIndex } : { type, id: doc.id, oldIndex, newIndex, data: doc.data() };
+};
+
+/**
+ * A query listener's events: the whole result first, then only its changes, which the listener already
+ * computed (a 10,000-message chat is not read, sent and parsed again for each new message).
+ */
+function queryEvents(send: (event: string, payload: SnapshotEvent | ChangesEvent) => void) {
+  let version = -1;
+  return (snapshot: QuerySnapshot) => {
+    version += 1;
+    if (version === 0) send(SNAPSHOT_EVENT, { version, ...docsReply(snapshot) });
+    else send(CHANGES_EVENT, { version, changes: snapshot.docChanges().map(docChange) });
+  };
+}
+
 const docReply = (snapshot: DocumentSnapshot): DocReply => ({
   doc: snapshot.exists ? { id: snapshot.id, data: snapshot.data() ?? {} } : null,
 });
@@ -200,7 +222,7 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
 
   const stream = (
     res: ServerResponse,
-    subscribe: (send: (payload: DocsReply | DocReply) => void, fail: (error: unknown) => void) => () => void,
+    subscribe: (send: (event: string, payload: unknown) => void, fail: (error: unknown) => void) => () => void,
   ) => {
     res.writeHead(200, {
       ...CORS_HEADERS,
@@ -232,7 +254,7 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
     }, KEEP_ALIVE_MS);
     keepAlive.unref();
     try {
-      stop = subscribe((payload) => write(SNAPSHOT_EVENT, payload), fail);
+      stop = subscribe(write, fail);
     } catch (error) {
       fail(error);
     }
@@ -282,9 +304,7 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
       }
       // A listener that cannot start says why in a failure event: an EventSource never sees an error reply's body.
       case 'listen/docs':
-        stream(res, (send, fail) =>
-          collectionQuery(db, params(url)).onSnapshot((snapshot) => send(docsReply(snapshot)), fail),
-        );
+        stream(res, (send, fail) => collectionQuery(db, params(url)).onSnapshot(queryEvents(send), fail));
         return;
       case 'listen/doc':
         stream(res, (send, fail) => {
@@ -292,7 +312,7 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
           return db
             .collection(collection)
             .doc(id)
-            .onSnapshot((snapshot) => send(docReply(snapshot)), fail);
+            .onSnapshot((snapshot) => send(SNAPSHOT_EVENT, docReply(snapshot)), fail);
         });
         return;
     }

@@ -1,7 +1,9 @@
 import { dirname } from 'node:path';
 
 import { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document';
-import { FirestoreServer, FirestoreState } from '@firestore-emulator/server';
+import { ListenResponse, TargetChangeTargetChangeType } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
+import { FirestoreServer, FirestoreState, FirestoreStateCollection } from '@firestore-emulator/server';
+import type { FirestoreStateDocument } from '@firestore-emulator/server/dist/FirestoreState';
 
 /** The parts of @grpc/grpc-js's Server that are used here. */
 export interface GrpcServer {
@@ -62,9 +64,143 @@ function fixArrayUnionOfMissingField(): void {
   };
 }
 
+let lookupFixed = false;
+
+/** The private record of a collection's documents. */
+type DocumentsOf = { documents: Record<string, FirestoreStateDocument> };
+
+/**
+ * The emulator copies (and freezes) a collection's whole record of documents at every document looked up
+ * anew, which makes each write to a 10,000-message chat cost milliseconds and its seeding a minute. The
+ * record is copied once, then added to in place.
+ */
+function lookUpDocumentsInPlace(): void {
+  if (lookupFixed) return;
+  lookupFixed = true;
+  const getDocument = FirestoreStateCollection.prototype.getDocument;
+  FirestoreStateCollection.prototype.getDocument = function (this: FirestoreStateCollection, name) {
+    const own = this as unknown as DocumentsOf;
+    const known = Object.prototype.hasOwnProperty.call(own.documents, name) ? own.documents[name] : undefined;
+    if (known) return known;
+    const all = Object.isFrozen(own.documents) ? { ...own.documents } : own.documents;
+    // The emulator's own lookup makes the new document, over an empty record.
+    own.documents = Object.create(null) as Record<string, FirestoreStateDocument>;
+    try {
+      const created = getDocument.call(this, name);
+      all[name] = created;
+      return created;
+    } finally {
+      own.documents = all;
+    }
+  };
+}
+
+let listenFixed = false;
+
+const now = () => {
+  const millis = Date.now();
+  return { seconds: Math.floor(millis / 1000), nanos: (millis % 1000) * 1_000_000 };
+};
+
+/**
+ * The emulator answers every write anywhere by running each listened query again and resending its whole
+ * result (10,000 documents for a long chat, with a quadratic comparison of paths). A query listener here is
+ * told only of the documents of its collection that changed; the listening SDK keeps the result and its order.
+ * Queries whose result a change can reshape beyond that document (limit, filter, cursors) get their result
+ * again, as before, but only for changes in their collection.
+ */
+function listenToChangesOnly(): void {
+  if (listenFixed) return;
+  listenFixed = true;
+  const v1Listen = FirestoreState.prototype.v1Listen;
+  FirestoreState.prototype.v1Listen = function (this: FirestoreState, listen, callback, onEnd) {
+    if (listen.has_remove_target || !listen.has_add_target || !listen.add_target.has_query) {
+      v1Listen.call(this, listen, callback, onEnd);
+      return;
+    }
+    const target = listen.add_target;
+    const targetIds = [target.target_id];
+    const { parent, structured_query: query } = target.query;
+    const [from] = query.from;
+    if (query.from.length !== 1 || !from || from.all_descendants) {
+      v1Listen.call(this, listen, callback, onEnd);
+      return;
+    }
+    const collectionPath = `${parent}/${from.collection_id}`;
+    const whole = query.has_where || query.has_limit || query.has_start_at || query.has_end_at || query.offset > 0;
+    const send = (response: Parameters<typeof ListenResponse.fromObject>[0]) => callback(ListenResponse.fromObject(response));
+    const targetChange = (type: TargetChangeTargetChangeType) =>
+      send({ target_change: { read_time: now(), target_change_type: type, target_ids: targetIds } });
+    // No target named: everything listened to is up to date, the SDK hands out its snapshot.
+    const upToDate = () =>
+      send({ target_change: { read_time: now(), target_change_type: TargetChangeTargetChangeType.NO_CHANGE, target_ids: [] } });
+    const sendResult = () => {
+      for (const document of this.v1Query(parent, query)) {
+        send({ document_change: { document: document.toV1DocumentObject(), target_ids: targetIds } });
+      }
+      targetChange(TargetChangeTargetChangeType.CURRENT);
+      upToDate();
+    };
+
+    let ended = false;
+    let resultAgain = false;
+    const changed = new Map<string, FirestoreStateDocument>();
+    let flushing = false;
+    const flush = () => {
+      flushing = false;
+      if (ended) return;
+      if (resultAgain) {
+        resultAgain = false;
+        changed.clear();
+        targetChange(TargetChangeTargetChangeType.RESET);
+        sendResult();
+        return;
+      }
+      for (const [path, document] of changed) {
+        if (document.metadata.hasExist) {
+          send({ document_change: { document: document.toV1DocumentObject(), target_ids: targetIds } });
+        } else {
+          send({ document_delete: { document: path, removed_target_ids: targetIds, read_time: now() } });
+        }
+      }
+      changed.clear();
+      upToDate();
+    };
+    // After the write's field transforms, as the emulator's own listener waits for them.
+    const later = () => {
+      if (flushing) return;
+      flushing = true;
+      setImmediate(flush);
+    };
+    const onDocument = ({ document }: { document: FirestoreStateDocument }) => {
+      if (document.parent.getPath() !== collectionPath) return;
+      if (whole) resultAgain = true;
+      else changed.set(document.getPath(), document);
+      later();
+    };
+    const onClear = () => {
+      resultAgain = true;
+      later();
+    };
+
+    targetChange(TargetChangeTargetChangeType.ADD);
+    sendResult();
+    const events = ['create-document', 'update-document', 'delete-document'] as const;
+    for (const event of events) this.emitter.on(event, onDocument);
+    this.emitter.on('clear-all-projects', onClear);
+    onEnd(() => {
+      ended = true;
+      for (const event of events) this.emitter.off(event, onDocument);
+      this.emitter.off('clear-all-projects', onClear);
+    });
+  };
+}
+
 /** @firestore-emulator/server on 127.0.0.1 (its own start() listens on every interface). */
 export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   fixArrayUnionOfMissingField();
+  listenToChangesOnly();
+  lookUpDocumentsInPlace();
   const emulator = new FirestoreServer();
   // Its gRPC server is private: bound here so the sandbox stays on the loopback interface.
   const server = (emulator as unknown as { server: GrpcServer }).server;

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,7 +16,7 @@ import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { preloadAfterLoads } from '@/app/nextScreens';
 import { useStackScreenRefresh } from '@/app/refreshTriggers';
-import type { PointVente } from '@/backoffice/records';
+import type { Partenaire, PointVente } from '@/backoffice/records';
 import { spokenAmount } from '@/backoffice/format';
 import type { MessagingContext } from '@/messaging/context';
 import { FreshnessBanner, Pending, UpdatedAt } from '@/ui/freshness';
@@ -41,16 +41,52 @@ const ROW_TILE_MIN_HEIGHT = 190;
 // The chart draws its x labels under its 200-point plot.
 const CHART_BLOCK_HEIGHT = CHART_HEIGHT + 44;
 
+/** The unread-message counter, read by the chat button alone: a chat push redraws the button, not the screen. */
+const UnreadCount = createContext(0);
+
+function ChatButton({ onPress }: { onPress(): void }) {
+  const unreadCount = useContext(UnreadCount);
+  return (
+    <IconButton
+      icon="chatbubble-ellipses"
+      accessibilityLabel="Messages"
+      accessibilityHint="Ouvre les conversations avec les livreurs et les clients"
+      badge={unreadCount}
+      onPress={onPress}
+      testID="chat-button"
+    />
+  );
+}
+
 /** The partner's home: global takings, the seven-day curve and the points of sale. */
 export function DashboardScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Home'>>();
   const user = params.user;
   const stack = useScreenStack();
+  const [unreadCount, setUnreadCount] = useState(0);
+  const context = useMemo<MessagingContext>(() => ({ partner: user, stack, setUnreadCount }), [user, stack]);
+  useMessagingHandlers(context);
+  usePushDuties(user.idPartenaire, unreadCount, setUnreadCount);
+  return (
+    <UnreadCount.Provider value={unreadCount}>
+      <DashboardBody user={user} setUnreadCount={setUnreadCount} />
+    </UnreadCount.Provider>
+  );
+}
+
+// Lives under every screen: a chat push on the chat screen must not draw it all again.
+const DashboardBody = memo(function DashboardBody({
+  user,
+  setUnreadCount,
+}: {
+  user: Partenaire;
+  setUnreadCount: Dispatch<SetStateAction<number>>;
+}) {
+  const stack = useScreenStack();
   // The brand band runs under the status bar.
   useStatusBarStyle('light');
   // A readable column on wide windows; a short window (a phone in landscape) scrolls as a whole.
   const { width, short } = useScreenLayout();
-  const [unreadCount, setUnreadCount] = useState(0);
   const [mode, setMode] = useState<LayoutMode>('row');
   const [hintShown, setHintShown] = useState(true);
   const [pulling, setPulling] = useState(false);
@@ -59,10 +95,6 @@ export function DashboardScreen() {
     useDashboardData(user.idPartenaire);
   const tilesRow = useRef<FlatList<PointVente>>(null);
   useWheelAlongRow(tilesRow, mode === 'row');
-
-  const context = useMemo<MessagingContext>(() => ({ partner: user, stack, setUnreadCount }), [user, stack]);
-  useMessagingHandlers(context);
-  usePushDuties(user.idPartenaire, unreadCount, setUnreadCount);
   // The next screens' code comes after the loads: fetched sooner, it would hold their replies up.
   const refreshThenFetchAhead = useCallback(async () => {
     await refresh();
@@ -109,14 +141,7 @@ export function DashboardScreen() {
       >
         <HeaderBand
           left={
-            <IconButton
-              icon="chatbubble-ellipses"
-              accessibilityLabel="Messages"
-              accessibilityHint="Ouvre les conversations avec les livreurs et les clients"
-              badge={unreadCount}
-              onPress={openChats}
-              testID="chat-button"
-            />
+            <ChatButton onPress={openChats} />
           }
           right={
             <IconButton
@@ -221,7 +246,7 @@ export function DashboardScreen() {
       {hintShown ? <ShakeHint onDismiss={() => setHintShown(false)} /> : null}
     </View>
   );
-}
+});
 
 function TilePlaceholders({ mode, width, tileHeight }: { mode: LayoutMode; width: number; tileHeight: number }) {
   const slots = mode === 'row' ? [0, 1] : [0, 1, 2];

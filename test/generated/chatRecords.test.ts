@@ -4,7 +4,7 @@ import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
 import { createFakeServices } from '@/app/testing/fakeServices';
 import { dayText, messageTimeText } from '@/messaging/chat/chatDates';
 import { createChatSession, type ChatChannel, type ChatSessionState } from '@/messaging/chat/chatSession';
-import { clientDelivery, courierDelivery, type Delivery, type DisplayedMessage } from '@/messaging/chat/messages';
+import { clientDelivery, courierDelivery, courierRecordKey, type Delivery, type DisplayedMessage } from '@/messaging/chat/messages';
 import type { MessagingContext } from '@/messaging/context';
 import { createNotificationHandlers } from '@/messaging/handlers';
 import { chatNotification } from '@/messaging/notifications';
@@ -45,7 +45,11 @@ describe('generated chat records', () => {
         expectReadable(messages);
         const ids = docs.map((doc) => doc.id);
         expect(messages.map((message) => ids.indexOf(message.id))).toEqual([...messages.map((message) => ids.indexOf(message.id))].sort((a, b) => a - b));
-        expect(keys.size).toBeLessThanOrEqual(messages.length);
+        // Each shown record's content key is known, so a sent message finds its stored copy.
+        for (const message of messages) {
+          const stored = docs.find((doc) => doc.id === message.id)?.data;
+          expect(keys.has(courierRecordKey({ sender_id: message.senderId, messageTime: Number(stored?.messageTime), message: String(stored?.message) }))).toBe(true);
+        }
         // Each record left out is logged, and nothing else is.
         expect(log.lines).toHaveLength(docs.length - messages.length);
       }),

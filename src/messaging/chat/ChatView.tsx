@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,14 +46,7 @@ export function ChatView({ title, state, ownId, showOwnAvatar, now, onBack, onSe
 
   return (
     <View style={styles.root} testID={testID}>
-      <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ paddingTop: insets.top }}>
-        <View style={styles.bar}>
-          <IconButton icon="arrow-back" accessibilityLabel="Retour" accessibilityHint="Revient aux conversations" onPress={onBack} size={44} testID={`${testID}-back`} />
-          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-            {title}
-          </Text>
-        </View>
-      </LinearGradient>
+      <ChatHeader title={title} top={insets.top} onBack={onBack} testID={testID} />
       <KeyboardAvoidingView style={styles.body} behavior="padding">
         <View style={styles.column}>
           <MessageList
@@ -82,6 +75,20 @@ export function ChatView({ title, state, ownId, showOwnAvatar, now, onBack, onSe
     </View>
   );
 }
+
+// Not drawn again at each delivery: only the messages change.
+const ChatHeader = memo(function ChatHeader({ title, top, onBack, testID }: { title: string; top: number; onBack(): void; testID: string }) {
+  return (
+    <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ paddingTop: top }}>
+      <View style={styles.bar}>
+        <IconButton icon="arrow-back" accessibilityLabel="Retour" accessibilityHint="Revient aux conversations" onPress={onBack} size={44} testID={`${testID}-back`} />
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+});
 
 function Notice({ text }: { text: string }) {
   return (

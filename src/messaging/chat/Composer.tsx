@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, spacing } from '@/ui/theme';
@@ -15,7 +15,7 @@ interface ComposerProps {
 }
 
 /** The text field and send button under the messages; white space alone sends nothing. */
-export function Composer({ onSend, disabled = false }: ComposerProps) {
+export const Composer = memo(function Composer({ onSend, disabled = false }: ComposerProps) {
   const [text, setText] = useState('');
   const canSend = !disabled && text.trim() !== '';
   const send = () => {
@@ -54,7 +54,7 @@ export function Composer({ onSend, disabled = false }: ComposerProps) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -27,7 +27,7 @@ export function MessageList(props: MessageListProps) {
       renderItem={renderItem}
       initialNumToRender={20}
       maxToRenderPerBatch={20}
-      windowSize={9}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
     />
   );

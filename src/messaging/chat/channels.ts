@@ -12,8 +12,10 @@ import {
   COURIER_SENDER_NAME,
   clientDelivery,
   clientRecordKey,
-  courierDelivery,
+  courierReader,
   courierRecordKey,
+  keepUnchanged,
+  type DisplayedMessage,
 } from './messages';
 
 export type ChatDeps = Pick<Services, 'cloud' | 'log' | 'clock' | 'push' | 'requests' | 'settings'>;
@@ -42,11 +44,8 @@ export function courierChannel(deps: ChatDeps, partner: Partenaire, courierId: s
   return {
     listen: (onDelivery, onError) => {
       log.debug('reciever : ' + courierId);
-      return store().listenDocs(
-        { collection: courierId, orderBy: byTimeDesc },
-        (docs) => onDelivery(courierDelivery(docs, settings.courierAvatarUrl, log)),
-        onError,
-      );
+      const read = courierReader(settings.courierAvatarUrl, log);
+      return store().listenDocs({ collection: courierId, orderBy: byTimeDesc }, (docs) => onDelivery(read(docs)), onError);
     },
     onShown: () => {
       issue(deps, `seen mark of courier ${courierId}`, async () => {
@@ -89,18 +88,23 @@ export function clientChannel(deps: ChatDeps, partner: Partenaire, clientId: str
   const avatars = { manager: settings.managerAvatarUrl, client: DEFAULT_CLIENT_PICTURE };
   let nom = '';
   return {
-    listen: (onDelivery, onError) =>
-      store().listenDoc(
+    listen: (onDelivery, onError) => {
+      // The conversation is one document: each delivery reads it whole, the unchanged messages keep their objects.
+      let previous = new Map<string, DisplayedMessage>();
+      return store().listenDoc(
         partnerId,
         clientId,
         (doc) => {
           const view = clientDelivery(doc, partnerId, avatars, log);
           log.debug('*************************** ' + view.nom);
           nom = view.nom;
-          onDelivery(view);
+          const messages = keepUnchanged(previous, view.messages);
+          previous = new Map(messages.map((message) => [message.id, message]));
+          onDelivery({ ...view, messages });
         },
         onError,
-      ),
+      );
+    },
     onShown: () => {
       issue(deps, `seen mark of client ${clientId}`, () => store().update(partnerId, clientId, { seen: true }));
       signInToChatProject(deps, 'secondary_app', settings.clientChatAccount, CLIENT_CHAT_SIGNED_IN);

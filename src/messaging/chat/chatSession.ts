@@ -1,7 +1,7 @@
 import type { LogPort } from '@/platform/log/port';
 import type { Unsubscribe } from '@/platform/cloud/port';
 
-import { keepUnchanged, type Delivery, type DisplayedMessage } from './messages';
+import type { Delivery, DisplayedMessage, RecordKeys } from './messages';
 
 /** A message of the partner's not yet seen stored: its write is under way, acknowledged, or failed. */
 export type SendState = 'sending' | 'sent' | 'failed';
@@ -69,9 +69,8 @@ export function createChatSession<R>(
   const { log } = options;
   let running = false;
   let unsubscribe: Unsubscribe | null = null;
-  let storedById = new Map<string, DisplayedMessage>();
   let stored: DisplayedMessage[] = [];
-  let storedKeys: ReadonlySet<string> = new Set();
+  let storedKeys: RecordKeys = new Set<string>();
   let pending: Pending<R>[] = [];
   let localCount = 0;
   let state: ChatSessionState = INITIAL_CHAT_STATE;
@@ -87,8 +86,8 @@ export function createChatSession<R>(
     unsubscribe = channel.listen(
       (delivery) => {
         if (!running) return;
-        stored = keepUnchanged(storedById, delivery.messages);
-        storedById = new Map(stored.map((message) => [message.id, message]));
+        // The channel's reader keeps the objects of unchanged messages, so memoised rows are not drawn again.
+        stored = delivery.messages;
         storedKeys = delivery.keys;
         pending = pending.filter((entry) => !(entry.shown.sendState === 'sent' && storedKeys.has(entry.key)));
         emit({ loaded: true, listenFailed: false });

@@ -2,7 +2,7 @@ import { createMemoryLog } from '@/platform/log/fake';
 
 import { dayText, messageTimeText } from './chatDates';
 import { createChatSession, type ChatChannel } from './chatSession';
-import { clientDelivery, courierDelivery, courierRecordKey, keepUnchanged, type Delivery } from './messages';
+import { clientDelivery, courierDelivery, courierReader, courierRecordKey, keepUnchanged, type Delivery } from './messages';
 
 const AVATAR = 'https://example.test/courier.png';
 
@@ -59,11 +59,59 @@ describe('keeping old messages as they were', () => {
     expect(kept[0]).toBe(next[0]);
   });
 
+  it('reads a record once, and keeps its message when only what the view does not show changed', () => {
+    const log = createMemoryLog();
+    const read = courierReader(AVATAR, log);
+    const a = { id: 'a', data: { message: 'Un', messageTime: 1000, sender_id: '7', isSeen: false } };
+    const bad = { id: 'x', data: { message: 3 } };
+    const first = read([a, bad]);
+    const seen = { id: 'a', data: { ...a.data, isSeen: true } };
+    const edited = { id: 'a', data: { ...a.data, message: 'Un !' } };
+    const b = { id: 'b', data: { message: 'Deux', messageTime: 2000, sender_id: 7 } };
+    const second = read([b, seen, bad]);
+    const third = read([b, edited, bad]);
+    expect(second.messages[1]).toBe(first.messages[0]);
+    expect(third.messages[0]).toBe(second.messages[0]);
+    expect(third.messages.map(({ id, text, senderId }) => [id, text, senderId])).toEqual([
+      ['b', 'Deux', '7'],
+      ['a', 'Un !', '7'],
+    ]);
+    // The unreadable record is read (and logged) once, not at every delivery.
+    expect(log.lines.filter((line) => line.includes('not readable'))).toHaveLength(1);
+    expect([third.keys.has(courierRecordKey({ sender_id: '7', messageTime: 1000, message: 'Un !' })), third.keys.has(courierRecordKey({ sender_id: '7', messageTime: 1000, message: 'Un' }))]).toEqual([true, false]);
+  });
+
+  it('reads each delivery as a fresh read would, whatever changed between them', () => {
+    const rec = (id: string, text: string, time: number) => ({ id, data: { message: text, messageTime: time, sender_id: '7' } });
+    const [a, b, c, d] = [rec('a', 'A', 4000), rec('b', 'B', 3000), rec('c', 'C', 2000), rec('d', 'D', 1000)];
+    const bad = { id: 'x', data: { message: null, messageTime: 0, sender_id: '7' } };
+    const n = rec('n', 'N', 5000);
+    const c2 = rec('c', 'C !', 2000);
+    const deliveries = [
+      [a, b, c, d],
+      [n, a, b, c, d],
+      [n, a, b, c2, d],
+      [n, a, bad, b, c2, d],
+      [n, a, b, c2, d],
+      [a, c2],
+      [],
+      [d, c, b],
+    ];
+    const read = courierReader(AVATAR, createMemoryLog());
+    for (const docs of deliveries) {
+      const { messages, keys } = read(docs);
+      expect(messages).toEqual(courierDelivery(docs, AVATAR, createMemoryLog()).messages);
+      expect(docs.map((doc) => keys.has(courierRecordKey({ sender_id: '7', messageTime: Number(doc.data.messageTime), message: String(doc.data.message) })))).toEqual(docs.map((doc) => doc !== bad));
+    }
+  });
+
   it('keeps every stored message object across a send and the delivery that follows it', () => {
     let deliver: (delivery: Delivery) => void = () => undefined;
+    // Each delivery with records of its own objects, as after the listener reconnected.
+    const read = courierReader(AVATAR, createMemoryLog());
     const stored = (texts: string[]): Delivery => {
       const docs = texts.map((text, index) => ({ id: String(index), data: { message: text, messageTime: (index + 1) * 1000, sender_id: '1' } }));
-      return courierDelivery(docs.reverse(), AVATAR, createMemoryLog());
+      return read(docs.reverse());
     };
     const channel: ChatChannel<string> = {
       listen: (onDelivery) => {

@@ -19,10 +19,15 @@ export interface DisplayedMessage {
 /** Every courier message carries this sender name, whoever wrote it; the view never prints it. */
 export const COURIER_SENDER_NAME = 'Lumo';
 
+/** The content keys of a delivery's stored records. */
+export interface RecordKeys {
+  has(key: string): boolean;
+}
+
 /** A chat's delivery: the messages newest first, and the content key of each stored record. */
 export interface Delivery {
   messages: DisplayedMessage[];
-  keys: ReadonlySet<string>;
+  keys: RecordKeys;
 }
 
 /** Farthest instant a Date holds, in milliseconds either side of the epoch. */
@@ -39,30 +44,102 @@ export const courierRecordKey = (record: Pick<LivreurMessage, 'sender_id' | 'mes
 export const clientRecordKey = (message: ClientMessage): string =>
   JSON.stringify([message.idSender, message.sentTime, message.text]);
 
-/** The courier conversation as delivered (`messageTime` descending); an unreadable record drops only itself. */
-export function courierDelivery(docs: readonly CloudDoc[], courierAvatarUrl: string, log: LogPort): Delivery {
-  const messages: DisplayedMessage[] = [];
-  const keys = new Set<string>();
-  for (const doc of docs) {
-    const { message, messageTime } = doc.data;
-    const sender = idText(doc.data.sender_id);
-    const time = chatTimeOf(messageTime);
-    if (typeof message !== 'string' || time === null || sender === null) {
-      log.debug('courier message not readable, left out:', doc.id);
-      continue;
-    }
-    keys.add(courierRecordKey({ sender_id: sender, messageTime: time, message }));
-    messages.push({
+const sameMessage = (a: DisplayedMessage, b: DisplayedMessage) =>
+  a.time === b.time &&
+  a.text === b.text &&
+  a.senderId === b.senderId &&
+  a.senderName === b.senderName &&
+  a.senderAvatar === b.senderAvatar;
+
+interface CourierEntry {
+  message: DisplayedMessage;
+  key: string;
+}
+
+/** Keys gathered only when asked: most deliveries come while nothing of the partner's is waiting. */
+function lazyKeys(entries: readonly (CourierEntry | null)[]): RecordKeys {
+  let keys: Set<string> | null = null;
+  return {
+    has: (key) => {
+      keys ??= new Set(entries.flatMap((entry) => (entry ? [entry.key] : [])));
+      return keys.has(key);
+    },
+  };
+}
+
+function readCourierDoc(doc: CloudDoc, courierAvatarUrl: string, log: LogPort): CourierEntry | null {
+  const { message, messageTime } = doc.data;
+  const sender = idText(doc.data.sender_id);
+  const time = chatTimeOf(messageTime);
+  if (typeof message !== 'string' || time === null || sender === null) {
+    log.debug('courier message not readable, left out:', doc.id);
+    return null;
+  }
+  return {
+    key: courierRecordKey({ sender_id: sender, messageTime: time, message }),
+    message: {
       id: doc.id,
       time: time / 1000,
       text: message,
       senderId: sender,
       senderName: COURIER_SENDER_NAME,
       senderAvatar: courierAvatarUrl,
-    });
-  }
-  return { messages, keys };
+    },
+  };
 }
+
+/**
+ * Reads the courier conversation at each delivery (`messageTime` descending); an unreadable record drops only
+ * itself. A record is read once: the listener hands unchanged records over as the same objects, and their
+ * messages stay the same objects too (also when only a field the view does not show changed), so a delivery
+ * of 10,000 messages costs little more than the records that changed.
+ */
+export function courierReader(courierAvatarUrl: string, log: LogPort): (docs: readonly CloudDoc[]) => Delivery {
+  const read = new WeakMap<CloudDoc, CourierEntry | null>();
+  const lastById = new Map<string, CourierEntry>();
+  const entryOf = (doc: CloudDoc): CourierEntry | null => {
+    let entry = read.get(doc);
+    if (entry === undefined) {
+      entry = readCourierDoc(doc, courierAvatarUrl, log);
+      if (entry) {
+        const last = lastById.get(doc.id);
+        if (last && sameMessage(last.message, entry.message)) entry = last;
+        else lastById.set(doc.id, entry);
+      }
+      read.set(doc, entry);
+    }
+    return entry;
+  };
+  let lastDocs: readonly CloudDoc[] = [];
+  let lastEntries: (CourierEntry | null)[] = [];
+  let lastMessages: DisplayedMessage[] = [];
+  return (docs) => {
+    // The records at both ends that are the same objects as last time keep their entries: only the span
+    // between them (a new message, a changed one) is looked at.
+    const shorter = Math.min(docs.length, lastDocs.length);
+    let head = 0;
+    while (head < shorter && docs[head] === lastDocs[head]) head += 1;
+    let tail = 0;
+    while (tail < shorter - head && docs[docs.length - 1 - tail] === lastDocs[lastDocs.length - 1 - tail]) tail += 1;
+    const middle = docs.slice(head, docs.length - tail).map(entryOf);
+    const entries = lastEntries.slice(0, head).concat(middle, lastEntries.slice(lastEntries.length - tail));
+    const aligned = lastMessages.length === lastEntries.length && !middle.includes(null);
+    const messages = aligned
+      ? lastMessages.slice(0, head).concat(
+          middle.map((entry) => (entry as CourierEntry).message),
+          lastMessages.slice(lastMessages.length - tail),
+        )
+      : entries.flatMap((entry) => (entry ? [entry.message] : []));
+    lastDocs = docs;
+    lastEntries = entries;
+    lastMessages = messages;
+    return { messages, keys: lazyKeys(entries) };
+  };
+}
+
+/** One delivery read on its own. */
+export const courierDelivery = (docs: readonly CloudDoc[], courierAvatarUrl: string, log: LogPort): Delivery =>
+  courierReader(courierAvatarUrl, log)(docs);
 
 export interface ClientConversationView extends Delivery {
   /** The conversation's `nom`, empty when missing. */
@@ -104,13 +181,6 @@ export function clientDelivery(
   messages.reverse();
   return { nom, messages, keys };
 }
-
-const sameMessage = (a: DisplayedMessage, b: DisplayedMessage) =>
-  a.time === b.time &&
-  a.text === b.text &&
-  a.senderId === b.senderId &&
-  a.senderName === b.senderName &&
-  a.senderAvatar === b.senderAvatar;
 
 /**
  * The delivered messages with the objects of the previous delivery kept where nothing changed,

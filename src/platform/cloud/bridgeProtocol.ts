@@ -58,9 +58,38 @@ export interface ErrorReply {
   error: WireError;
 }
 
-/** Event names of a listener stream: each `snapshot` carries a DocsReply or DocReply, `failure` a WireError and ends it. */
+/**
+ * Event names of a listener stream. A document listener's every `snapshot` carries a DocReply. A query
+ * listener's first `snapshot` carries the whole result (a SnapshotEvent, version 0), each later `changes`
+ * only what changed since (a ChangesEvent, the next version); a new connection starts with a whole result
+ * again. `failure` carries a WireError and ends the stream.
+ */
 export const SNAPSHOT_EVENT = 'snapshot';
+export const CHANGES_EVENT = 'changes';
 export const FAILURE_EVENT = 'failure';
+
+export interface SnapshotEvent extends DocsReply {
+  version: number;
+}
+
+export type DocChangeType = 'added' | 'modified' | 'removed';
+
+/**
+ * One document's change, as Firestore lists them: applied in turn, each index counts the changes before it;
+ * `oldIndex` is -1 for an added document, `newIndex` -1 for a removed one, which carries no data.
+ */
+export interface DocChange {
+  type: DocChangeType;
+  id: string;
+  oldIndex: number;
+  newIndex: number;
+  data?: DocData;
+}
+
+export interface ChangesEvent {
+  version: number;
+  changes: DocChange[];
+}
 
 export function queryToParams(query: CollectionQuery): URLSearchParams {
   const params = new URLSearchParams({ collection: query.collection });
@@ -125,4 +154,18 @@ export function readDocReply(value: unknown): CloudDoc | null | undefined {
 
 export function readAddReply(value: unknown): string | null {
   return isRecord(value) && typeof value.id === 'string' ? value.id : null;
+}
+
+const isVersion = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+/** The version an event names, or null when it names none. */
+export function readVersion(value: unknown): number | null {
+  return isRecord(value) && isVersion(value.version) ? value.version : null;
+}
+
+/** A changes event with its list as sent (each change is read on its own), or null when malformed. */
+export function readChangesEvent(value: unknown): { version: number; changes: unknown[] } | null {
+  if (!isRecord(value) || !isVersion(value.version) || !Array.isArray(value.changes)) return null;
+  const changes: unknown[] = value.changes;
+  return { version: value.version, changes };
 }

@@ -1,21 +1,25 @@
 import type { LogPort } from '@/platform/log/port';
 
 import {
+  CHANGES_EVENT,
   FAILURE_EVENT,
   SNAPSHOT_EVENT,
   bridgePath,
   docToParams,
   queryToParams,
   readAddReply,
+  readChangesEvent,
   readDocReply,
   readDocsReply,
   readErrorReply,
+  readVersion,
   type AddRequest,
   type BridgeRoute,
   type SignInRequest,
   type UpdateRequest,
 } from './bridgeProtocol';
 import { listenerGuard, loggedCall } from './calls';
+import { applyDocChanges } from './docChanges';
 import { openEventStream as platformEventStream } from './eventStream';
 import type { OpenEventStream } from './eventStreamTypes';
 import { isArrayUnion } from './port';
@@ -113,18 +117,28 @@ export function createSandboxChatCloud(options: SandboxChatOptions): CloudPort {
 
   const malformed = (route: BridgeRoute) => new CloudError('internal', `Malformed ${route} reply from the chat bridge`);
 
+  /**
+   * A listener stream's reader: what each event makes of the result. A reader lives as long as one opened
+   * stream; `reopen` starts a fresh stream (and reader) when the events no longer follow each other.
+   */
+  type Reading<T> = { value: T } | 'unchanged' | 'malformed' | 'reopen';
+  type Reader<T> = (name: string, payload: unknown) => Reading<T>;
+
   const listen = <T>(
     what: string,
     open: () => string,
-    read: (reply: unknown) => T | undefined,
+    events: readonly string[],
+    createReader: () => Reader<T>,
     onNext: (value: T) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe => {
     const guard = listenerGuard(log, what, onError);
     const fail = guard.fail;
-    try {
-      const close = openStream(open(), {
-        events: [SNAPSHOT_EVENT, FAILURE_EVENT],
+    let close: (() => void) | null = null;
+    const connect = () => {
+      const read = createReader();
+      close = openStream(open(), {
+        events: [...events, FAILURE_EVENT],
         onEvent: (name, data) => {
           if (guard.stopped) return;
           let payload: unknown;
@@ -139,18 +153,60 @@ export function createSandboxChatCloud(options: SandboxChatOptions): CloudPort {
             fail(new CloudError(error?.code ?? 'unknown', error?.message ?? 'Listener failed'));
             return;
           }
-          const value = read(payload);
-          if (value === undefined) fail(new CloudError('internal', 'Malformed snapshot from the chat bridge'));
-          else onNext(value);
+          const reading = read(name, payload);
+          if (reading === 'malformed') fail(new CloudError('internal', `Malformed ${name} event from the chat bridge`));
+          else if (reading === 'reopen') {
+            log.debug(`cloud ${what}: changes out of step, listening again`);
+            close?.();
+            connect();
+          } else if (reading !== 'unchanged') onNext(reading.value);
         },
         onFatal: fail,
       });
-      guard.attach(close);
+    };
+    try {
+      connect();
+      guard.attach(() => close?.());
     } catch (error) {
       // Reported after the caller has its unsubscribe, as the SDKs do.
       queueMicrotask(() => fail(error));
     }
     return guard.unsubscribe;
+  };
+
+  /**
+   * A query's result, kept per stream: whole at its first event, then changed by each later one. Unchanged
+   * documents keep their objects, and an event that changes nothing delivers nothing.
+   */
+  const docsReader =
+    (what: string): (() => Reader<CloudDoc[]>) =>
+    () => {
+      let docs: CloudDoc[] | null = null;
+      let version = 0;
+      return (name, payload) => {
+        if (name === SNAPSHOT_EVENT) {
+          const whole = readDocsReply(payload);
+          if (whole === null) return 'malformed';
+          docs = whole;
+          version = readVersion(payload) ?? 0;
+          return { value: whole };
+        }
+        const event = readChangesEvent(payload);
+        if (event === null) return 'malformed';
+        if (docs === null || event.version !== version + 1) return 'reopen';
+        version = event.version;
+        const next = applyDocChanges(docs, event.changes, (change, why) =>
+          log.debug(`cloud ${what}: change left out (${why}):`, JSON.stringify(change) ?? String(change)),
+        );
+        if (next === docs) return 'unchanged';
+        docs = next;
+        return { value: next };
+      };
+    };
+
+  const docReader = (): Reader<CloudDoc | null> => (_name, payload) => {
+    const doc = readDocReply(payload);
+    return doc === undefined ? 'malformed' : { value: doc };
   };
 
   const store = (app: CloudAppName): CloudStore => ({
@@ -183,18 +239,20 @@ export function createSandboxChatCloud(options: SandboxChatOptions): CloudPort {
         return doc;
       }),
     listenDocs: (query, onNext, onError) =>
-      listen<CloudDoc[]>(
+      listen(
         `listener on ${query.collection}`,
         () => url(app, 'listen/docs', queryToParams(query)),
-        (reply) => readDocsReply(reply) ?? undefined,
+        [SNAPSHOT_EVENT, CHANGES_EVENT],
+        docsReader(`listener on ${query.collection}`),
         onNext,
         onError,
       ),
     listenDoc: (collection, id, onNext, onError) =>
-      listen<CloudDoc | null>(
+      listen(
         `listener on ${collection}/${id}`,
         () => url(app, 'listen/doc', docToParams(collection, id)),
-        readDocReply,
+        [SNAPSHOT_EVENT],
+        docReader,
         onNext,
         onError,
       ),
