@@ -91,14 +91,17 @@ test.describe('the statistics screens under back-office faults', () => {
       await expectStanding(page, ca, fault);
       await expectBadges(badges, fails(fault) ? ['0.000 DT', '0.000 DT', '0.000 DT', '0.000 DT'] : shown, fault);
 
-      // The per-employee takings under the same fault: the failed load shows an empty list, no spinner.
+      // The per-employee takings under the same fault: the failed load shows an empty list, no spinner, and the
+      // banner rather than "none".
       await ca.getByTestId('ca-employee').click();
       await expect(takings, fault).toBeVisible();
       await waitOut(page, fault);
       await expectStanding(page, takings, fault);
       await expect(takings.getByTestId('rows-pending'), fault).toBeHidden();
-      if (fails(fault)) await expect(takings.getByTestId('no-rows'), fault).toBeVisible();
-      else await expect(rows.first(), fault).toBeVisible();
+      if (fails(fault)) {
+        await expect(rows, fault).toHaveCount(0);
+        await expect(takings.getByTestId('no-rows'), fault).toBeHidden();
+      } else await expect(rows.first(), fault).toBeVisible();
       // Another day picked under it: the same.
       await takings.getByRole('button', { name: /^Période du/ }).click();
       await takings.getByTestId('day-picker').fill(field);

@@ -25,6 +25,11 @@ export const test = base.extend<SandboxFixtures>({
       await expect(page.getByTestId('home-screen')).toBeVisible();
     });
   },
+  // Each worker has a sandbox (and a build pointed at it) of its own.
+  baseURL: async ({ baseURL }, provide, testInfo) => {
+    const urls = (process.env.KG_E2E_BASE_URLS ?? '').split(',').filter(Boolean);
+    await provide(urls[testInfo.parallelIndex] ?? baseURL);
+  },
   sandboxUrl: async ({ baseURL }, provide) => {
     if (!baseURL) throw new Error('KG_E2E_BASE_URL is not set: run the e2e tests with `npm run e2e`.');
     await provide(baseURL);

@@ -52,3 +52,204 @@ for (const [name, viewport] of WINDOWS) {
     });
   });
 }
+
+/** What a partner would trip over in one screen: overflow, unnamed controls, names with "undefined", amounts read as "DT". */
+async function screenProblems(page: Page, screenId: string): Promise<string[]> {
+  return page.getByTestId(screenId).evaluate((root) => {
+    const problems: string[] = [];
+    const width = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > width + 0.5) problems.push(`page wider than the window: ${document.documentElement.scrollWidth}`);
+    // Beyond the window but cut by a box that is inside it (a map's edge, a tab pager's other page): not seen, fine.
+    const clipped = (node: HTMLElement) => {
+      for (let up = node.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflow === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        if (box.left >= -0.5 && box.right <= width + 0.5) return true;
+      }
+      return false;
+    };
+    for (const node of root.querySelectorAll<HTMLElement>('*')) {
+      const box = node.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && (box.left < -0.5 || box.right > width + 0.5) && !clipped(node)) {
+        problems.push(`outside the window: ${node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? node.textContent?.slice(0, 30)}`);
+      }
+    }
+    for (const node of root.querySelectorAll<HTMLElement>('[role="button"], [role="tab"], input, textarea')) {
+      const name = node.getAttribute('aria-label') ?? '';
+      if (name.trim() === '') problems.push(`no name: ${node.getAttribute('data-testid') ?? node.outerHTML.slice(0, 60)}`);
+      if (/undefined|NaN/.test(name)) problems.push(`name shows a fault: ${name}`);
+      if (/\d\s*DT\b/.test(name)) problems.push(`amount read as "DT": ${name}`);
+    }
+    return problems;
+  });
+}
+
+/** The readable column: on a wide window no row is stretched across it. */
+async function expectInColumn(page: Page, target: Locator) {
+  const viewport = page.viewportSize();
+  const box = await target.boundingBox();
+  if (!viewport || !box || viewport.width <= 720) return;
+  expect(box.width).toBeLessThanOrEqual(720);
+  // Centred: as much room on either side, to the pixel.
+  expect(Math.abs(box.x - (viewport.width - box.x - box.width))).toBeLessThanOrEqual(2);
+}
+
+interface ScreenCheck {
+  screen: string;
+  /** Controls that must be reachable and uncovered. */
+  controls: (screen: Locator) => Locator[];
+  /** A row of the screen's body, which keeps to the readable column. */
+  row?: (screen: Locator) => Locator;
+}
+
+async function checkScreen(page: Page, { screen, controls, row }: ScreenCheck) {
+  const root = page.getByTestId(screen);
+  await expect(root).toBeVisible();
+  for (const control of controls(root)) await expectWholeAndOnTop(page, control);
+  if (row) await expectInColumn(page, row(root));
+  expect(await screenProblems(page, screen)).toEqual([]);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).last();
+
+const SCREEN_WINDOWS = [...WINDOWS, ['a small phone turned to landscape', { width: 640, height: 360 }]] as const;
+
+for (const [name, viewport] of SCREEN_WINDOWS) {
+  test.describe(`screens in ${name} (${viewport.width}×${viewport.height})`, () => {
+    test.use({ viewport });
+
+    test.beforeEach(async ({ page, resetSandbox, signInAsDemo }) => {
+      await resetSandbox();
+      await signInAsDemo();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+    });
+
+    test('point of sale: detail, its figures and the central stock', async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.getByTestId('tile-101').click();
+      const detail = page.getByTestId('detailpv-screen');
+      await expect(detail.getByTestId('row-ca-figure')).toHaveText(/DT$/);
+      await checkScreen(page, {
+        screen: 'detailpv-screen',
+        controls: (s) => [s.getByTestId('header-back'), s.getByTestId('header-home'), s.getByTestId('day-close'), s.getByTestId('row-map')],
+        row: (s) => s.getByTestId('row-ca'),
+      });
+      await expect(detail.getByTestId('row-ca')).toHaveAttribute('aria-label', /^Chiffre d'affaires : \d+,\d+ dinars$/);
+      // The band's buttons stand over the rows' column, not at the edges of a wide window.
+      const [backBox, homeBox, rowBox] = await Promise.all(['header-back', 'header-home', 'row-ca'].map((id) => detail.getByTestId(id).boundingBox()));
+      expect(backBox?.x ?? 0).toBeGreaterThanOrEqual((rowBox?.x ?? 0) - 1);
+      expect((homeBox?.x ?? 0) + (homeBox?.width ?? 0)).toBeLessThanOrEqual((rowBox?.x ?? 0) + (rowBox?.width ?? 0) + 1);
+
+      await page.getByTestId('day-close').click();
+      const dialog = page.getByTestId('confirmation-dialog');
+      await expect(dialog).toBeVisible();
+      await expectWholeAndOnTop(page, dialog.getByRole('button', { name: 'Oui' }));
+      await expectWholeAndOnTop(page, dialog.getByRole('button', { name: 'Non' }));
+      await dialog.getByRole('button', { name: 'Non' }).click();
+
+      await page.getByTestId('row-depences').click();
+      await expect(page.getByTestId('operation-amount').first()).toBeVisible();
+      await checkScreen(page, {
+        screen: 'depences-screen',
+        controls: (s) => [s.getByTestId('operations-date'), s.getByTestId('operation-amount').last()],
+        row: (s) => s.getByText('Transport').locator('..'),
+      });
+      await back(page).click();
+
+      await page.getByTestId('row-ca').click();
+      await expect(page.getByTestId('ca-day-badge')).toHaveText(/DT$/);
+      await checkScreen(page, {
+        screen: 'ca-screen',
+        controls: (s) => [s.getByTestId('ca-employee'), s.getByTestId('share-button')],
+        row: (s) => s.getByTestId('ca-day'),
+      });
+      await page.getByTestId('ca-employee').click();
+      await expect(page.getByTestId('employee-row').first()).toBeVisible();
+      await checkScreen(page, {
+        screen: 'caemployee-screen',
+        controls: (s) => [s.getByTestId('period-button'), s.getByTestId('employee-row').last()],
+        row: (s) => s.getByTestId('employee-row').first(),
+      });
+      await expect(page.getByTestId('employee-row').first()).toHaveAttribute('aria-label', /, \d+,\d+ dinars$/);
+      await back(page).click();
+      await back(page).click();
+
+      for (const [rowId, screen, badge] of [
+        ['row-reservations', 'reservations-screen', 'reservations-total'],
+        ['row-cafid', 'cafid-screen', 'cafid-month'],
+      ] as const) {
+        await page.getByTestId(rowId).click();
+        await expect(page.getByTestId(`${badge}-badge`)).toHaveText(/\d/);
+        await checkScreen(page, { screen, controls: (s) => [s.getByTestId(badge)], row: (s) => s.getByTestId(badge) });
+        await back(page).click();
+      }
+
+      await detail.getByTestId('header-home').click();
+      await page.getByTestId('tile-190').click();
+      await page.getByTestId('product-0').click();
+      await checkScreen(page, {
+        screen: 'centralestock-screen',
+        controls: (s) => [s.getByTestId('header-back'), s.getByTestId('product-0'), s.getByTestId('product-0-mvt-0')],
+        row: (s) => s.getByTestId('product-0'),
+      });
+    });
+
+    test('courier map, conversations and both chats', async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.getByTestId('tile-101').click();
+      await page.getByTestId('row-map').click();
+      await expect(page.getByTestId('courier-marker-0')).toBeVisible();
+      await checkScreen(page, {
+        screen: 'mappv-screen',
+        controls: (s) => [s.getByTestId('back-button'), s.getByTestId('refresh-button'), s.getByTestId('zoom-in'), s.getByTestId('zoom-out')],
+      });
+      await page.getByTestId('courier-marker-1').click();
+      await expectWholeAndOnTop(page, page.getByTestId('courier-sheet-close'));
+      // Its top edge too: a sheet taller than the map slides under the band.
+      const sheet = page.getByTestId('courier-sheet');
+      await expect(sheet).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/);
+      expect(
+        await sheet.evaluate((node) => {
+          const box = node.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 2);
+          return hit !== null && node.contains(hit);
+        }),
+      ).toBe(true);
+      await expectWholeAndOnTop(page, page.getByTestId('status-annulee'));
+      await page.getByTestId('courier-sheet-close').click();
+      await page.getByTestId('back-button').click();
+      await page.getByTestId('header-home').click();
+
+      await page.getByTestId('chat-button').click();
+      await expect(page.getByTestId(/^courier-row-[^-]+$/).first()).toBeVisible();
+      await checkScreen(page, {
+        screen: 'chathomescreen-screen',
+        controls: (s) => [s.getByTestId('conversations-back'), s.getByTestId('mute-toggle'), s.getByTestId('tab-clientChat'), s.getByTestId(/^courier-row-[^-]+$/).last()],
+        row: (s) => s.getByTestId(/^courier-row-[^-]+$/).first(),
+      });
+      await page.getByTestId('tab-clientChat').click();
+      await page.getByTestId(/^client-row-[^-]+$/).first().click();
+
+      for (const screen of ['chatclients-screen', 'chat-screen']) {
+        await expect(page.getByTestId(screen)).toBeVisible();
+        const input = page.getByTestId('chat-composer-input');
+        await input.fill('Votre commande part dans 5 minutes');
+        await checkScreen(page, {
+          screen,
+          controls: (s) => [s.getByTestId(`${screen}-back`), input, s.getByTestId('chat-composer-send')],
+          row: () => input.locator('..'),
+        });
+        // The newest message ends above the composer, not under it.
+        const last = page.getByTestId(`${screen}-messages`).getByTestId(/^message-(?!.*-(avatar|sending|resend)$)/).last();
+        await expect(last).toBeVisible();
+        const [lastBox, inputBox] = [await last.boundingBox(), await input.boundingBox()];
+        expect((lastBox?.y ?? 0) + (lastBox?.height ?? 0)).toBeLessThanOrEqual((inputBox?.y ?? 0) + 0.5);
+        if (screen === 'chatclients-screen') {
+          await back(page).click();
+          await page.getByTestId(/^courier-row-[^-]+$/).first().click();
+        }
+      }
+    });
+  });
+}

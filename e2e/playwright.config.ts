@@ -10,8 +10,8 @@ export default defineConfig({
   testDir: __dirname,
   testMatch: '*.e2e.ts',
   outputDir: path.join(results, 'e2e-artifacts'),
-  // One sandbox serves every test and tests reset its state: run them one at a time.
-  workers: 1,
+  // `npm run e2e` starts one sandbox per worker (KG_E2E_BASE_URLS); a file's tests run in order on one of them.
+  workers: Number(process.env.KG_E2E_WORKERS) || 1,
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,

@@ -117,13 +117,15 @@ test.describe('point-of-sale screens against the sandbox', () => {
     await expect(page.getByTestId('row-depences-figure')).toHaveText(`${all.length} Opérations`);
     await page.getByTestId('row-depences').click();
     const screen = page.getByTestId('depences-screen');
-    const rowsOf = (day: string) => all.filter((operation) => dayOf(operation) === day).map((operation) => operation.type);
-    await expect(screen.getByTestId('operation-type')).toHaveText(rowsOf(today));
+    const rowsOf = (day: string) => all.filter((operation) => dayOf(operation) === day).map((operation) => operation.type).sort();
+    // The per-type replies are listed as they arrive, in any order.
+    const shown = async () => (await screen.getByTestId('operation-type').allTextContents()).sort();
+    await expect.poll(shown).toEqual(rowsOf(today));
 
     const other = [...new Set(all.map(dayOf))].find((day) => day !== today && rowsOf(day).length > 0) ?? today;
     await screen.getByTestId('operations-date').click();
     await screen.getByTestId('day-picker').fill(other);
-    await expect(screen.getByTestId('operation-type')).toHaveText(rowsOf(other));
+    await expect.poll(shown).toEqual(rowsOf(other));
     const [year, month, day] = other.split('-');
     await expect(screen.getByTestId('operations-date')).toContainText(`${day}/${month}/${year}`);
   });

@@ -96,3 +96,115 @@ test.describe('other window sizes', () => {
     });
   }
 });
+
+// Every screen at every size lands here for review; the gallery keeps the few below.
+const reviewDir = path.join(__dirname, '..', 'test-results', 'screenshots', 'review');
+const GALLERY_SIZES = new Set([
+  '20-point-of-sale-desktop',
+  '20-point-of-sale-small-phone',
+  '23-revenue-landscape',
+  '28-courier-map-sheet-landscape',
+  '29-central-stock-small-landscape',
+  '30-conversations-couriers-desktop',
+  '33-chat-courier-small-phone',
+  '32-chat-client-desktop',
+]);
+
+/** The point-of-sale, chat and map screens one after the other, each as it first settles. */
+async function tour(page: Page, signInAsDemo: () => Promise<void>, picture: (name: string) => Promise<void>) {
+  await signInAsDemo();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByTestId('tile-101').click();
+  const detail = page.getByTestId('detailpv-screen');
+  await expect(detail.getByTestId('row-ca-figure')).toHaveText(/DT$/);
+  await picture('20-point-of-sale');
+
+  await detail.getByRole('button', { name: /^(Cloture journée|Stopper les ventes)$/ }).first().click();
+  await expect(page.getByText('Confirmation', { exact: true })).toBeVisible();
+  await picture('21-point-of-sale-confirmation');
+  await page.getByRole('button', { name: 'Non', exact: true }).click();
+
+  await detail.getByRole('button', { name: /^Dépenses/ }).click();
+  await expect(page.getByTestId('operation-amount').first()).toBeVisible();
+  await picture('22-operations');
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+
+  await detail.getByRole('button', { name: /^Chiffre d'affaires/ }).click();
+  const ca = page.getByTestId('ca-screen');
+  await expect(ca.getByTestId('ca-day-badge')).toHaveText(/DT$/);
+  await picture('23-revenue');
+  await ca.getByTestId('ca-employee').click();
+  await expect(page.getByTestId('caemployee-screen').getByTestId('employee-row').first()).toBeVisible();
+  await picture('24-employee-takings');
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+
+  await detail.getByRole('button', { name: /^Réservations/ }).click();
+  await expect(page.getByTestId('reservations-total-badge')).toBeVisible();
+  await picture('25-reservations');
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+
+  await detail.getByRole('button', { name: /^Carte FID/ }).click();
+  await expect(page.getByTestId('cafid-month-badge')).toHaveText(/\d/);
+  await picture('26-loyalty-card');
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+
+  await detail.getByRole('button', { name: 'Localiser les livreurs' }).click();
+  await expect(page.getByRole('button', { name: 'Ben Salah Ahmed', exact: true })).toBeVisible();
+  await picture('27-courier-map');
+  // The last marker is drawn on top where two pins meet.
+  await page.getByTestId('courier-marker-1').click();
+  await expect(page.getByTestId('courier-sheet')).toBeVisible();
+  await picture('28-courier-map-sheet');
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await detail.getByRole('button', { name: 'Accueil' }).click();
+
+  await page.getByTestId('tile-190').click();
+  await expect(page.getByTestId('product-0')).toBeVisible();
+  await page.getByTestId('product-0').click();
+  await picture('29-central-stock');
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+
+  await page.getByTestId('chat-button').click();
+  await expect(page.getByTestId(/^courier-row-[^-]+$/).first()).toBeVisible();
+  await picture('30-conversations-couriers');
+  await page.getByRole('tab', { name: 'CHAT CLIENTS' }).click();
+  await expect(page.getByTestId(/^client-row-[^-]+$/).first()).toBeVisible();
+  await picture('31-conversations-clients');
+  await page.getByTestId(/^client-row-[^-]+$/).first().click();
+  await expect(page.getByTestId('chatclients-screen')).toBeVisible();
+  await page.waitForTimeout(500);
+  await picture('32-chat-client');
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await page.getByTestId(/^courier-row-[^-]+$/).first().click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await page.getByTestId('chat-composer-input').fill('Tu peux repasser à La Marsa ?');
+  await page.waitForTimeout(500);
+  await picture('33-chat-courier');
+}
+
+test('point-of-sale, chat and map screens', async ({ page, signInAsDemo }) => {
+  test.setTimeout(240_000);
+  await tour(page, signInAsDemo, (name) => shoot(page, name));
+});
+
+test.describe('point-of-sale, chat and map screens at other sizes', () => {
+  for (const [name, viewport] of [
+    ['small-phone', { width: 360, height: 640 }],
+    ['desktop', { width: 1280, height: 800 }],
+    ['landscape', { width: 915, height: 412 }],
+    ['small-landscape', { width: 640, height: 360 }],
+    ['zoom-200', { width: 640, height: 400 }],
+  ] as const) {
+    test(name, async ({ page, signInAsDemo }) => {
+      test.setTimeout(240_000);
+      await page.setViewportSize(viewport);
+      await tour(page, signInAsDemo, async (shot) => {
+        const file = `${shot}-${name}`;
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: path.join(GALLERY_SIZES.has(file) ? dir : reviewDir, `${file}.png`) });
+      });
+    });
+  }
+});

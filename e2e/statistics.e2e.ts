@@ -68,7 +68,8 @@ async function lookAtEverySize(page: Page, screenId: string, rowId: string, name
     await page.setViewportSize(size);
     await page.waitForTimeout(300);
     expect(await layoutProblems(page, screenId), `${name} at ${size.width}x${size.height}`).toEqual([]);
-    if (size.width > 1000) expect(await columnWidth(page, rowId)).toBeLessThanOrEqual(600);
+    // The readable column of every point-of-sale screen, lined up with the band's titles.
+    if (size.width > 1000) expect(await columnWidth(page, rowId)).toBeLessThanOrEqual(720 - 2 * 16);
     await save(`${name}-${size.width}x${size.height}`);
   }
 }

@@ -14,6 +14,8 @@ export interface AdminContext {
   reset(): Promise<void>;
   faults: FaultSwitch;
   fcm: FcmEndpoint;
+  /** The back-office requests received since the last reset, oldest first. */
+  calls(): { method: string; path: string }[];
   publish(topic: string, data: Record<string, string>): number;
   /** Stops or starts the chat store of both chat projects. */
   setChatStopped(stopped: boolean): void;
@@ -105,6 +107,9 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     case 'POST /__sandbox/chat/start':
       ctx.setChatStopped(url.pathname.endsWith('/stop'));
       sendJson(res, 200, { stopped: url.pathname.endsWith('/stop') });
+      return;
+    case 'GET /__sandbox/calls':
+      sendJson(res, 200, ctx.calls());
       return;
     case 'GET /__sandbox/pushes':
       sendJson(res, 200, ctx.fcm.sent());

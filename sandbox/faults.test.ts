@@ -148,3 +148,19 @@ describe('sticky faults', () => {
     expectNormal(await call('GET', CHECK_DAY));
   });
 });
+
+describe('the journal of back-office calls', () => {
+  it('lists every call that reached the back office, faulted ones included, and a reset empties it', async () => {
+    await call('POST', '/__sandbox/reset');
+    await call('GET', `${CHECK_DAY}?fault=result0`);
+    await call('POST', '/zull-serveur/kv-api-pos/v1/ClotureJournee', { idJournee: 1, idUser: '0', dateCloture: new Date().toISOString() });
+    await call('GET', '/__sandbox/fault');
+    const journal = await call('GET', '/__sandbox/calls');
+    expect(journal.json).toEqual([
+      { method: 'GET', path: `kv-api-pos/v1/CheckIfDayIsOpen/${MARSA_PV_ID}` },
+      { method: 'POST', path: 'kv-api-pos/v1/ClotureJournee' },
+    ]);
+    await call('POST', '/__sandbox/reset');
+    expect((await call('GET', '/__sandbox/calls')).json).toEqual([]);
+  });
+});

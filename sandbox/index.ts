@@ -19,6 +19,14 @@ export * from './seed';
 export { BACK_OFFICE_ROUTES } from './backoffice';
 export type { SentPush } from './fcm';
 
+/** A back-office request as it arrived: its method and its path after the back office's prefix. */
+export interface BackOfficeCall {
+  method: string;
+  path: string;
+}
+
+const MAX_CALLS = 1000;
+
 export interface SandboxOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
@@ -60,6 +68,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
   const couriers = createCourierSimulator({ couriers: () => state.couriers, publish: bus.publish, timers });
   const faults = createFaultSwitch();
+  // What reached the back office since the last reset, faulted or not: tests count an action's sends.
+  const calls: BackOfficeCall[] = [];
   const fcm = createFcmEndpoint({
     authKey,
     publish: bus.publish,
@@ -76,11 +86,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       couriers.stopAll();
       faults.clear();
       fcm.clear();
+      calls.length = 0;
       state = createBackOfficeState(new Date());
       await chat.reset();
     },
     faults,
     fcm,
+    calls: () => calls.map((call) => ({ ...call })),
     publish: bus.publish,
     setChatStopped: (stopped: boolean) => chat.setStopped(stopped),
     peers: () => chat.peers(),
@@ -132,6 +144,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (path.startsWith('/__sandbox/')) return handleAdmin(req, res, url, admin);
     if (path.startsWith('/images/')) return serveImage(res, path);
     if (path.startsWith(BACK_OFFICE_PREFIX)) {
+      if (calls.length >= MAX_CALLS) calls.shift();
+      calls.push({ method: req.method ?? '', path: path.slice(BACK_OFFICE_PREFIX.length) });
       const fault = faults.take(url.searchParams);
       if (!fault.ok) {
         sendJson(res, 400, { result: 0, objectResponse: null, errorDescription: fault.error });

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm run e2e [-- <playwright args>]`: exports the web build pointed at a sandbox on a free port,
-// serves it from that sandbox (one origin for app and back office), runs e2e/*.e2e.ts, stops the sandbox.
+// `npm run e2e [-- <playwright args>]`: exports the web build pointed at a sandbox on a free port, starts one
+// sandbox per worker, each serving a copy of the build pointed at it (one origin for app and back office),
+// runs e2e/*.e2e.ts, stops the sandboxes.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -10,12 +11,12 @@ const { root, bin, startGroup, stopGroup, killGroupNow, freePort, waitForHttp } 
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kg-e2e-'));
 const webDir = path.join(tmp, 'web');
-let sandbox;
+const sandboxes = [];
 let runner;
 
 function cleanUp() {
   killGroupNow(runner);
-  killGroupNow(sandbox);
+  for (const child of sandboxes) killGroupNow(child);
   fs.rmSync(tmp, { recursive: true, force: true });
 }
 
@@ -24,7 +25,7 @@ let finishing = false;
 async function finish(code) {
   if (finishing) return;
   finishing = true;
-  await Promise.all([stopGroup(runner), stopGroup(sandbox)]);
+  await Promise.all([stopGroup(runner), ...sandboxes.map((child) => stopGroup(child))]);
   fs.rmSync(tmp, { recursive: true, force: true });
   process.exit(code);
 }
@@ -37,6 +38,23 @@ function bundleMentions(dir, text) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!fs.existsSync(js)) return false;
   return fs.readdirSync(js).some((file) => fs.readFileSync(path.join(js, file), 'utf8').includes(text));
+}
+
+// Screenshots run one at a time; the suite spreads over a few workers, leaving cores to the browsers.
+const workers = process.env.KG_PLAYWRIGHT_CONFIG
+  ? 1
+  : Math.max(1, Number(process.env.KG_E2E_WORKERS) || Math.min(4, Math.floor(os.cpus().length / 3)));
+
+/** Rewrites a copy of the exported build to reach another sandbox. */
+function pointBuildAt(dir, from, to) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  for (const file of fs.readdirSync(js)) {
+    if (!file.endsWith('.js')) continue;
+    const full = path.join(js, file);
+    const text = fs.readFileSync(full, 'utf8');
+    if (text.includes(from)) fs.writeFileSync(full, text.split(from).join(to));
+  }
+  if (!bundleMentions(dir, to)) throw new Error(`the copy of the build does not point at ${to}`);
 }
 
 const SECRET_MARKERS = {
@@ -82,11 +100,25 @@ async function main() {
     return finish(1);
   }
 
-  sandbox = startGroup('sandbox', bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--static', webDir], {
-    env,
-  });
+  // One sandbox per Playwright worker, each serving a copy of the build pointed at it, so tests that reset
+  // a sandbox's state never meet another worker's.
+  const urls = [sandboxUrl];
+  const dirs = [webDir];
+  for (let index = 1; index < workers; index += 1) {
+    const url = `http://127.0.0.1:${await freePort()}`;
+    const dir = path.join(tmp, `web-${index}`);
+    fs.cpSync(webDir, dir, { recursive: true });
+    pointBuildAt(dir, sandboxUrl, url);
+    urls.push(url);
+    dirs.push(dir);
+  }
+  for (const [index, url] of urls.entries()) {
+    const sandboxPort = new URL(url).port;
+    const child = startGroup(`sandbox ${index + 1}`, bin('tsx'), ['sandbox/main.ts', '--port', sandboxPort, '--static', dirs[index]], { env });
+    sandboxes.push(child);
+  }
   try {
-    await waitForHttp(`${sandboxUrl}/`, { child: sandbox, timeoutMs: 30000 });
+    await Promise.all(urls.map((url, index) => waitForHttp(`${url}/`, { child: sandboxes[index], timeoutMs: 30000 })));
   } catch (error) {
     console.error(`e2e: ${error.message}`);
     return finish(1);
@@ -97,7 +129,7 @@ async function main() {
     bin('playwright'),
     // `npm run screenshots` runs its own Playwright config over the same build and sandbox.
     ['test', '--config', process.env.KG_PLAYWRIGHT_CONFIG || path.join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
-    { env: { ...env, KG_E2E_BASE_URL: sandboxUrl } },
+    { env: { ...env, KG_E2E_BASE_URL: sandboxUrl, KG_E2E_BASE_URLS: urls.join(','), KG_E2E_WORKERS: String(workers) } },
   );
   return finish(code);
 }

@@ -71,3 +71,8 @@ export function spokenAmount(text: string): string {
   const figure = text.replace(/\s*DT$/, '').trim();
   return figure === '' ? '' : `${figure.replace('.', ',')} dinars`;
 }
+
+/** A badge or figure as a screen reader should say it: amounts ("30.5 DT") in dinars, any other text as it is. */
+export function spokenFigure(text: string): string {
+  return /^-?\d[\d.]*\s*DT$/.test(text.trim()) ? spokenAmount(text.trim()) : text;
+}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/Icon';
@@ -9,6 +9,8 @@ import type { CourierMarker } from './courierMarkers';
 import { StatusCard } from './StatusCard';
 
 export const SHEET_HEIGHT = 300;
+/** The map runs this far up under the header band's rounded corners: the sheet stays below it. */
+const UNDER_BAND = 28;
 const OPEN_MS = 250;
 const CLOSE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
@@ -62,9 +64,11 @@ export function CourierSheet({ marker, onClose }: CourierSheetProps) {
           accessibilityViewIsModal
           testID="courier-sheet"
         >
+          {/* A short window (a phone in landscape) gets a lower sheet whose counts scroll. */}
+          <ScrollView contentContainerStyle={styles.sheetContent}>
           <View style={styles.titleRow}>
             <Icon name="person" size={22} color={colors.ink} />
-            <Text style={styles.name} numberOfLines={1} testID="courier-sheet-name">
+            <Text style={styles.name} numberOfLines={2} testID="courier-sheet-name">
               {'  ' + (marker?.nom ?? '')}
             </Text>
             <Pressable
@@ -81,6 +85,7 @@ export function CourierSheet({ marker, onClose }: CourierSheetProps) {
           <StatusCard label="Livrés" color="#67A445" icon="checkmark" value={marker?.livree ?? 0} testID="status-livree" />
           <StatusCard label="En cours" color="#FE8A43" icon="timer-outline" value={marker?.enCours ?? 0} testID="status-encours" />
           <StatusCard label="Annulées" color="#EF7373" icon="close" value={marker?.annulee ?? 0} testID="status-annulee" />
+          </ScrollView>
         </Animated.View>
       </View>
     </View>
@@ -92,21 +97,21 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   backdrop: { flex: 1, backgroundColor: 'rgba(20, 10, 35, 0.25)' },
   // On a wide window the sheet keeps a phone's width, under the middle of the map.
-  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  dock: { position: 'absolute', top: UNDER_BAND, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'flex-end' },
   sheet: {
     width: '100%',
     maxWidth: 560,
+    maxHeight: '100%',
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingTop: 12,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -3 },
     elevation: 12,
   },
+  sheetContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginBottom: 10 },
   name: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.ink },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -2,10 +2,10 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
-import { HeaderBand } from '@/ui/HeaderBand';
+import { BackButton, HeaderBand } from '@/ui/HeaderBand';
 import { IconButton } from '@/ui/IconButton';
+import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
 import { CourierMap } from './CourierMap';
@@ -16,7 +16,7 @@ import { useCourierPositions } from './useCourierPositions';
 export function MapPvScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'MapPv'>>();
   const { idPointDeVente, nomPointdeVente } = params;
-  const stack = useScreenStack();
+  useStatusBarStyle('light');
   const { markers, quiet, ask } = useCourierPositions(idPointDeVente);
   const [selected, setSelected] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -30,17 +30,10 @@ export function MapPvScreen() {
   return (
     <View style={styles.root} testID="mappv-screen">
       <HeaderBand
-        logoSize={44}
         style={styles.header}
-        left={
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Retour"
-            accessibilityHint="Revient à l'écran précédent"
-            onPress={() => stack.back()}
-            testID="back-button"
-          />
-        }
+        title={nomPointdeVente}
+        titleTestID="mappv-title"
+        left={<BackButton testID="back-button" />}
         right={
           <IconButton
             icon="refresh-circle-outline"
@@ -50,11 +43,7 @@ export function MapPvScreen() {
             testID="refresh-button"
           />
         }
-      >
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={2} testID="mappv-title">
-          {nomPointdeVente}
-        </Text>
-      </HeaderBand>
+      />
 
       {/* The sheet covers the map only: the header's refresh stays in reach while a courier is shown. */}
       <View style={styles.body}>
@@ -110,7 +99,6 @@ function WaitingForPositions({ quiet, onAskAgain }: { quiet: boolean; onAskAgain
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   header: { paddingBottom: 14, zIndex: 1 },
-  title: { color: colors.white, fontSize: 18, fontWeight: '700', textAlign: 'center', marginTop: 4 },
   // Under the band's rounded corners, so the map shows through them.
   body: { flex: 1, marginTop: -28 },
   content: { flex: 1 },

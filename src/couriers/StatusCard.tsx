@@ -31,7 +31,8 @@ export function StatusCard({ label, color, icon, value, testID }: StatusCardProp
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
-  box: { width: 140, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Floors, not fixed sizes: large text widens and heightens the boxes instead of cutting the label.
+  box: { minWidth: 140, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   label: { flexDirection: 'row', borderTopLeftRadius: 8, borderBottomLeftRadius: 8 },
   labelText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   value: {

@@ -8,6 +8,7 @@ import { useServices } from '@/app/services';
 import { FreshnessBanner, UpdatedAt, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { Icon } from '@/ui/Icon';
+import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { productViews, type ProductView } from './stockMovements';
@@ -95,13 +96,21 @@ export function CentralStockScreen() {
   useStackScreenRefresh(refresh, () => log.debug('FOCUS'));
   const pull = usePullToRefresh(refresh);
 
-  return (
-    <View style={styles.root} testID="centralestock-screen">
+  const { short } = useScreenLayout();
+  const header = (
+    <>
       <PointOfSaleHeader designation={item.designation} caption={false}>
-        <UpdatedAt freshness={freshness} tone="onBrand" />
+        <UpdatedAt freshness={freshness} tone="onBrand" style={styles.updated} />
       </PointOfSaleHeader>
       {/* Beside the back office's own message in place of the list: says since when, and off-line. */}
       <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} />
+    </>
+  );
+
+  // A short window scrolls the band away with the products, or they would get a sliver.
+  return (
+    <View style={styles.root} testID="centralestock-screen">
+      {short && !busy ? null : header}
       {busy ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.brand} testID="stock-busy" />
@@ -110,9 +119,14 @@ export function CentralStockScreen() {
         <FlatList
           data={entries}
           keyExtractor={(_product, index) => String(index)}
-          renderItem={({ item: product, index }) => <ProductSection product={product} index={index} />}
+          ListHeaderComponent={short ? header : null}
+          renderItem={({ item: product, index }) => (
+            <View style={styles.column}>
+              <ProductSection product={product} index={index} />
+            </View>
+          )}
           refreshControl={<RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />}
-          contentContainerStyle={[styles.list, entries.length === 0 && styles.centreGrow]}
+          contentContainerStyle={[styles.list, !short && styles.listTop, entries.length === 0 && styles.centreGrow]}
           ListEmptyComponent={
             <Text style={styles.message} testID="stock-message">
               {message || (answered ? 'Aucun mouvement de stock' : '')}
@@ -129,7 +143,10 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centreGrow: { flexGrow: 1, justifyContent: 'center' },
-  list: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.md, gap: spacing.sm },
+  list: { paddingBottom: spacing.md, gap: spacing.sm },
+  listTop: { paddingTop: spacing.md },
+  column: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center', paddingHorizontal: spacing.md },
+  updated: { textAlign: 'left', marginTop: spacing.xs },
   section: { backgroundColor: colors.white, borderRadius: radius.md, borderWidth: 1, borderColor: colors.divider, overflow: 'hidden' },
   sectionHead: {
     minHeight: 52,

@@ -253,6 +253,50 @@ describe('business day and online sales', () => {
   });
 });
 
+describe('an action pressed again while it is pending', () => {
+  type Action = { endpoint: 'close' | 'open' | 'status'; button: string; asks: boolean };
+  const CLOSE: Action = { endpoint: 'close', button: 'Cloture journée', asks: true };
+  const OPEN: Action = { endpoint: 'open', button: 'Ouverture journée', asks: false };
+  const STOP: Action = { endpoint: 'status', button: 'Stopper les ventes', asks: true };
+  const RESUME: Action = { endpoint: 'status', button: 'Activer les ventes', asks: false };
+
+  it.each<[string, Action, Action, Replies, PointVente['farretVenteOnline'], Replies]>([
+    ['closing the day', CLOSE, OPEN, {}, 0, { checkDay: ok(null) }],
+    ['opening the day', OPEN, CLOSE, { checkDay: ok(null) }, 0, { checkDay: ok({ idJournee: 9002 }) }],
+    ['stopping the sales', STOP, RESUME, {}, 0, {}],
+    ['resuming the sales', RESUME, STOP, {}, 1, {}],
+  ])('%s is sent once, refreshes meanwhile included, and the screen ends on the next state', async (_name, action, next, start, flag, afterwards) => {
+    const { alert, answer } = answerAlerts();
+    const reply = deferred<unknown>();
+    const { backOffice, services } = await showDetail({ ...start, [action.endpoint]: () => reply.promise }, { ...SHOP, farretVenteOnline: flag });
+    const sentOf = (endpoint: Action['endpoint']) => backOffice.calls().filter((call) => call === endpoint).length;
+    const run = async ({ button, asks }: Action) => {
+      await press(button);
+      if (asks) await answer('Oui');
+      await settle();
+    };
+
+    await run(action);
+    await act(async () => services.shake.shake());
+    await settle();
+    await run(action);
+    await run(action);
+    expect(sentOf(action.endpoint)).toBe(1);
+    expect(alert).toHaveBeenCalledTimes(action.asks ? 1 : 0);
+
+    Object.assign(backOffice.replies, afterwards);
+    reply.resolve(action.endpoint === 'status' ? ok({ idPointVente: '101' }) : ok({ idJournee: 9001 }));
+    await settle();
+    expect(screen.getByRole('button', { name: next.button })).toBeOnTheScreen();
+    expect(screen.queryByTestId('header-busy')).toBeNull();
+
+    // Once it has answered, the next action goes out again.
+    const before = sentOf(next.endpoint);
+    await run(next);
+    expect(sentOf(next.endpoint)).toBe(before + 1);
+  });
+});
+
 describe('triggers and log', () => {
   it('refreshes on every focus and shake while in the stack, and drops the shake subscription when it leaves', async () => {
     const { services, backOffice, view } = await showDetail();
@@ -273,6 +317,8 @@ describe('freshness of the detail', () => {
   it.each<[string, Replies]>([
     ['an error envelope', { revenue: { result: 0, objectResponse: null, errorDescription: 'Erreur interne du serveur' } }],
     ['a dropped connection', { reservations: OFFLINE }],
+    ['operation types that do not come', { types: OFFLINE }],
+    ['operation types answered without a list', { types: ok(null) }],
   ])('%s: the banner gives the time of the last good figures, which stay, until "Réessayer" succeeds', async (_name, broken) => {
     const clock = createFakeClock(new Date(2024, 2, 14, 8, 0), new Date(2024, 2, 14, 9, 5));
     const backOffice = fakeBackOffice(replies());

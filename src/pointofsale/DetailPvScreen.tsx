@@ -1,13 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
+import { spokenFigure } from '@/backoffice/format';
 import { useConfirmation } from '@/ui/Confirmation';
 import { FreshnessBanner, UpdatedAt } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
+import { HeaderedScroll } from '@/ui/HeaderedScroll';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -56,7 +58,7 @@ function FigureRow({ title, figure, hint, onPress, testID }: FigureRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={figure === undefined ? title : `${title} : ${figure}`}
+      accessibilityLabel={figure === undefined ? title : `${title} : ${spokenFigure(figure)}`}
       accessibilityHint={hint}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -92,19 +94,26 @@ export function DetailPvScreen() {
   useStackScreenRefresh(data.refresh, () => log.debug('FOCUS'));
 
   const cancelled = () => log.debug('Cancel Pressed');
-  const askCloseDay = () =>
-    ask({ message: 'êtes-vous sûr de vouloir cloturer la journée?', onYes: () => void data.closeDay(), onNo: cancelled });
-  const askStopSales = () =>
-    ask({ message: 'êtes-vous sûr de vouloir suspendre les ventes en ligne?', onYes: () => void data.changeStatus(true), onNo: cancelled });
+  // While the same action is pending a press asks nothing: "Oui" would be ignored anyway.
+  const askCloseDay = () => {
+    if (!data.isActing('day')) ask({ message: 'êtes-vous sûr de vouloir cloturer la journée?', onYes: () => void data.closeDay(), onNo: cancelled });
+  };
+  const askStopSales = () => {
+    if (!data.isActing('sales')) ask({ message: 'êtes-vous sûr de vouloir suspendre les ventes en ligne?', onYes: () => void data.changeStatus(true), onNo: cancelled });
+  };
 
   return (
     <View style={styles.root} testID="detailpv-screen">
-      <PointOfSaleHeader designation={item.designation} busy={data.busy}>
-        <UpdatedAt freshness={data.freshness} tone="onBrand" />
-      </PointOfSaleHeader>
-      <FreshnessBanner freshness={data.freshness} onRetry={() => void data.refresh()} />
-      <ScrollView
-        contentContainerStyle={styles.content}
+      <HeaderedScroll
+        header={
+          <>
+            <PointOfSaleHeader designation={item.designation} busy={data.busy}>
+              <UpdatedAt freshness={data.freshness} tone="onBrand" style={styles.updated} />
+            </PointOfSaleHeader>
+            <FreshnessBanner freshness={data.freshness} onRetry={() => void data.refresh()} />
+          </>
+        }
+        columnStyle={styles.content}
         refreshControl={<RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />}
         testID="detail-scroll"
       >
@@ -185,7 +194,7 @@ export function DetailPvScreen() {
           onPress={() => stack.open('MapPv', { idPointDeVente: item.idPointVente, nomPointdeVente: item.designation })}
           testID="row-map"
         />
-      </ScrollView>
+      </HeaderedScroll>
       {dialog}
     </View>
   );
@@ -193,7 +202,8 @@ export function DetailPvScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  content: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.md, gap: spacing.sm },
+  content: { padding: spacing.md, gap: spacing.sm },
+  updated: { textAlign: 'left', marginTop: spacing.xs },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
   action: {
     flexGrow: 1,
@@ -203,13 +213,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    paddingHorizontal: spacing.md,
+    // Tight enough that both labels hold on one line side by side on a 412-wide phone.
+    paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
     borderRadius: radius.md,
   },
   start: { backgroundColor: colors.success },
   end: { backgroundColor: colors.danger },
-  actionText: { color: colors.white, fontSize: 16, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
+  actionText: { color: colors.white, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.75 },
   row: {
     minHeight: 60,

@@ -113,12 +113,19 @@ describe('per-employee takings', () => {
     ['a result other than 1', { result: 0, objectResponse: EMPLOYEES.objectResponse }],
     ['a null objectResponse', { result: 1, objectResponse: null }],
     ['a reply that is no list', { result: 1, objectResponse: { nbr: 3 } }],
-  ])('%s shows an empty list, saying so', async (_name, failure) => {
+  ])('%s shows an empty list, with the failure banner and not "none"', async (_name, failure) => {
     let reply: unknown = EMPLOYEES;
     await showTakings(() => reply);
     expect(rows()).toHaveLength(4);
     reply = failure;
     await pick(new Date(2024, 2, 12, 9, 30));
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId('freshness-banner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('no-rows')).toBeNull();
+  });
+
+  it('says "none" for a period the back office answered with no row', async () => {
+    await showTakings(() => ({ result: 1, objectResponse: [] }));
     expect(rows()).toEqual([]);
     expect(screen.getByText("Aucun chiffre d'affaires sur cette période")).toBeOnTheScreen();
   });

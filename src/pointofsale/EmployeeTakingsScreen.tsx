@@ -66,7 +66,8 @@ export function EmployeeTakingsScreen() {
         <StatRow key={row.key} title={row.name} badge={row.amount} testID="employee-row" />
       ))}
       {rows.length === 0 && loading ? <ActivityIndicator color={colors.brand} style={styles.pending} testID="rows-pending" /> : null}
-      {rows.length === 0 && !loading && answered ? (
+      {/* After a failure the banner speaks; "none" would read as a day without takings. */}
+      {rows.length === 0 && !loading && answered && !freshness.failed ? (
         <Text style={styles.empty} testID="no-rows">
           Aucun chiffre d&apos;affaires sur cette période
         </Text>

@@ -118,3 +118,25 @@ describe('operations screen', () => {
     expect(rows()).toEqual(['Achat marchandises | 12.5 DT', 'Transport | ']);
   });
 });
+
+describe('a failed load of the operation types', () => {
+  it.each<[string, unknown]>([
+    ['no connection', OFFLINE],
+    ['an error envelope', { result: 0, objectResponse: null, errorDescription: 'Erreur interne du serveur' }],
+    ['result 1 and no list', ok(null)],
+    ['result 1 and a record instead of a list', ok({ idTypeOperation: 1 })],
+  ])('%s keeps the handed-over operations of today, says the data is not fresh, and "Réessayer" fetches them', async (_name, reply) => {
+    const { backOffice } = await showOperations({ types: reply });
+    expect(backOffice.calls()).toEqual(['types']);
+    expect(rows()).toEqual(['Remise | 99 DT']);
+    expect(screen.queryByTestId('updated-at')).toBeNull();
+    expect(screen.getByTestId('freshness-banner')).toBeOnTheScreen();
+
+    backOffice.replies.types = ok(TYPES);
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(rows()).toEqual(['Achat marchandises | 12.5 DT', 'Transport | ']);
+    expect(screen.queryByTestId('freshness-banner')).toBeNull();
+    expect(screen.getByTestId('updated-at')).toBeOnTheScreen();
+  });
+});

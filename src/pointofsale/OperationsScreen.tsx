@@ -5,11 +5,12 @@ import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View }
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import { useServices } from '@/app/services';
-import { formatListAmount, getDate } from '@/backoffice/format';
+import { formatListAmount, getDate, spokenAmount } from '@/backoffice/format';
 import { isObject } from '@/backoffice/replyGuards';
 import { FreshnessBanner, UpdatedAt, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { Icon } from '@/ui/Icon';
+import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { DayPicker } from './DayPicker';
@@ -22,7 +23,7 @@ function OperationRow({ operation }: { operation: unknown }) {
   const type = typeof record.typeOperation === 'string' && record.typeOperation !== '' ? record.typeOperation : '—';
   const amount = formatListAmount(typeof record.montant === 'number' ? record.montant : null);
   return (
-    <View style={styles.row} accessible accessibilityLabel={amount ? `${type} : ${amount}` : type} accessibilityHint="Opération du jour">
+    <View style={styles.row} accessible accessibilityLabel={amount ? `${type} : ${spokenAmount(amount)}` : type} accessibilityHint="Opération du jour">
       <Text style={styles.type} testID="operation-type">
         {type}
       </Text>
@@ -60,15 +61,14 @@ export function OperationsScreen() {
     setShown(operationsOfDay(gathered.current, handedOver, now));
     gathered.current = [];
     const freshnessRun = begin();
-    let ok = true;
+    let ok = false;
     try {
-      await fetchOperationsByType(backOffice, idPointVente, log, current, (records) => {
+      ok = await fetchOperationsByType(backOffice, idPointVente, log, current, (records) => {
         gathered.current = [...gathered.current, ...records];
         setShown(operationsOfDay(gathered.current, handedOver, clock.now()));
       });
     } catch (error) {
       log.error('operations load failed', error);
-      ok = false;
     }
     freshnessRun.loaded(ok);
     freshnessRun.end();
@@ -77,6 +77,7 @@ export function OperationsScreen() {
   useStackScreenRefresh(refresh);
   const pull = usePullToRefresh(refresh);
 
+  const { short } = useScreenLayout();
   const onPicked = (date: Date | null) => {
     if (Platform.OS !== 'ios') setPickerShown(false);
     const day = date ?? chosen;
@@ -84,10 +85,10 @@ export function OperationsScreen() {
     setShown(operationsOfDay(gathered.current, handedOver, day));
   };
 
-  return (
-    <View style={styles.root} testID="depences-screen">
+  const header = (
+    <>
       <PointOfSaleHeader designation={item.designation}>
-        <UpdatedAt freshness={freshness} tone="onBrand" />
+        <UpdatedAt freshness={freshness} tone="onBrand" style={styles.updated} />
       </PointOfSaleHeader>
       <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} />
       <View style={styles.column}>
@@ -109,12 +110,24 @@ export function OperationsScreen() {
         </View>
         {pickerShown ? <DayPicker value={chosen} maximumDate={clock.now()} onPicked={onPicked} /> : null}
       </View>
+    </>
+  );
+
+  // A short window scrolls the band away with the list, or the list would get a sliver.
+  return (
+    <View style={styles.root} testID="depences-screen">
+      {short ? null : header}
       <FlatList
         data={shown}
         keyExtractor={(_operation, index) => String(index)}
-        renderItem={({ item: operation }) => <OperationRow operation={operation} />}
+        ListHeaderComponent={short ? header : null}
+        renderItem={({ item: operation }) => (
+          <View style={styles.column}>
+            <OperationRow operation={operation} />
+          </View>
+        )}
         refreshControl={<RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />}
-        contentContainerStyle={[styles.column, styles.list]}
+        contentContainerStyle={styles.list}
         ListEmptyComponent={<Text style={styles.empty}>Aucune dépense ce jour</Text>}
         testID="operations-list"
       />
@@ -124,7 +137,8 @@ export function OperationsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: spacing.md },
+  column: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center', paddingHorizontal: spacing.md },
+  updated: { textAlign: 'left', marginTop: spacing.xs },
   titleRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -168,6 +168,22 @@ describe('sharing the figures', () => {
   });
 });
 
+it('offers no sharing before a figure is read, and shares only the read ones', async () => {
+  const share = createFakeShare('shared');
+  let answering = false;
+  await showRevenue((call) => (answering && figureOf(call) === 'day' ? ok([{ CA: 12.5 }]) : OFFLINE), { share });
+  const button = screen.getByRole('button', { name: 'Partager' });
+  expect(button).toBeDisabled();
+  await fireEvent.press(button);
+  expect(share.shared).toEqual([]);
+
+  answering = true;
+  await fireEvent.press(screen.getByTestId('freshness-retry'));
+  await settle();
+  await fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+  expect(share.shared[0]?.text.split('\n').slice(1)).toEqual(['Journée : 12.500 DT', 'Hier : indisponible', 'Semaine : indisponible', 'Mois courant : indisponible']);
+});
+
 describe('revenue screen in the stack', () => {
   it('opens the per-employee takings with the point of sale only; back and home', async () => {
     const { stack } = await showRevenue(() => ok([]), { fakeStack: true });

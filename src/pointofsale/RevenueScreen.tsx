@@ -48,8 +48,10 @@ export function RevenueScreen() {
 
   const day = getDate(periods.day.end);
   const comparison = dayOverYesterday(amounts.day, amounts.yesterday);
+  // Nothing to hand on before a figure has been read: the initial texts are no amounts.
+  const shareable = Object.keys(amounts).length > 0;
   const onShare = async () => {
-    const outcome = await share.shareText("Chiffre d'affaires", revenueSummary({ designation: item.designation, day, texts }));
+    const outcome = await share.shareText("Chiffre d'affaires", revenueSummary({ designation: item.designation, day, texts, read: amounts }));
     setNotice(NOTICES[outcome] ?? null);
   };
 
@@ -88,8 +90,10 @@ export function RevenueScreen() {
         accessibilityRole="button"
         accessibilityLabel="Partager"
         accessibilityHint="Envoie un résumé des quatre chiffres"
+        accessibilityState={{ disabled: !shareable }}
+        disabled={!shareable}
         onPress={() => void onShare()}
-        style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.share, pressed && styles.pressed, !shareable && styles.unavailable]}
         testID="share-button"
       >
         <Icon name="share-social" size={20} color={colors.brand} />
@@ -124,6 +128,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   pressed: { opacity: 0.75 },
+  unavailable: { opacity: 0.4 },
   shareText: { color: colors.brand, fontSize: 16, fontWeight: '700' },
   notice: { alignSelf: 'center', marginTop: 12, color: colors.ink, fontSize: 14, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenFigure } from '@/backoffice/format';
 import { Pending } from '@/ui/freshness';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
@@ -24,7 +25,7 @@ interface StatRowProps {
 
 /** One figure of a statistics screen: its title and subtitle on the left, the figure in a badge on the right. */
 export function StatRow({ title, subtitle, badge, shape = 'pill', pending = false, busy = false, extra, onPress, accessibilityHint, testID }: StatRowProps) {
-  const label = [title, subtitle, badge].filter(Boolean).join(', ');
+  const label = [title, subtitle, spokenFigure(badge)].filter(Boolean).join(', ');
   const content = (
     <>
       <View style={styles.texts}>
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
   },
   circle: {
     minWidth: 52,
-    height: 52,
+    minHeight: 52,
     paddingHorizontal: 8,
     borderRadius: 26,
     backgroundColor: colors.brand,

@@ -1,8 +1,9 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { FreshnessBanner, UpdatedAt, type Freshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
+import { HeaderedScroll } from '@/ui/HeaderedScroll';
 import { colors } from '@/ui/theme';
 
 interface StatsLayoutProps {
@@ -32,34 +33,36 @@ export function StatsLayout({ designation, title, titleAside, freshness, onRefre
 
   return (
     <View style={styles.root} testID={testID}>
-      <PointOfSaleHeader designation={designation}>
-        <UpdatedAt freshness={freshness} tone="onBrand" style={styles.updated} />
-      </PointOfSaleHeader>
-      <FreshnessBanner freshness={freshness} onRetry={() => void onRefresh()} />
-      <ScrollView
-        contentContainerStyle={styles.scroll}
+      <HeaderedScroll
+        header={
+          <>
+            <PointOfSaleHeader designation={designation}>
+              <UpdatedAt freshness={freshness} tone="onBrand" style={styles.updated} />
+            </PointOfSaleHeader>
+            <FreshnessBanner freshness={freshness} onRetry={() => void onRefresh()} />
+          </>
+        }
+        columnStyle={styles.column}
         testID={`${testID}-scroll`}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} colors={[colors.brand]} tintColor={colors.brand} />}
       >
-        <View style={styles.column}>
-          <View style={styles.titleLine}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
-            {titleAside}
-          </View>
-          {children}
+        <View style={styles.titleLine}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          {titleAside}
         </View>
-      </ScrollView>
+        {children}
+      </HeaderedScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  updated: { marginTop: 6 },
-  scroll: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
+  // Same column as the detail screen they open from, so the band's titles line up with the rows.
+  column: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
+  updated: { marginTop: 6, textAlign: 'left' },
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 16 },
   title: { color: colors.ink, fontSize: 22, fontWeight: '800' },
 });

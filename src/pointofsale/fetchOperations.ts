@@ -5,8 +5,9 @@ import { operationTypes, typedOperations, type GatheredOperation } from './opera
 
 /**
  * Asks the operation types, then every type's operations at once, none waiting for another.
- * Resolves once those requests are out; each readable reply reaches `onOperations` as it arrives,
- * unless `stillWanted` says a later refresh has taken over (its records would duplicate the new ones).
+ * Resolves once those requests are out, with whether the types came as a readable list (for the
+ * freshness line); each readable reply reaches `onOperations` as it arrives, unless `stillWanted`
+ * says a later refresh has taken over (its records would duplicate the new ones).
  */
 export async function fetchOperationsByType(
   backOffice: BackOffice,
@@ -14,11 +15,10 @@ export async function fetchOperationsByType(
   log: LogPort,
   stillWanted: () => boolean,
   onOperations: (operations: GatheredOperation[]) => void,
-): Promise<void> {
+): Promise<boolean> {
   const reply = await backOffice.findAllOperationType();
-  if (!stillWanted() || reply.result !== 1) return;
-  const read = operationTypes(reply.objectResponse);
-  if (!read) return;
+  const read = reply.result === 1 ? operationTypes(reply.objectResponse) : null;
+  if (!read || !stillWanted()) return read !== null;
   if (read.dropped > 0) log.debug(`operation types: ${read.dropped} unreadable entries left out`);
   for (const type of read.types) {
     void backOffice.findByIdOperationTypeAndIdPointVente(type.idTypeOperation, idPointVente).then((answer) => {
@@ -29,4 +29,5 @@ export async function fetchOperationsByType(
       onOperations(typed.operations);
     });
   }
+  return true;
 }

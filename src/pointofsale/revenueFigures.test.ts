@@ -67,7 +67,8 @@ describe('the day against yesterday', () => {
 
 it('sums up the shop, the date and the four figures for sharing', () => {
   const texts = { day: '1250.500 DT', yesterday: '980.000 DT', week: '7420.125 DT', month: '21034.000 DT' };
-  expect(revenueSummary({ designation: 'Pâtisserie La Marsa', day: '24/12/2026', texts })).toBe(
+  const read = { day: 1250.5, yesterday: 980, week: 7420.125, month: 21034 };
+  expect(revenueSummary({ designation: 'Pâtisserie La Marsa', day: '24/12/2026', texts, read })).toBe(
     [
       "Pâtisserie La Marsa – chiffre d'affaires du 24/12/2026",
       'Journée : 1250.500 DT',
@@ -76,4 +77,14 @@ it('sums up the shop, the date and the four figures for sharing', () => {
       'Mois courant : 21034.000 DT',
     ].join('\n'),
   );
+});
+
+it('does not pass a figure no reply has set for an amount', () => {
+  const texts = { day: '0.000 DT', yesterday: '980.000 DT', week: '0.000 DT', month: '0.000 DT' };
+  expect(revenueSummary({ designation: 'Pâtisserie La Marsa', day: '24/12/2026', texts, read: { yesterday: 980 } }).split('\n').slice(1)).toEqual([
+    'Journée : indisponible',
+    'Hier : 980.000 DT',
+    'Semaine : indisponible',
+    'Mois courant : indisponible',
+  ]);
 });

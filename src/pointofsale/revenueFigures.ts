@@ -69,15 +69,20 @@ export interface SummaryInput {
   /** dd/mm/yyyy of the day figure. */
   day: string;
   texts: Readonly<Record<FigureKey, string>>;
+  /** The figures some reply has set; the others still show their initial text, which is no amount. */
+  read: Readonly<Partial<Record<FigureKey, unknown>>>;
 }
 
+const UNREAD = 'indisponible';
+
 /** The short French text "Partager" hands on: shop, date and the four figures as shown. */
-export function revenueSummary({ designation, day, texts }: SummaryInput): string {
+export function revenueSummary({ designation, day, texts, read }: SummaryInput): string {
+  const shown = (key: FigureKey) => (read[key] === undefined ? UNREAD : texts[key]);
   return [
     `${designation.trim() || 'Point de vente'} – chiffre d'affaires du ${day}`,
-    `Journée : ${texts.day}`,
-    `Hier : ${texts.yesterday}`,
-    `Semaine : ${texts.week}`,
-    `Mois courant : ${texts.month}`,
+    `Journée : ${shown('day')}`,
+    `Hier : ${shown('yesterday')}`,
+    `Semaine : ${shown('week')}`,
+    `Mois courant : ${shown('month')}`,
   ].join('\n');
 }

@@ -21,8 +21,13 @@ export function movementInstant(dateMvt: unknown): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/.exec(dateMvt.slice(0, 19));
   if (!match) return null;
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [number, number, number, number, number, number];
-  const instant = new Date(year, month - 1, day, hour, minute, second);
-  return Number.isNaN(instant.getTime()) || instant.getDate() !== day ? null : instant;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const instant = new Date(2000, month - 1, day, hour, minute, second);
+  // Set apart: the Date constructor reads years 0 to 99 as 1900 to 1999.
+  instant.setFullYear(year, month - 1, day);
+  // Month 13 or 30 February would roll over into another date.
+  const real = instant.getFullYear() === year && instant.getMonth() === month - 1 && instant.getDate() === day;
+  return real && !Number.isNaN(instant.getTime()) ? instant : null;
 }
 
 function movementView(entry: unknown): MovementView {

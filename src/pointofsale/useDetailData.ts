@@ -14,6 +14,9 @@ import { readFigure } from './revenueFigures';
  * only the per-type operations requests go out together. Refreshes may overlap: operations
  * gathered by one that a later refresh superseded are dropped, so the list reflects one refresh.
  */
+/** The business-day buttons and the online-sales button act independently of each other. */
+type ActionGroup = 'day' | 'sales';
+
 export function useDetailData(item: PointVente, user: Partenaire) {
   const { backOffice, clock, log } = useServices();
   const freshness = useFreshness();
@@ -80,10 +83,9 @@ export function useDetailData(item: PointVente, user: Partenaire) {
     async (run: number) => {
       const current = () => generation.current === run;
       if (current()) setOperations([]);
-      await fetchOperationsByType(backOffice, idPointVente, log, current, (records) =>
+      return fetchOperationsByType(backOffice, idPointVente, log, current, (records) =>
         setOperations((list) => [...list, ...records]),
       );
-      return true;
     },
     [backOffice, log, idPointVente],
   );
@@ -106,14 +108,26 @@ export function useDetailData(item: PointVente, user: Partenaire) {
     freshnessRun.end();
   }, [begin, checkDay, loadRevenue, loadReservations, loadConnected, loadOperations, log]);
 
+  // An action still waiting for its reply, or for the day check after it: pressing again would send it twice.
+  const pending = useRef({ day: false, sales: false });
+  const isActing = useCallback((group: ActionGroup) => pending.current[group], []);
+
   /** Runs one business-day or online-sales action: busy meanwhile, a day check after a success. */
   const act = useCallback(
-    async (send: () => Promise<boolean>) => {
-      setBusy(true);
+    async (group: ActionGroup, send: () => Promise<boolean>) => {
+      if (pending.current[group]) return;
+      pending.current[group] = true;
       try {
-        if (await send()) void checkDay();
+        let done = false;
+        setBusy(true);
+        try {
+          done = await send();
+        } finally {
+          setBusy(false);
+        }
+        if (done) await checkDay();
       } finally {
-        setBusy(false);
+        pending.current[group] = false;
       }
     },
     [checkDay],
@@ -121,7 +135,7 @@ export function useDetailData(item: PointVente, user: Partenaire) {
 
   const closeDay = useCallback(
     () =>
-      act(async () => {
+      act('day', async () => {
         const sending = backOffice.ClotureJournee(idJournee, user.idUtilisateur);
         log.debug('cloture de la journnée', sending.call.body);
         return (await sending).result === 1;
@@ -131,7 +145,7 @@ export function useDetailData(item: PointVente, user: Partenaire) {
 
   const openDay = useCallback(
     () =>
-      act(async () => {
+      act('day', async () => {
         const sending = backOffice.ouvertureJournee(idPointVente);
         log.debug('ouverture de la journée', sending.call.body);
         const reply = await sending;
@@ -143,7 +157,7 @@ export function useDetailData(item: PointVente, user: Partenaire) {
 
   const changeStatus = useCallback(
     (stop: boolean) =>
-      act(async () => {
+      act('sales', async () => {
         const reply = await backOffice.changeStatut(idPointVente, stop);
         if (reply.result !== 1 || reply.objectResponse === null || reply.objectResponse === undefined) return false;
         // Written into the dashboard's own record, which the day check then reads.
@@ -167,5 +181,6 @@ export function useDetailData(item: PointVente, user: Partenaire) {
     closeDay,
     openDay,
     changeStatus,
+    isActing,
   };
 }

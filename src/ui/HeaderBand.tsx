@@ -19,12 +19,15 @@ interface HeaderBandProps {
   children?: ReactNode;
   /** Defaults to one eighth of the screen height. */
   logoSize?: number;
+  /** In the logo's place: the screen's name between the two buttons. */
+  title?: string;
+  titleTestID?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** The brand gradient band at the top of a screen: a button, the logo, a button, then content. */
-export function HeaderBand({ left, right, children, logoSize, style, testID }: HeaderBandProps) {
+export function HeaderBand({ left, right, children, logoSize, title, titleTestID, style, testID }: HeaderBandProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const size = logoSize ?? Math.round(height / 8);
@@ -36,9 +39,16 @@ export function HeaderBand({ left, right, children, logoSize, style, testID }: H
       style={[styles.band, { paddingTop: insets.top + spacing.sm }, style]}
       testID={testID}
     >
-      <View style={styles.bar}>
+      <View style={[styles.bar, styles.column]}>
         <View style={styles.side}>{left}</View>
-        <Logo size={size} />
+        {title === undefined ? (
+          <Logo size={size} />
+        ) : (
+          // Two lines at most: a long name, or large text, wraps instead of running under the buttons.
+          <Text accessibilityRole="header" style={styles.barTitle} numberOfLines={2} testID={titleTestID}>
+            {title}
+          </Text>
+        )}
         <View style={[styles.side, styles.right]}>{right}</View>
       </View>
       {children}
@@ -56,6 +66,7 @@ const styles = StyleSheet.create({
   },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { width: 56, alignItems: 'flex-start' },
+  barTitle: { flex: 1, color: colors.white, fontSize: 19, fontWeight: '700', textAlign: 'center', marginHorizontal: spacing.sm },
   right: { alignItems: 'flex-end' },
   // On a wide window the titles line up with the screen's readable column.
   // The screens' column is 720 wide with 16 of padding: the band already has its own 16.
@@ -65,6 +76,12 @@ const styles = StyleSheet.create({
   caption: { color: 'rgba(255,255,255,0.82)', fontSize: 15 },
   designation: { color: colors.white, fontSize: 26, fontWeight: '700', flexShrink: 1 },
 });
+
+/** The band's back arrow: "Retour" to the screen below. */
+export function BackButton({ hint = "Revient à l'écran précédent", testID = 'header-back' }: { hint?: string; testID?: string }) {
+  const stack = useScreenStack();
+  return <IconButton icon="arrow-back" accessibilityLabel="Retour" accessibilityHint={hint} onPress={() => stack.back()} testID={testID} />;
+}
 
 interface PointOfSaleHeaderProps {
   designation: string;
@@ -83,15 +100,7 @@ export function PointOfSaleHeader({ designation, caption = true, busy = false, c
   return (
     <HeaderBand
       testID={testID}
-      left={
-        <IconButton
-          icon="arrow-back"
-          accessibilityLabel="Retour"
-          accessibilityHint="Revient à l'écran précédent"
-          onPress={() => stack.back()}
-          testID="header-back"
-        />
-      }
+      left={<BackButton />}
       right={
         <IconButton
           icon="home"

@@ -64,6 +64,41 @@ export const revenueEntry = recordOf({ CA: anyNumber, designation: anyField });
 export const partnerRecord = recordOf({ idPartenaire: anyId, idUtilisateur: anyId, nom: anyField, email: anyField });
 export const livreurEntry = recordOf({ idUtilisateur: anyId, nom: anyField, prenom: anyField });
 
+/** A "YYYY-MM-DDTHH:MM:SS" text whose parts may be out of range (month 13, day 31 of a short month, hour 24), with any suffix. */
+export const localDateTimeText = fc
+  .tuple(
+    fc.oneof(fc.integer({ min: 1990, max: 2100 }), fc.integer({ min: 0, max: 9999 })),
+    fc.integer({ min: 0, max: 13 }),
+    fc.integer({ min: 0, max: 32 }),
+    fc.integer({ min: 0, max: 25 }),
+    fc.integer({ min: 0, max: 61 }),
+    fc.integer({ min: 0, max: 61 }),
+    fc.constantFrom('', 'Z', '.000+01:00', '.5', 'x'),
+  )
+  .map(([y, mo, d, h, mi, s, suffix]) => {
+    const p = (n: number, width = 2) => String(n).padStart(width, '0');
+    return `${p(y, 4)}-${p(mo)}-${p(d)}T${p(h)}:${p(mi)}:${p(s)}${suffix}`;
+  });
+
+export const operationTypeEntry = recordOf({ idTypeOperation: anyId, designation: fc.oneof(fc.string({ maxLength: 30 }), anyField) });
+export const operationEntry = recordOf({
+  idOperation: anyId,
+  dateOperation: fc.oneof(localDateTimeText, anyDateText, localDateTimeText.map((text) => text.slice(0, 10))),
+  montant: fc.oneof(anyNumber, anyField),
+});
+export const reservationsEntry = recordOf({ listReservations: listOf(recordOf({ idReservation: anyId, fTraite: anyField })) });
+export const openDayRecord = fc.oneof(recordOf({ idJournee: anyId, idPointVente: anyId, dateOuverture: anyDateText }), fc.constant(null));
+export const movementEntry = recordOf({
+  sens: fc.oneof(fc.constantFrom('+', '-'), anyField),
+  type: fc.oneof(fc.constantFrom('transfert', 'achat', 'vente'), anyField),
+  dateMvt: fc.oneof(localDateTimeText, anyDateText),
+  quantite: fc.oneof(anyNumber, anyField),
+});
+export const stockEntry = recordOf({
+  produit: recordOf({ designation: fc.oneof(fc.string({ maxLength: 30 }), anyField), idProduit: anyId }),
+  mvts: listOf(movementEntry),
+});
+
 /** Push data as the push service hands it on: texts, any key missing. */
 export const pushText = fc.oneof(anyText, fc.constantFrom('', '36.8', '-200', '1e400', '12abc', '  7 '));
 export const chatPushData = fc.record(

@@ -44,7 +44,7 @@ describe('generated statistics replies', () => {
       fc.property(anyText, listOf(revenueEntry), (designation, payload) => {
         const figure = readFigure(payload, 'sum');
         const shown = figure.ok ? figure.text : formatAmountDT(0);
-        const text = revenueSummary({ designation, day: '01/03/2024', texts: { day: shown, yesterday: shown, week: shown, month: shown } });
+        const text = revenueSummary({ designation, day: '01/03/2024', texts: { day: shown, yesterday: shown, week: shown, month: shown }, read: { day: 0, yesterday: 0, week: 0, month: 0 } });
         expect(text.split('\n').slice(-4)).toEqual([`Journée : ${shown}`, `Hier : ${shown}`, `Semaine : ${shown}`, `Mois courant : ${shown}`]);
         expect(mentionsUndefinedOrNaN(text)).toBe(false);
       }),

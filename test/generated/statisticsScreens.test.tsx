@@ -51,9 +51,12 @@ describe('statistics screens fed generated data', () => {
           const { view, services } = await showScreen('Ca', { item: SHOP, user: PARTNER }, options(replies));
           for (const figure of ['day', 'yesterday', 'week', 'month']) expect(screen.getByTestId(`ca-${figure}-badge`)).toHaveTextContent(/^-?\d+\.\d{3} DT$/);
           expect(screen.getByTestId('day-trend-text')).toHaveTextContent(/^(—|0\.0 %|[+-]\d+\.\d %) vs hier$/);
-          await fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+          const share = screen.getByRole('button', { name: 'Partager' });
+          // Sharing waits for a figure some reply has set.
+          const shareable = share.props.accessibilityState?.disabled !== true;
+          await fireEvent.press(share);
           await settle();
-          expect(services.share.shared.map(({ text }) => mentionsUndefinedOrNaN(text))).toEqual([false]);
+          expect(services.share.shared.map(({ text }) => mentionsUndefinedOrNaN(text))).toEqual(shareable ? [false] : []);
           return view;
         });
       }),

@@ -4,6 +4,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/ui/IconButton';
+import { READABLE_WIDTH } from '@/ui/layout';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { brandGradient, colors, spacing } from '@/ui/theme';
 
@@ -11,9 +12,6 @@ import type { ChatSessionState } from './chatSession';
 import { Composer } from './Composer';
 import { dayKey } from './chatDates';
 import { MessageList } from './MessageList';
-
-/** Wide windows keep a column a reader can follow. */
-const COLUMN_MAX_WIDTH = 760;
 
 export interface ChatViewProps {
   title: string;
@@ -82,7 +80,7 @@ const ChatHeader = memo(function ChatHeader({ title, top, onBack, testID }: { ti
     <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ paddingTop: top }}>
       <View style={styles.bar}>
         <IconButton icon="arrow-back" accessibilityLabel="Retour" accessibilityHint="Revient aux conversations" onPress={onBack} size={44} testID={`${testID}-back`} />
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
           {title}
         </Text>
       </View>
@@ -100,10 +98,12 @@ function Notice({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: spacing.sm },
+  // Lined up with the messages' column on a wide window.
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: spacing.sm, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '700', marginLeft: spacing.sm },
   body: { flex: 1 },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', backgroundColor: colors.surface },
+  // Wide windows keep a column a reader can follow.
+  column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center', backgroundColor: colors.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   notice: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },
   failure: {

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { colors, spacing } from '@/ui/theme';
 
 import { OWN_BUBBLE_COLOR } from './MessageRow';
@@ -50,15 +50,17 @@ export const Composer = memo(function Composer({ onSend, disabled = false }: Com
         style={({ pressed }) => [styles.send, !canSend && styles.sendOff, pressed && styles.pressed]}
         testID="chat-composer-send"
       >
-        <Ionicons name="send" size={22} color={colors.white} />
+        <Icon name="send" size={22} color={colors.white} />
       </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  // Heights are floors: large text grows the bar instead of cutting the line being typed.
   bar: {
-    height: COMPOSER_HEIGHT,
+    minHeight: COMPOSER_HEIGHT,
+    paddingVertical: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.sm,
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     paddingHorizontal: spacing.md,
     backgroundColor: colors.surface,

@@ -19,7 +19,7 @@ interface ConversationRowProps {
 
 /** One conversation of a tab: name, last message, and a grey background while unread. */
 export const ConversationRow = memo(function ConversationRow({ id, title, preview, aside, unread, onOpen, testID }: ConversationRowProps) {
-  const label = [title, aside, preview, unread ? 'non lu' : null].filter(Boolean).join(', ');
+  const label = [title, aside, preview, unread ? 'message non lu' : null].filter(Boolean).join(', ');
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,15 +1,16 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabViewProps } from 'react-native-tab-view';
 
 import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { useServices } from '@/app/services';
+import { BackButton, HeaderBand } from '@/ui/HeaderBand';
 import { IconButton } from '@/ui/IconButton';
-import { brandGradient, colors, spacing } from '@/ui/theme';
+import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';
+import { useStatusBarStyle } from '@/ui/statusBar';
+import { colors, spacing } from '@/ui/theme';
 
 import { ConversationRow, RowDivider } from './ConversationRow';
 import type { ClientConversationRow } from './rows';
@@ -23,9 +24,6 @@ const TABS: TabRoute[] = [
   { key: 'clientChat', title: 'CHAT CLIENTS' },
 ];
 
-/** Wide windows keep a column that reads like a phone's. */
-const COLUMN_MAX_WIDTH = 720;
-
 /** The partner's conversations with couriers and clients, and the mute of client chat pushes. */
 export function ConversationsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'chatHomeScreen'>>();
@@ -33,9 +31,9 @@ export function ConversationsScreen() {
   const list = useMemo(() => (Array.isArray(params.list) ? params.list : []), [params.list]);
   const stack = useScreenStack();
   const { log } = useServices();
-  const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const columnWidth = Math.min(width, COLUMN_MAX_WIDTH);
+  useStatusBarStyle('light');
+  // Wide windows keep a column that reads like a phone's.
+  const { width: columnWidth } = useScreenLayout();
   const [index, setIndex] = useState(0);
   const { couriers, courierLoad, clients, clientsFailed, muted, muteReady, toggleMute, reloadCouriers } = useConversations(
     list,
@@ -106,18 +104,11 @@ export function ConversationsScreen() {
 
   return (
     <View style={styles.root} testID="chathomescreen-screen">
-      <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
-        <View style={[styles.headerBar, { maxWidth: COLUMN_MAX_WIDTH }]}>
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Retour"
-            accessibilityHint="Revient à l'écran précédent"
-            onPress={() => stack.back()}
-            testID="conversations-back"
-          />
-          <Text accessibilityRole="header" style={styles.title}>
-            Chat
-          </Text>
+      <HeaderBand
+        title="Chat"
+        style={styles.header}
+        left={<BackButton testID="conversations-back" />}
+        right={
           <IconButton
             icon={muted ? 'notifications-off' : 'notifications'}
             accessibilityLabel={muted ? 'Notifications des clients coupées' : 'Notifications des clients actives'}
@@ -129,10 +120,10 @@ export function ConversationsScreen() {
             }}
             testID="mute-toggle"
           />
-        </View>
-      </LinearGradient>
+        }
+      />
 
-      <View style={[styles.column, { maxWidth: COLUMN_MAX_WIDTH }]}>
+      <View style={styles.column}>
         {/* Only while the load runs: once it has answered without a row, the client tab must stay reachable. */}
         {couriers.length === 0 && courierLoad === 'loading' ? (
           <View style={styles.loading}>
@@ -161,6 +152,7 @@ function NoCourier({ failed, onRetry }: { failed: boolean; onRetry(): void }) {
       <Text style={styles.note}>Les conversations avec les livreurs n&apos;ont pas pu être chargées.</Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Réessayer"
         accessibilityHint="Charge à nouveau les conversations avec les livreurs"
         onPress={onRetry}
         style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
@@ -214,10 +206,9 @@ function ClientList({ clients, failed, onOpen }: ClientListProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  header: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, alignItems: 'center' },
-  headerBar: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  column: { flex: 1, width: '100%', alignSelf: 'center', backgroundColor: colors.white },
+  // The tabs sit right under the band: square corners, no gap.
+  header: { paddingBottom: spacing.md, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center', backgroundColor: colors.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   tabBar: { backgroundColor: colors.white, elevation: 2, shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
   indicator: { backgroundColor: colors.brand, height: 3 },

@@ -7,6 +7,7 @@ import {
   isoDate,
   isSameLocalDay,
   spokenAmount,
+  spokenFigure,
 } from '@/backoffice/format';
 
 import { inTimeZone as inZone } from '../support/inTimeZone';
@@ -123,5 +124,18 @@ describe('amounts', () => {
     ['', ''],
   ])('spokenAmount("%s") = "%s"', (text, spoken) => {
     expect(spokenAmount(text)).toBe(spoken);
+  });
+
+  // Badges hold amounts and other texts alike: only amounts turn into dinars.
+  it.each([
+    ['1005.184 DT', '1005,184 dinars'],
+    ['-4.75 DT', '-4,75 dinars'],
+    ['28 Opérations', '28 Opérations'],
+    ['Detaits', 'Detaits'],
+    ['8  réservations', '8  réservations'],
+    ['DT', 'DT'],
+    ['', ''],
+  ])('spokenFigure("%s") = "%s"', (text, spoken) => {
+    expect(spokenFigure(text)).toBe(spoken);
   });
 });
