@@ -4,6 +4,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import type { RootStackParamList, RouteName } from './navigationTypes';
+import { preloadAfter } from './nextScreens';
 import { ScreenBoundary } from './ScreenBoundary';
 import {
   CentralStockScreen,
@@ -16,7 +17,6 @@ import {
   LoyaltyCardScreen,
   MapPvScreen,
   OperationsScreen,
-  preloadAfter,
   ReservationsScreen,
   RevenueScreen,
 } from './screens';

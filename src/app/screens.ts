@@ -10,6 +10,3 @@ export { LoyaltyCardScreen } from '@/pointofsale/LoyaltyCardScreen';
 export { OperationsScreen } from '@/pointofsale/OperationsScreen';
 export { ReservationsScreen } from '@/pointofsale/ReservationsScreen';
 export { RevenueScreen } from '@/pointofsale/RevenueScreen';
-
-/** Nothing to fetch ahead on native. */
-export function preloadAfter(_route: string): void {}

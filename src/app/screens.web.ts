@@ -19,24 +19,3 @@ export const LoyaltyCardScreen = lazyScreen(() => import('@/pointofsale/LoyaltyC
 const chatScreens = () => import('@/messaging/chat/ChatScreens');
 export const CourierChatScreen = lazyScreen(() => chatScreens().then((m) => m.CourierChatScreen));
 export const ClientChatScreen = lazyScreen(() => chatScreens().then((m) => m.ClientChatScreen));
-
-// What the partner most likely opens next, fetched once the screen before it has shown.
-const NEXT: Partial<Record<string, readonly { preload(): void }[]>> = {
-  Login: [DashboardScreen],
-  // A chat opens from the conversations or straight from a notification tap on any screen above the dashboard.
-  Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen, CourierChatScreen, ClientChatScreen],
-  DetailPv: [OperationsScreen, MapPvScreen, RevenueScreen, ReservationsScreen, LoyaltyCardScreen],
-  Ca: [EmployeeTakingsScreen],
-};
-
-// Focus comes before the screen's entrance ends: waiting a second keeps the fetch off its first paint.
-const PRELOAD_DELAY_MS = 1000;
-
-/** Fetches the likely next screens' code a moment after `route` has shown. */
-export function preloadAfter(route: string): void {
-  const next = NEXT[route];
-  if (!next) return;
-  setTimeout(() => {
-    for (const screen of next) screen.preload();
-  }, PRELOAD_DELAY_MS);
-}

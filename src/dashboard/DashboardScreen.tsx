@@ -14,6 +14,7 @@ import {
 
 import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
+import { preloadAfterLoads } from '@/app/nextScreens';
 import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import type { Partenaire, PointVente } from '@/backoffice/records';
 import { spokenAmount } from '@/backoffice/format';
@@ -94,7 +95,12 @@ const DashboardBody = memo(function DashboardBody({
     useDashboardData(user.idPartenaire);
   const tilesRow = useRef<FlatList<PointVente>>(null);
   useWheelAlongRow(tilesRow, mode === 'row');
-  useStackScreenRefresh(refresh);
+  // The next screens' code comes after the loads: fetched sooner, it would hold their replies up.
+  const refreshThenFetchAhead = useCallback(async () => {
+    await refresh();
+    preloadAfterLoads('Home');
+  }, [refresh]);
+  useStackScreenRefresh(refreshThenFetchAhead);
 
   const pullToRefresh = useCallback(async () => {
     setPulling(true);

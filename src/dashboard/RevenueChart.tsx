@@ -57,6 +57,9 @@ export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve
         initialSpacing={spacing / 2}
         endSpacing={spacing / 2}
         disableScroll
+        // The line is not drawn in by animation, yet the library still runs its width timers for
+        // this long, a frame at a time, over the dashboard's next loads.
+        animationDuration={0}
         color={colors.white}
         thickness={3}
         areaChart
