@@ -452,6 +452,18 @@ describe('foreground pushes and topics', () => {
     expect(services.push.listenerCount()).toBe(1);
   });
 
+  it('at creation, sets up its topics before the first load goes out', async () => {
+    const order: string[] = [];
+    const basePush = createFakePush();
+    const push = { ...basePush, subscribeToTopic: (topic: string) => (order.push(`subscribe ${topic}`), basePush.subscribeToTopic(topic)) };
+    const backOffice = fakeBackOffice(replies());
+    const http = { send: (...args: Parameters<typeof backOffice.http.send>) => (order.push('load'), backOffice.http.send(...args)) };
+    await showDashboard({ push, http });
+    // The client topic waits for the stored mute state; the partner's own topic goes out at once.
+    expect(order.slice(0, 2)).toEqual(['subscribe to-1001', 'load']);
+    expect(order).toContain('subscribe chat-client-1001');
+  });
+
   it('a refused subscription is not reported and changes nothing else', async () => {
     const push = { ...createFakePush(), subscribeToTopic: () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')) };
     const { services } = await showDashboard({ push, http: fakeBackOffice(replies()).http });

@@ -65,13 +65,20 @@ export function DashboardScreen() {
   const stack = useScreenStack();
   const [unreadCount, setUnreadCount] = useState(0);
   const context = useMemo<MessagingContext>(() => ({ partner: user, stack, setUnreadCount }), [user, stack]);
-  useMessagingHandlers(context);
-  usePushDuties(user.idPartenaire, unreadCount, setUnreadCount);
   return (
     <UnreadCount.Provider value={unreadCount}>
+      {/* Before the body: a child's effects run before its parent's, and siblings' in order, so the
+          handlers and topics are set up before the body's first refresh goes out. */}
+      <PushDuties context={context} unreadCount={unreadCount} />
       <DashboardBody user={user} setUnreadCount={setUnreadCount} />
     </UnreadCount.Provider>
   );
+}
+
+function PushDuties({ context, unreadCount }: { context: MessagingContext; unreadCount: number }) {
+  useMessagingHandlers(context);
+  usePushDuties(context.partner.idPartenaire, unreadCount, context.setUnreadCount);
+  return null;
 }
 
 // Lives under every screen: a chat push on the chat screen must not draw it all again.
