@@ -1,7 +1,7 @@
 // What every fault-suite file shares: the sandbox's fault switches, the app's deadline and the way in.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 
 export const CONNECTION = 'VEUILLEZ VÉRIFIER\nVOTRE CONNEXION INTERNET ET RÉESSAYER';
 /** The app's request deadline (KG_REQUEST_TIMEOUT_MS, 30 s by default), passed on the page's fake clock. */
@@ -52,4 +52,16 @@ export async function openDashboard(page: Page) {
   await page.getByRole('button', { name: 'Se Connecter' }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByTestId(/^tile-\d+$/)).toHaveCount(3);
+}
+
+/** Inside a describe: each test starts on a reset sandbox with the page's fake clock, and leaves no fault switched on. */
+export function faultSuiteHooks(): void {
+  test.beforeEach(async ({ page, resetSandbox }) => {
+    await resetSandbox();
+    // Fake timers from the first script on, so a 30 s deadline passes at once when asked.
+    await page.clock.install();
+  });
+  test.afterEach(async ({ request, sandboxUrl }) => {
+    await setFault(request, sandboxUrl, null);
+  });
 }

@@ -1,15 +1,8 @@
 import { expect, test } from './fixtures';
-import { FAULTS, openDashboard, openApp, passTheTimeout, setFault, watchCrashes, CONNECTION } from './faultSwitches';
+import { FAULTS, openDashboard, openApp, passTheTimeout, setFault, watchCrashes, CONNECTION, faultSuiteHooks } from './faultSwitches';
 
 test.describe('the screens under back-office faults', () => {
-  test.beforeEach(async ({ page, resetSandbox }) => {
-    await resetSandbox();
-    // Fake timers from the first script on, so a 30 s deadline passes at once when asked.
-    await page.clock.install();
-  });
-  test.afterEach(async ({ request, sandboxUrl }) => {
-    await setFault(request, sandboxUrl, null);
-  });
+  faultSuiteHooks();
 
   test('sign-in: each fault ends the busy state with its message, and the next press after it signs in', async ({ page, request, sandboxUrl }) => {
     const crashes = watchCrashes(page);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import { chatStore, clientTap, closeBanners, courierTap, openFromNotification, publish, send } from './chatStore';
-import { FAULTS, openDashboard, passTheTimeout, setFault, watchCrashes, type Fault } from './faultSwitches';
+import { FAULTS, openDashboard, passTheTimeout, setFault, watchCrashes, type Fault, faultSuiteHooks } from './faultSwitches';
 import { expect, test } from './fixtures';
 
 const COURIER = { id: '7001', nom: 'Ahmed Ben Salah' };
@@ -100,13 +100,8 @@ async function clientTabWorks(page: Page) {
 }
 
 test.describe('the chat screens under faults', () => {
-  test.beforeEach(async ({ page, resetSandbox }) => {
-    await resetSandbox();
-    // Fake timers from the first script on, so a 30 s deadline passes at once when asked.
-    await page.clock.install();
-  });
+  faultSuiteHooks();
   test.afterEach(async ({ request, sandboxUrl }) => {
-    await setFault(request, sandboxUrl, null);
     expect((await request.post(`${sandboxUrl}/__sandbox/chat/start`)).ok()).toBe(true);
   });
 

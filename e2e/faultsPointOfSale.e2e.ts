@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { FAULTS, PAST_THE_TIMEOUT_MS, openDashboard, setFault, watchCrashes, type Fault } from './faultSwitches';
+import { FAULTS, PAST_THE_TIMEOUT_MS, openDashboard, setFault, watchCrashes, type Fault, faultSuiteHooks } from './faultSwitches';
 
 const CONNECTION = 'Veuillez vérifier\nvotre connexion internet et réessayer';
 
@@ -59,14 +59,7 @@ async function figures(page: Page): Promise<string[]> {
 }
 
 test.describe('the point-of-sale screens under back-office faults', () => {
-  test.beforeEach(async ({ page, resetSandbox }) => {
-    await resetSandbox();
-    // Fake timers from the first script on, so a 30 s deadline passes at once when asked.
-    await page.clock.install();
-  });
-  test.afterEach(async ({ request, sandboxUrl }) => {
-    await setFault(request, sandboxUrl, null);
-  });
+  faultSuiteHooks();
 
   for (const { fault } of FAULTS) {
     test(`detail under ${fault}: the figures stay, a failed day check shows the day closed, no spinner is left, and "Réessayer" restores it all`, async ({
@@ -191,13 +184,7 @@ test.describe('the point-of-sale screens under back-office faults', () => {
 });
 
 test.describe('business-day and online-sales actions under back-office faults', () => {
-  test.beforeEach(async ({ page, resetSandbox }) => {
-    await resetSandbox();
-    await page.clock.install();
-  });
-  test.afterEach(async ({ request, sandboxUrl }) => {
-    await setFault(request, sandboxUrl, null);
-  });
+  faultSuiteHooks();
 
   test('a business day closed once under latency is closed once, whatever is pressed or refreshed meanwhile', async ({ page, request, sandboxUrl }) => {
     test.setTimeout(60_000);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { FAULTS, openDashboard, passTheTimeout, setFault, watchCrashes, type Fault } from './faultSwitches';
+import { FAULTS, openDashboard, passTheTimeout, setFault, watchCrashes, type Fault, faultSuiteHooks } from './faultSwitches';
 
 /** Every fault but latency fails the loads; under latency they answer 3 s late. */
 const fails = (fault: Fault) => fault !== 'latency';
@@ -47,14 +47,7 @@ async function expectBadges(badges: Locator[], texts: readonly string[], fault: 
 test.describe('the statistics screens under back-office faults', () => {
   // Every fault in turn on one screen, with 3 s of real latency among them.
   test.setTimeout(240_000);
-  test.beforeEach(async ({ page, resetSandbox }) => {
-    await resetSandbox();
-    // Fake timers from the first script on, so a 30 s deadline passes at once when asked.
-    await page.clock.install();
-  });
-  test.afterEach(async ({ request, sandboxUrl }) => {
-    await setFault(request, sandboxUrl, null);
-  });
+  faultSuiteHooks();
 
   test('revenue and per-employee takings: each fault, the day picker and a refresh under it leave the screens standing without a spinner, and "Réessayer" after it shows the figures', async ({
     page,
