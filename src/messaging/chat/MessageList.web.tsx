@@ -25,10 +25,14 @@ export function MessageList(props: MessageListProps) {
   const drawn = Math.min(next.count, total);
   const scroller = useRef<ScrollView>(null);
 
-  const more = useCallback(
-    () => setRows((known) => (known.count < known.total ? { ...known, count: known.count + ROWS_PER_PAGE } : known)),
-    [],
-  );
+  const hidden = drawn < total;
+  // Pages added, apart from the rows of new messages: what the room check below follows.
+  const [pages, setPages] = useState(1);
+  const more = useCallback(() => {
+    if (!hidden) return;
+    setRows((known) => ({ ...known, count: known.count + ROWS_PER_PAGE }));
+    setPages((count) => count + 1);
+  }, [hidden]);
   // The view is anchored at its bottom: the offset runs from 0 (newest) down to minus the scrollable height.
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -38,13 +42,13 @@ export function MessageList(props: MessageListProps) {
     },
     [more],
   );
-  // A tall window may show the whole first page: more is drawn until there is room to scroll. Looked at only
-  // when a page was added, not at each message (it makes the browser lay the page out).
+  // A tall window may show the whole first page: more is drawn until there is room to scroll. Looked at when a
+  // page was added, not at each message: it makes the browser lay the page out there and then.
   const shown = drawn > 0;
   useEffect(() => {
     const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
     if (shown && node && node.scrollHeight < node.clientHeight * (1 + NEAR_OLDEST)) more();
-  }, [shown, next.count, more]);
+  }, [shown, pages, more]);
 
   if (total === 0) return <View style={styles.fill}>{empty}</View>;
   const rowProps = { ownId, showOwnAvatar, peerName, now, onResend };
