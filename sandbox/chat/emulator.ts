@@ -98,7 +98,7 @@ function lookUpDocumentsInPlace(): void {
 let listenFixed = false;
 
 /** Documents of a listened result sent in one go. */
-const RESULT_SLICE = 50;
+const RESULT_SLICE = 10;
 
 const now = () => {
   const millis = Date.now();
