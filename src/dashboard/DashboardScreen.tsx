@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { createContext, memo, useCallback, useContext, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -100,14 +100,19 @@ const DashboardBody = memo(function DashboardBody({
   const [rowHeight, setRowHeight] = useState(0);
   const { list, listLoaded, curve, curveLoading, revenueText, revenuePending, refreshing, freshness, refresh } =
     useDashboardData(user.idPartenaire);
+  // The first commit holds the hint alone, which covers the screen anyway: the first refresh goes
+  // out from its effects at once, and the body renders next, in a yielding render, while that reply
+  // is on its way (React runs a commit's effects before it starts the next render).
+  const bodyShown = useDeferredValue(true, false);
   const tilesRow = useRef<FlatList<PointVente>>(null);
-  useWheelAlongRow(tilesRow, mode === 'row');
+  useWheelAlongRow(tilesRow, bodyShown && mode === 'row');
   // The next screens' code comes after the loads: fetched sooner, it would hold their replies up.
   const refreshThenFetchAhead = useCallback(async () => {
     await refresh();
     preloadAfterLoads('Home');
   }, [refresh]);
   useStackScreenRefresh(refreshThenFetchAhead);
+  const dismissHint = useCallback(() => setHintShown(false), []);
 
   const pullToRefresh = useCallback(async () => {
     setPulling(true);
@@ -140,57 +145,58 @@ const DashboardBody = memo(function DashboardBody({
   return (
     <View style={styles.root} testID="home-screen">
       {/* Under the hint nothing is seen, so a screen reader must not reach it either. */}
-      <Column
-        style={styles.content}
-        importantForAccessibility={hintShown ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={hintShown}
-        testID={short ? 'home-scroll' : undefined}
-      >
-        <HeaderBand
-          left={
-            <ChatButton onPress={openChats} />
-          }
-          right={
-            <IconButton
-              icon="refresh"
-              accessibilityLabel="Actualiser"
-              accessibilityHint="Recharge le chiffre d'affaire et les points de vente"
-              // Every refresh shows here, also in list mode where no chart spinner is drawn.
-              busy={refreshing}
-              onPress={() => void refresh()}
-              testID="refresh-button"
-            />
-          }
+      {bodyShown ? (
+        <Column
+          style={styles.content}
+          importantForAccessibility={hintShown ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={hintShown}
+          testID={short ? 'home-scroll' : undefined}
         >
-          <Text style={styles.caption}>Chiffre d&apos;affaire GLOBAL</Text>
-          <Pending pending={revenuePending} busy={refreshing} color={colors.white} testID="global-revenue-pending">
-            <Text
-              style={styles.figure}
-              testID="global-revenue"
-              adjustsFontSizeToFit
-              numberOfLines={1}
-              accessibilityLabel={`Chiffre d'affaire global : ${spokenAmount(revenueText)}`}
-              accessibilityHint="Le chiffre d'affaire du jour de tous les points de vente"
-            >
-              {revenueText}
-            </Text>
-          </Pending>
-          <UpdatedAt freshness={freshness} tone="onBrand" />
-          {/* Kept mounted while hidden (reloads, list mode): showing it again costs no new chart. While
-              it reloads it keeps its place under the spinner, so the tiles below do not move. */}
-          {hasCurve ? (
-            <View style={mode === 'row' ? null : styles.hidden}>
-              <View
-                style={curveLoading ? styles.invisible : null}
-                accessibilityElementsHidden={curveLoading}
-                importantForAccessibility={curveLoading ? 'no-hide-descendants' : 'auto'}
+          <HeaderBand
+            left={
+              <ChatButton onPress={openChats} />
+            }
+            right={
+              <IconButton
+                icon="refresh"
+                accessibilityLabel="Actualiser"
+                accessibilityHint="Recharge le chiffre d'affaire et les points de vente"
+                // Every refresh shows here, also in list mode where no chart spinner is drawn.
+                busy={refreshing}
+                onPress={() => void refresh()}
+                testID="refresh-button"
+              />
+            }
+          >
+            <Text style={styles.caption}>Chiffre d&apos;affaire GLOBAL</Text>
+            <Pending pending={revenuePending} busy={refreshing} color={colors.white} testID="global-revenue-pending">
+              <Text
+                style={styles.figure}
+                testID="global-revenue"
+                adjustsFontSizeToFit
+                numberOfLines={1}
+                accessibilityLabel={`Chiffre d'affaire global : ${spokenAmount(revenueText)}`}
+                accessibilityHint="Le chiffre d'affaire du jour de tous les points de vente"
               >
-                <RevenueChart curve={curve} />
-              </View>
-              {curveLoading ? (
-                <View style={[StyleSheet.absoluteFill, styles.centred]}>
-                  <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
+                {revenueText}
+              </Text>
+            </Pending>
+            <UpdatedAt freshness={freshness} tone="onBrand" />
+            {/* Kept mounted while hidden (reloads, list mode): showing it again costs no new chart. While
+                it reloads it keeps its place under the spinner, so the tiles below do not move. */}
+            {hasCurve ? (
+              <View style={mode === 'row' ? null : styles.hidden}>
+                <View
+                  style={curveLoading ? styles.invisible : null}
+                  accessibilityElementsHidden={curveLoading}
+                  importantForAccessibility={curveLoading ? 'no-hide-descendants' : 'auto'}
+                >
+                  <RevenueChart curve={curve} />
                 </View>
+                {curveLoading ? (
+                  <View style={[StyleSheet.absoluteFill, styles.centred]}>
+                    <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
+                  </View>
               ) : null}
             </View>
           ) : mode === 'row' && curveLoading ? (
@@ -249,8 +255,9 @@ const DashboardBody = memo(function DashboardBody({
           )}
         </View>
       </Column>
+      ) : null}
 
-      {hintShown ? <ShakeHint onDismiss={() => setHintShown(false)} /> : null}
+      {hintShown ? <ShakeHint onDismiss={dismissHint} /> : null}
     </View>
   );
 });
