@@ -38,6 +38,7 @@ import { useWheelAlongRow } from './wheelAlongRow';
 type LayoutMode = 'row' | 'list';
 
 const ROW_TILE_MIN_HEIGHT = 190;
+const tileKey = (item: PointVente) => item.idPointVente;
 // The chart draws its x labels under its 200-point plot.
 const CHART_BLOCK_HEIGHT = CHART_HEIGHT + 44;
 
@@ -136,11 +137,28 @@ const DashboardBody = memo(function DashboardBody({
   );
   const tileHeight = Math.max(ROW_TILE_MIN_HEIGHT, rowHeight * 0.9);
   // Until a list load has answered, an empty list is either on its way or unknown, never "none".
-  const listEmpty = listLoaded ? (
-    <NoPointOfSale width={mode === 'row' ? width : undefined} />
-  ) : refreshing ? (
-    <TilePlaceholders mode={mode} width={width} tileHeight={tileHeight} />
-  ) : null;
+  const listEmpty = useMemo(
+    () =>
+      listLoaded ? (
+        <NoPointOfSale width={mode === 'row' ? width : undefined} />
+      ) : refreshing ? (
+        <TilePlaceholders mode={mode} width={width} tileHeight={tileHeight} />
+      ) : null,
+    [listLoaded, refreshing, mode, width, tileHeight],
+  );
+  // Kept from render to render, so a load that changes only the figures leaves the tile lists as they are.
+  const renderRowTile = useCallback(
+    ({ item }: { item: PointVente }) => (
+      <View style={[styles.rowSlot, { width: width / 2 }]}>
+        <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={openPointOfSale} />
+      </View>
+    ),
+    [width, tileHeight, openPointOfSale],
+  );
+  const renderListTile = useCallback(
+    ({ item }: { item: PointVente }) => <PointOfSaleTile pointVente={item} mode="list" onPress={openPointOfSale} />,
+    [openPointOfSale],
+  );
 
   return (
     <View style={styles.root} testID="home-screen">
@@ -197,64 +215,60 @@ const DashboardBody = memo(function DashboardBody({
                   <View style={[StyleSheet.absoluteFill, styles.centred]}>
                     <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
                   </View>
-              ) : null}
-            </View>
-          ) : mode === 'row' && curveLoading ? (
-            <View style={styles.chartPending}>
-              <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
-            </View>
-          ) : null}
-        </HeaderBand>
+                ) : null}
+              </View>
+            ) : mode === 'row' && curveLoading ? (
+              <View style={styles.chartPending}>
+                <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
+              </View>
+            ) : null}
+          </HeaderBand>
 
-        <View style={styles.toggle}>
-          <IconButton
-            icon={mode === 'row' ? 'arrow-up' : 'arrow-down'}
-            variant="raised"
-            accessibilityLabel={mode === 'row' ? 'Afficher en liste' : 'Afficher en rangée'}
-            accessibilityHint={
-              mode === 'row' ? 'Montre les points de vente en liste, sans la courbe' : 'Montre la courbe et les points de vente en rangée'
-            }
-            onPress={() => setMode(mode === 'row' ? 'list' : 'row')}
-            testID="layout-toggle"
-          />
-        </View>
-
-        <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} style={styles.banner} />
-
-        <View
-          style={short ? styles.shortBody : styles.body}
-          onLayout={(event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height)}
-        >
-          {mode === 'row' ? (
-            <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
-              <FlatList
-                ref={tilesRow}
-                horizontal
-                data={list}
-                keyExtractor={(item) => item.idPointVente}
-                // A desktop mouse wheel scrolls only up and down: on web the bar is the way along the row.
-                showsHorizontalScrollIndicator={Platform.OS === 'web'}
-                ListEmptyComponent={listEmpty}
-                renderItem={({ item }) => (
-                  <View style={[styles.rowSlot, { width: width / 2 }]}>
-                    <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={openPointOfSale} />
-                  </View>
-                )}
-              />
-            </ScrollView>
-          ) : (
-            <FlatList
-              data={list}
-              keyExtractor={(item) => item.idPointVente}
-              refreshControl={refreshControl}
-              contentContainerStyle={styles.listContent}
-              ListEmptyComponent={listEmpty}
-              renderItem={({ item }) => <PointOfSaleTile pointVente={item} mode="list" onPress={openPointOfSale} />}
-              testID="tiles-list"
+          <View style={styles.toggle}>
+            <IconButton
+              icon={mode === 'row' ? 'arrow-up' : 'arrow-down'}
+              variant="raised"
+              accessibilityLabel={mode === 'row' ? 'Afficher en liste' : 'Afficher en rangée'}
+              accessibilityHint={
+                mode === 'row' ? 'Montre les points de vente en liste, sans la courbe' : 'Montre la courbe et les points de vente en rangée'
+              }
+              onPress={() => setMode(mode === 'row' ? 'list' : 'row')}
+              testID="layout-toggle"
             />
-          )}
-        </View>
-      </Column>
+          </View>
+
+          <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} style={styles.banner} />
+
+          <View
+            style={short ? styles.shortBody : styles.body}
+            onLayout={(event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height)}
+          >
+            {mode === 'row' ? (
+              <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
+                <FlatList
+                  ref={tilesRow}
+                  horizontal
+                  data={list}
+                  keyExtractor={tileKey}
+                  // A desktop mouse wheel scrolls only up and down: on web the bar is the way along the row.
+                  showsHorizontalScrollIndicator={Platform.OS === 'web'}
+                  ListEmptyComponent={listEmpty}
+                  renderItem={renderRowTile}
+                />
+              </ScrollView>
+            ) : (
+              <FlatList
+                data={list}
+                keyExtractor={tileKey}
+                refreshControl={refreshControl}
+                contentContainerStyle={styles.listContent}
+                ListEmptyComponent={listEmpty}
+                renderItem={renderListTile}
+                testID="tiles-list"
+              />
+            )}
+          </View>
+        </Column>
       ) : null}
 
       {hintShown ? <ShakeHint onDismiss={dismissHint} /> : null}
