@@ -101,9 +101,9 @@ const DashboardBody = memo(function DashboardBody({
   const [rowHeight, setRowHeight] = useState(0);
   const { list, listLoaded, curve, curveLoading, revenueText, revenuePending, refreshing, freshness, refresh } =
     useDashboardData(user.idPartenaire);
-  // The first commit holds the hint alone, which covers the screen anyway: the first refresh goes
-  // out from its effects at once, and the body renders next, in a yielding render, while that reply
-  // is on its way (React runs a commit's effects before it starts the next render).
+  // The first commit draws nothing but the hint's purple: the first refresh goes out from its effects
+  // at once, and the body and the hint render next, in a yielding render, while that reply is on its
+  // way (React runs a commit's effects before it starts the next render).
   const bodyShown = useDeferredValue(true, false);
   const tilesRow = useRef<FlatList<PointVente>>(null);
   useWheelAlongRow(tilesRow, bodyShown && mode === 'row');
@@ -161,7 +161,7 @@ const DashboardBody = memo(function DashboardBody({
   );
 
   return (
-    <View style={styles.root} testID="home-screen">
+    <View style={[styles.root, !bodyShown && hintShown && styles.cover]} testID="home-screen">
       {/* Under the hint nothing is seen, so a screen reader must not reach it either. */}
       {bodyShown ? (
         <Column
@@ -271,7 +271,7 @@ const DashboardBody = memo(function DashboardBody({
         </Column>
       ) : null}
 
-      {hintShown ? <ShakeHint onDismiss={dismissHint} /> : null}
+      {hintShown && bodyShown ? <ShakeHint onDismiss={dismissHint} /> : null}
     </View>
   );
 });
@@ -313,6 +313,8 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   emptyText: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },
   root: { flex: 1, backgroundColor: colors.surface },
+  // The hint's purple until the hint is drawn, so its first frame is not the grey of the surface.
+  cover: { backgroundColor: colors.brand },
   content: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   caption: {
     color: 'rgba(255,255,255,0.82)',
