@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LogoDrawing } from './LogoDrawing';
@@ -8,8 +9,8 @@ interface LogoProps {
   testID?: string;
 }
 
-/** The brand mark: a purple rounded square with a white "K" and an amber ring. */
-export function Logo({ size = 96, style, testID }: LogoProps) {
+/** The brand mark: a purple rounded square with a white "K" and an amber ring. Memoised: the header bands redraw at every load. */
+export const Logo = memo(function Logo({ size = 96, style, testID }: LogoProps) {
   return (
     <View
       accessible
@@ -22,4 +23,4 @@ export function Logo({ size = 96, style, testID }: LogoProps) {
       <LogoDrawing size={size} />
     </View>
   );
-}
+});
