@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
@@ -12,8 +13,8 @@ interface LogoProps {
 // Drawn on a 512 grid, the same as assets/logo/logo.png, so the two stay interchangeable.
 const K_STROKES = 'M150 130V381M289 130L152 252M162 265L300 381';
 
-/** The brand mark: a purple rounded square with a white "K" and an amber ring. */
-export function Logo({ size = 96, style, testID }: LogoProps) {
+/** The brand mark: a purple rounded square with a white "K" and an amber ring. Memoised: the header bands redraw at every load. */
+export const Logo = memo(function Logo({ size = 96, style, testID }: LogoProps) {
   return (
     <View
       accessible
@@ -43,4 +44,4 @@ export function Logo({ size = 96, style, testID }: LogoProps) {
       </Svg>
     </View>
   );
-}
+});
