@@ -8,7 +8,7 @@ import { ratioRow, repeat, type Row } from '../lib/row';
 
 const LATENCY_MS = 200;
 
-// Notes the first press and the moment the figure, the curve and a tile are all on screen.
+// Notes the first press and the moment the figure, the curve and a tile (not its loading placeholder) are all on screen.
 const WATCH_DASHBOARD = `(() => {
   const marks = (window.__benchSignIn = {});
   document.addEventListener('pointerdown', () => { if (marks.pressed === undefined) marks.pressed = performance.now(); }, true);
@@ -17,7 +17,7 @@ const WATCH_DASHBOARD = `(() => {
     const figure = document.querySelector('[data-testid="global-revenue"]');
     const ready = figure && /[1-9]/.test(figure.textContent || '')
       && document.querySelector('[data-testid="revenue-chart"]')
-      && document.querySelector('[data-testid^="tile-"]');
+      && document.querySelector('[data-testid^="tile-"]:not([data-testid="tile-placeholder"])');
     if (ready) marks.shown = performance.now();
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { createContext, memo, useCallback, useContext, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -38,6 +38,7 @@ import { useWheelAlongRow } from './wheelAlongRow';
 type LayoutMode = 'row' | 'list';
 
 const ROW_TILE_MIN_HEIGHT = 190;
+const tileKey = (item: PointVente) => item.idPointVente;
 // The chart draws its x labels under its 200-point plot.
 const CHART_BLOCK_HEIGHT = CHART_HEIGHT + 44;
 
@@ -100,14 +101,19 @@ const DashboardBody = memo(function DashboardBody({
   const [rowHeight, setRowHeight] = useState(0);
   const { list, listLoaded, curve, curveLoading, revenueText, revenuePending, refreshing, freshness, refresh } =
     useDashboardData(user.idPartenaire);
+  // The first commit draws nothing but the hint's purple: the first refresh goes out from its effects
+  // at once, and the body and the hint render next, in a yielding render, while that reply is on its
+  // way (React runs a commit's effects before it starts the next render).
+  const bodyShown = useDeferredValue(true, false);
   const tilesRow = useRef<FlatList<PointVente>>(null);
-  useWheelAlongRow(tilesRow, mode === 'row');
+  useWheelAlongRow(tilesRow, bodyShown && mode === 'row');
   // The next screens' code comes after the loads: fetched sooner, it would hold their replies up.
   const refreshThenFetchAhead = useCallback(async () => {
     await refresh();
     preloadAfterLoads('Home');
   }, [refresh]);
   useStackScreenRefresh(refreshThenFetchAhead);
+  const dismissHint = useCallback(() => setHintShown(false), []);
 
   const pullToRefresh = useCallback(async () => {
     setPulling(true);
@@ -131,126 +137,141 @@ const DashboardBody = memo(function DashboardBody({
   );
   const tileHeight = Math.max(ROW_TILE_MIN_HEIGHT, rowHeight * 0.9);
   // Until a list load has answered, an empty list is either on its way or unknown, never "none".
-  const listEmpty = listLoaded ? (
-    <NoPointOfSale width={mode === 'row' ? width : undefined} />
-  ) : refreshing ? (
-    <TilePlaceholders mode={mode} width={width} tileHeight={tileHeight} />
-  ) : null;
+  const listEmpty = useMemo(
+    () =>
+      listLoaded ? (
+        <NoPointOfSale width={mode === 'row' ? width : undefined} />
+      ) : refreshing ? (
+        <TilePlaceholders mode={mode} width={width} tileHeight={tileHeight} />
+      ) : null,
+    [listLoaded, refreshing, mode, width, tileHeight],
+  );
+  // Kept from render to render, so a load that changes only the figures leaves the tile lists as they are.
+  const renderRowTile = useCallback(
+    ({ item }: { item: PointVente }) => (
+      <View style={[styles.rowSlot, { width: width / 2 }]}>
+        <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={openPointOfSale} />
+      </View>
+    ),
+    [width, tileHeight, openPointOfSale],
+  );
+  const renderListTile = useCallback(
+    ({ item }: { item: PointVente }) => <PointOfSaleTile pointVente={item} mode="list" onPress={openPointOfSale} />,
+    [openPointOfSale],
+  );
 
   return (
-    <View style={styles.root} testID="home-screen">
+    <View style={[styles.root, !bodyShown && hintShown && styles.cover]} testID="home-screen">
       {/* Under the hint nothing is seen, so a screen reader must not reach it either. */}
-      <Column
-        style={styles.content}
-        importantForAccessibility={hintShown ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={hintShown}
-        testID={short ? 'home-scroll' : undefined}
-      >
-        <HeaderBand
-          left={
-            <ChatButton onPress={openChats} />
-          }
-          right={
-            <IconButton
-              icon="refresh"
-              accessibilityLabel="Actualiser"
-              accessibilityHint="Recharge le chiffre d'affaire et les points de vente"
-              // Every refresh shows here, also in list mode where no chart spinner is drawn.
-              busy={refreshing}
-              onPress={() => void refresh()}
-              testID="refresh-button"
-            />
-          }
+      {bodyShown ? (
+        <Column
+          style={styles.content}
+          importantForAccessibility={hintShown ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={hintShown}
+          testID={short ? 'home-scroll' : undefined}
         >
-          <Text style={styles.caption}>Chiffre d&apos;affaire GLOBAL</Text>
-          <Pending pending={revenuePending} busy={refreshing} color={colors.white} testID="global-revenue-pending">
-            <Text
-              style={styles.figure}
-              testID="global-revenue"
-              adjustsFontSizeToFit
-              numberOfLines={1}
-              accessibilityLabel={`Chiffre d'affaire global : ${spokenAmount(revenueText)}`}
-              accessibilityHint="Le chiffre d'affaire du jour de tous les points de vente"
-            >
-              {revenueText}
-            </Text>
-          </Pending>
-          <UpdatedAt freshness={freshness} tone="onBrand" />
-          {/* Kept mounted while hidden (reloads, list mode): showing it again costs no new chart. While
-              it reloads it keeps its place under the spinner, so the tiles below do not move. */}
-          {hasCurve ? (
-            <View style={mode === 'row' ? null : styles.hidden}>
-              <View
-                style={curveLoading ? styles.invisible : null}
-                accessibilityElementsHidden={curveLoading}
-                importantForAccessibility={curveLoading ? 'no-hide-descendants' : 'auto'}
-              >
-                <RevenueChart curve={curve} />
-              </View>
-              {curveLoading ? (
-                <View style={[StyleSheet.absoluteFill, styles.centred]}>
-                  <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
-                </View>
-              ) : null}
-            </View>
-          ) : mode === 'row' && curveLoading ? (
-            <View style={styles.chartPending}>
-              <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
-            </View>
-          ) : null}
-        </HeaderBand>
-
-        <View style={styles.toggle}>
-          <IconButton
-            icon={mode === 'row' ? 'arrow-up' : 'arrow-down'}
-            variant="raised"
-            accessibilityLabel={mode === 'row' ? 'Afficher en liste' : 'Afficher en rangée'}
-            accessibilityHint={
-              mode === 'row' ? 'Montre les points de vente en liste, sans la courbe' : 'Montre la courbe et les points de vente en rangée'
+          <HeaderBand
+            left={
+              <ChatButton onPress={openChats} />
             }
-            onPress={() => setMode(mode === 'row' ? 'list' : 'row')}
-            testID="layout-toggle"
-          />
-        </View>
-
-        <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} style={styles.banner} />
-
-        <View
-          style={short ? styles.shortBody : styles.body}
-          onLayout={(event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height)}
-        >
-          {mode === 'row' ? (
-            <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
-              <FlatList
-                ref={tilesRow}
-                horizontal
-                data={list}
-                keyExtractor={(item) => item.idPointVente}
-                // A desktop mouse wheel scrolls only up and down: on web the bar is the way along the row.
-                showsHorizontalScrollIndicator={Platform.OS === 'web'}
-                ListEmptyComponent={listEmpty}
-                renderItem={({ item }) => (
-                  <View style={[styles.rowSlot, { width: width / 2 }]}>
-                    <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={openPointOfSale} />
-                  </View>
-                )}
+            right={
+              <IconButton
+                icon="refresh"
+                accessibilityLabel="Actualiser"
+                accessibilityHint="Recharge le chiffre d'affaire et les points de vente"
+                // Every refresh shows here, also in list mode where no chart spinner is drawn.
+                busy={refreshing}
+                onPress={() => void refresh()}
+                testID="refresh-button"
               />
-            </ScrollView>
-          ) : (
-            <FlatList
-              data={list}
-              keyExtractor={(item) => item.idPointVente}
-              refreshControl={refreshControl}
-              contentContainerStyle={styles.listContent}
-              ListEmptyComponent={listEmpty}
-              renderItem={({ item }) => <PointOfSaleTile pointVente={item} mode="list" onPress={openPointOfSale} />}
-              testID="tiles-list"
-            />
-          )}
-        </View>
-      </Column>
+            }
+          >
+            <Text style={styles.caption}>Chiffre d&apos;affaire GLOBAL</Text>
+            <Pending pending={revenuePending} busy={refreshing} color={colors.white} testID="global-revenue-pending">
+              <Text
+                style={styles.figure}
+                testID="global-revenue"
+                adjustsFontSizeToFit
+                numberOfLines={1}
+                accessibilityLabel={`Chiffre d'affaire global : ${spokenAmount(revenueText)}`}
+                accessibilityHint="Le chiffre d'affaire du jour de tous les points de vente"
+              >
+                {revenueText}
+              </Text>
+            </Pending>
+            <UpdatedAt freshness={freshness} tone="onBrand" />
+            {/* Kept mounted while hidden (reloads, list mode): showing it again costs no new chart. While
+                it reloads it keeps its place under the spinner, so the tiles below do not move. */}
+            {hasCurve ? (
+              <View style={mode === 'row' ? null : styles.hidden}>
+                <View
+                  style={curveLoading ? styles.invisible : null}
+                  accessibilityElementsHidden={curveLoading}
+                  importantForAccessibility={curveLoading ? 'no-hide-descendants' : 'auto'}
+                >
+                  <RevenueChart curve={curve} />
+                </View>
+                {curveLoading ? (
+                  <View style={[StyleSheet.absoluteFill, styles.centred]}>
+                    <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
+                  </View>
+                ) : null}
+              </View>
+            ) : mode === 'row' && curveLoading ? (
+              <View style={styles.chartPending}>
+                <ActivityIndicator color={colors.white} size="large" testID="curve-loading" />
+              </View>
+            ) : null}
+          </HeaderBand>
 
-      {hintShown ? <ShakeHint onDismiss={() => setHintShown(false)} /> : null}
+          <View style={styles.toggle}>
+            <IconButton
+              icon={mode === 'row' ? 'arrow-up' : 'arrow-down'}
+              variant="raised"
+              accessibilityLabel={mode === 'row' ? 'Afficher en liste' : 'Afficher en rangée'}
+              accessibilityHint={
+                mode === 'row' ? 'Montre les points de vente en liste, sans la courbe' : 'Montre la courbe et les points de vente en rangée'
+              }
+              onPress={() => setMode(mode === 'row' ? 'list' : 'row')}
+              testID="layout-toggle"
+            />
+          </View>
+
+          <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} style={styles.banner} />
+
+          <View
+            style={short ? styles.shortBody : styles.body}
+            onLayout={(event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height)}
+          >
+            {mode === 'row' ? (
+              <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
+                <FlatList
+                  ref={tilesRow}
+                  horizontal
+                  data={list}
+                  keyExtractor={tileKey}
+                  // A desktop mouse wheel scrolls only up and down: on web the bar is the way along the row.
+                  showsHorizontalScrollIndicator={Platform.OS === 'web'}
+                  ListEmptyComponent={listEmpty}
+                  renderItem={renderRowTile}
+                />
+              </ScrollView>
+            ) : (
+              <FlatList
+                data={list}
+                keyExtractor={tileKey}
+                refreshControl={refreshControl}
+                contentContainerStyle={styles.listContent}
+                ListEmptyComponent={listEmpty}
+                renderItem={renderListTile}
+                testID="tiles-list"
+              />
+            )}
+          </View>
+        </Column>
+      ) : null}
+
+      {hintShown && bodyShown ? <ShakeHint onDismiss={dismissHint} /> : null}
     </View>
   );
 });
@@ -292,6 +313,8 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   emptyText: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },
   root: { flex: 1, backgroundColor: colors.surface },
+  // The hint's purple until the hint is drawn, so its first frame is not the grey of the surface.
+  cover: { backgroundColor: colors.brand },
   content: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   caption: {
     color: 'rgba(255,255,255,0.82)',

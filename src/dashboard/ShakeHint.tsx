@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +9,8 @@ import { ShakeAnimation } from './ShakeAnimation';
 export const SHAKE_HINT_TEXT = 'Secouez le téléphone pour mettre à jour les données';
 
 /** Covers the dashboard in the brand purple until "OK"; shown each time the dashboard is created. */
-export function ShakeHint({ onDismiss }: { onDismiss(): void }) {
+// Memoised: the dashboard's every load redraws the screen under it, not its drawing.
+export const ShakeHint = memo(function ShakeHint({ onDismiss }: { onDismiss(): void }) {
   return (
     <SafeAreaView style={styles.cover} testID="shake-hint" accessibilityViewIsModal>
       <View style={styles.middle}>
@@ -28,7 +30,7 @@ export function ShakeHint({ onDismiss }: { onDismiss(): void }) {
       </Pressable>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.brand, paddingHorizontal: 32, zIndex: 10, elevation: 10 },

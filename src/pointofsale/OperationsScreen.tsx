@@ -43,7 +43,7 @@ export function OperationsScreen() {
   const { backOffice, clock, log } = useServices();
   const freshness = useFreshness();
   const { begin } = freshness;
-  const [shown, setShown] = useState<unknown[]>(() => operationsOfDay([], handedOver, clock.now()));
+  const [shown, setShown] = useState<readonly unknown[]>(() => operationsOfDay([], handedOver, clock.now()));
   const [pickerShown, setPickerShown] = useState(false);
   const [chosen, setChosen] = useState<Date>(() => clock.now());
   // Gathered by the latest refresh only: replies of a superseded one are dropped.

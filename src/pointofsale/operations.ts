@@ -39,9 +39,13 @@ export function operationTypes(objectResponse: unknown): { types: OperationType[
  * type's designation; an element that is no record is left out alone; null for no list.
  */
 export function typedOperations(objectResponse: unknown, type: OperationType): { operations: GatheredOperation[]; dropped: number } | null {
-  const read = readCounting(objectResponse, (entry) =>
-    isObject(entry) ? ({ ...entry, typeOperation: type.designation } as GatheredOperation) : null,
-  );
+  const read = readCounting(objectResponse, (entry) => {
+    if (!isObject(entry)) return null;
+    const operation = { ...entry, typeOperation: type.designation } as GatheredOperation;
+    // Read as the reply arrives, so opening the list later does not parse thousands of dates.
+    dayOf(operation);
+    return operation;
+  });
   return read && { operations: read.entries, dropped: read.dropped };
 }
 
@@ -66,12 +70,45 @@ export function operationDay(dateOperation: unknown): string | null {
   return check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? written : null;
 }
 
+// Records and lists are never changed once gathered (a refresh builds new ones), so what is read
+// from them can be kept for as long as they live.
+const days = new WeakMap<object, string | null>();
+const indexes = new WeakMap<readonly unknown[], Map<string, unknown[]>>();
+
+function dayOf(operation: Record<string, unknown>): string | null {
+  let day = days.get(operation);
+  if (day === undefined) {
+    day = operationDay(operation.dateOperation);
+    days.set(operation, day);
+  }
+  return day;
+}
+
+/** A list's operations grouped by the day they name, each group in source order. */
+export function operationsByDay(source: readonly unknown[]): ReadonlyMap<string, readonly unknown[]> {
+  let index = indexes.get(source);
+  if (!index) {
+    index = new Map();
+    for (const operation of source) {
+      if (!isObject(operation)) continue;
+      const day = dayOf(operation);
+      if (day === null) continue;
+      const group = index.get(day);
+      if (group) group.push(operation);
+      else index.set(day, [operation]);
+    }
+    indexes.set(source, index);
+  }
+  return index;
+}
+
+const NONE: readonly unknown[] = [];
+
 /**
  * The operations of the local calendar day of `day`, in source order. The source is what the
  * current refresh gathered, or the operations handed over by the detail screen while it has none.
  */
-export function operationsOfDay(gathered: readonly unknown[], handedOver: readonly unknown[], day: Date): unknown[] {
+export function operationsOfDay(gathered: readonly unknown[], handedOver: readonly unknown[], day: Date): readonly unknown[] {
   const source = gathered.length > 0 ? gathered : handedOver;
-  const wanted = localDay(day);
-  return source.filter((operation) => isObject(operation) && operationDay(operation.dateOperation) === wanted);
+  return operationsByDay(source).get(localDay(day)) ?? NONE;
 }

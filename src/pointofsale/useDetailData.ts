@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '@/app/services';
 import type { OpenDay, Partenaire, PointVente } from '@/backoffice/records';
@@ -6,7 +6,7 @@ import { useFreshness, type RefreshRun } from '@/ui/freshness';
 
 import { INITIAL_FIGURES, connectedText, dayState, gatherReservations, reservationsText, salesStopped } from './detailFigures';
 import { fetchOperationsByType } from './fetchOperations';
-import type { GatheredOperation } from './operations';
+import { operationsByDay, type GatheredOperation } from './operations';
 import { readFigure } from './revenueFigures';
 
 /**
@@ -32,6 +32,11 @@ export function useDetailData(item: PointVente, user: Partenaire) {
   const [stopped, setStopped] = useState(true);
   const generation = useRef(0);
   const { idPointVente } = item;
+
+  // Grouped by day while the detail is shown, so opening the operations list finds today's at once.
+  useEffect(() => {
+    operationsByDay(operations);
+  }, [operations]);
 
   const checkDay = useCallback(async () => {
     const sending = backOffice.CheckIfDayIsOpen(idPointVente);
