@@ -39,7 +39,7 @@ function CourierChat({ user, idReciever, nom }: ChatParams) {
   return (
     <ChatView
       title={nom}
-      state={chat.state}
+      source={chat.source}
       ownId={channel ? user.idPartenaire : null}
       showOwnAvatar={false}
       now={services.clock.now()}
@@ -62,7 +62,7 @@ function ClientChat({ user, idReciever, nom }: ClientChatParams) {
   return (
     <ChatView
       title={nom}
-      state={chat.state}
+      source={chat.source}
       ownId={channel ? user.idPartenaire : null}
       showOwnAvatar
       now={services.clock.now()}

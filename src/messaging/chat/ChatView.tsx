@@ -9,13 +9,15 @@ import { useStatusBarStyle } from '@/ui/statusBar';
 import { brandGradient, colors, spacing } from '@/ui/theme';
 
 import type { ChatSessionState } from './chatSession';
+import type { MessageListProps } from './messageListTypes';
 import { Composer } from './Composer';
 import { dayKey } from './chatDates';
 import { MessageList } from './MessageList';
+import { useChatState, type ChatStateSource } from './useChatSession';
 
 export interface ChatViewProps {
   title: string;
-  state: ChatSessionState;
+  source: ChatStateSource;
   /** Null when the conversation cannot be opened (an unusable id): nothing is listened to or sent. */
   ownId: string | null;
   showOwnAvatar: boolean;
@@ -28,27 +30,32 @@ export interface ChatViewProps {
 }
 
 /** Header, messages and composer of one conversation, the same for couriers and clients. */
-export function ChatView({ title, state, ownId, showOwnAvatar, now, onBack, onSend, onResend, onRetry, testID }: ChatViewProps) {
+export function ChatView({ title, source, ownId, showOwnAvatar, now, onBack, onSend, onResend, onRetry, testID }: ChatViewProps) {
   const insets = useSafeAreaInsets();
   useStatusBarStyle('light');
   // One Date per day, so the rows' day labels only change at midnight.
   const today = dayKey(now.getTime());
   const stableNow = useMemo(() => new Date(Math.floor(today / 10_000), (Math.floor(today / 100) % 100) - 1, today % 100), [today]);
   const retry = useCallback(() => onRetry(), [onRetry]);
+  const loaded = useChatState(source, isLoaded);
+  const listenFailed = useChatState(source, hasListenFailed);
 
-  let empty;
-  if (ownId === null) empty = <Notice text="Cette conversation est introuvable." />;
-  else if (!state.loaded) empty = <ActivityIndicator style={styles.center} color={colors.brand} accessibilityLabel="Chargement des messages"
+  const empty = useMemo(() => {
+    if (ownId === null) return <Notice text="Cette conversation est introuvable." />;
+    if (!loaded) {
+      return <ActivityIndicator style={styles.center} color={colors.brand} accessibilityLabel="Chargement des messages"
             accessibilityHint="Les messages de la conversation arrivent" />;
-  else empty = <Notice text="Aucun message pour le moment." />;
+    }
+    return <Notice text="Aucun message pour le moment." />;
+  }, [ownId, loaded]);
 
   return (
     <View style={styles.root} testID={testID}>
       <ChatHeader title={title} top={insets.top} onBack={onBack} testID={testID} />
       <KeyboardAvoidingView style={styles.body} behavior="padding">
         <View style={styles.column}>
-          <MessageList
-            messages={state.messages}
+          <ShownMessages
+            source={source}
             ownId={ownId ?? ''}
             showOwnAvatar={showOwnAvatar}
             peerName={title}
@@ -57,7 +64,7 @@ export function ChatView({ title, state, ownId, showOwnAvatar, now, onBack, onSe
             empty={empty}
             testID={`${testID}-messages`}
           />
-          {state.listenFailed ? (
+          {listenFailed ? (
             <View style={styles.failure} accessibilityRole="alert">
               <Text style={styles.failureText}>La conversation ne se met plus à jour.</Text>
               <Pressable accessibilityRole="button" accessibilityLabel="Réessayer" accessibilityHint="Écoute de nouveau la conversation" onPress={retry} style={styles.retry}>
@@ -73,6 +80,15 @@ export function ChatView({ title, state, ownId, showOwnAvatar, now, onBack, onSe
     </View>
   );
 }
+
+const isLoaded = (state: ChatSessionState) => state.loaded;
+const hasListenFailed = (state: ChatSessionState) => state.listenFailed;
+const messagesOf = (state: ChatSessionState) => state.messages;
+
+// The only part drawn again at each delivery.
+const ShownMessages = memo(function ShownMessages({ source, ...props }: Omit<MessageListProps, 'messages'> & { source: ChatStateSource }) {
+  return <MessageList {...props} messages={useChatState(source, messagesOf)} />;
+});
 
 // Not drawn again at each delivery: only the messages change.
 const ChatHeader = memo(function ChatHeader({ title, top, onBack, testID }: { title: string; top: number; onBack(): void; testID: string }) {

@@ -3,7 +3,7 @@ import type { CloudDoc, CloudPort, CloudStore, CollectionQuery, DocData } from '
 
 import { createChatSession, type ChatSessionState } from './chatSession';
 import { courierChannel } from './channels';
-import { listenNewestPageFirst } from './newestPage';
+import { WHOLE_AFTER_PAGE_MS, listenNewestPageFirst } from './newestPage';
 
 interface Listener {
   query: CollectionQuery;
@@ -61,9 +61,49 @@ function listen() {
 }
 
 describe('listenNewestPageFirst', () => {
-  it('listens to the newest page and to the whole result at once, the same query but for the limit', () => {
-    const { listeners } = listen();
+  it('listens to the newest page, and to the whole result, the same query but for the limit, once the page is in', () => {
+    const { listeners, page } = listen();
+    expect(listeners.map((listener) => listener.query)).toEqual([{ ...QUERY, limit: 2 }]);
+    page().next(docs('b', 'a'));
     expect(listeners.map((listener) => listener.query)).toEqual([{ ...QUERY, limit: 2 }, QUERY]);
+    page().next(docs('c', 'b'));
+    expect(listeners).toHaveLength(2);
+  });
+
+  describe('when the page does not answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('starts the whole listener after the bound, and never twice', () => {
+      const { listeners, page, whole, delivered } = listen();
+      jest.advanceTimersByTime(WHOLE_AFTER_PAGE_MS - 1);
+      expect(listeners).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      expect(listeners.map((listener) => listener.query)).toEqual([{ ...QUERY, limit: 2 }, QUERY]);
+      whole().next(docs('b', 'a'));
+      page().next(docs('b', 'a'));
+      expect(delivered).toEqual([['b', 'a']]);
+      expect(page().stopped).toBe(true);
+      expect(listeners).toHaveLength(2);
+    });
+
+    it('starts the whole listener at once when the page fails, and not again at the bound', () => {
+      const { listeners, page, whole, delivered, errors } = listen();
+      page().fail(new Error('page down'));
+      expect(listeners).toHaveLength(2);
+      whole().next(docs('b', 'a'));
+      jest.advanceTimersByTime(WHOLE_AFTER_PAGE_MS);
+      expect(listeners).toHaveLength(2);
+      expect([delivered, errors]).toEqual([[['b', 'a']], []]);
+    });
+
+    it('starts nothing more once unsubscribed before the bound', () => {
+      const { listeners, stop } = listen();
+      stop();
+      jest.advanceTimersByTime(WHOLE_AFTER_PAGE_MS);
+      expect(listeners).toHaveLength(1);
+      expect(listeners[0]?.stopped).toBe(true);
+    });
   });
 
   it('shows the page until the whole result is in, then only the whole result', () => {
@@ -74,14 +114,6 @@ describe('listenNewestPageFirst', () => {
     page().next(docs('d', 'c'));
     whole().next(docs('d', 'c', 'b', 'a'));
     expect(delivered).toEqual([['c', 'b'], ['c', 'b', 'a'], ['d', 'c', 'b', 'a']]);
-  });
-
-  it('takes the whole result at once when it comes before the page', () => {
-    const { page, whole, delivered } = listen();
-    whole().next(docs('b', 'a'));
-    page().next(docs('b', 'a'));
-    expect(delivered).toEqual([['b', 'a']]);
-    expect(page().stopped).toBe(true);
   });
 
   it('waits for a whole result that does not yet hold a message the page showed: none goes away, none shows twice', () => {
@@ -134,10 +166,11 @@ describe('listenNewestPageFirst', () => {
 
   it('delivers nothing once unsubscribed, and stops both listeners', () => {
     const { page, whole, delivered, stop } = listen();
+    page().next(docs('a'));
     stop();
     page().next(docs('b'));
     whole().next(docs('b'));
-    expect(delivered).toEqual([]);
+    expect(delivered).toEqual([['a']]);
     expect([page().stopped, whole().stopped]).toEqual([true, true]);
   });
 });

@@ -6,7 +6,22 @@ import { isObject } from '@/backoffice/replyGuards';
 
 import { INITIAL_CHAT_STATE, createChatSession, type ChatChannel, type ChatSession, type ChatSessionState } from './chatSession';
 
-/** The shown state, read by the screen as an outside store. */
+/** The shown state, read as an outside store by the parts of the screen that show it. */
+export interface ChatStateSource {
+  get(): ChatSessionState;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * One piece of the shown state; the component is drawn again only when that piece changes. Its changes are
+ * drawn in the task that brought them (an outside store's update is not deferred): left to the default
+ * scheduling, a delivery would wait for, and be drawn together with, whatever came meanwhile, such as the push
+ * of the same message.
+ */
+export function useChatState<T>(source: ChatStateSource, pick: (state: ChatSessionState) => T): T {
+  return useSyncExternalStore(source.subscribe, () => pick(source.get()));
+}
+
 function stateStore() {
   let state = INITIAL_CHAT_STATE;
   const listeners = new Set<() => void>();
@@ -26,14 +41,12 @@ function stateStore() {
 }
 
 /**
- * The session of one conversation for as long as the screen shows it. Its changes are drawn in the task that
- * brought them (an outside store's update is not deferred): left to the default scheduling, a delivery would
- * wait for, and be drawn together with, whatever came meanwhile, such as the push of the same message.
+ * The session of one conversation for as long as the screen shows it. Its state is not read here: the screen
+ * around the messages is not drawn again at each delivery.
  */
 export function useChatSession<R>(channel: ChatChannel<R> | null) {
   const { log } = useServices();
   const [store] = useState(stateStore);
-  const state = useSyncExternalStore(store.subscribe, store.get);
   const session = useRef<ChatSession | null>(null);
 
   useEffect(() => {
@@ -50,7 +63,8 @@ export function useChatSession<R>(channel: ChatChannel<R> | null) {
   const send = useCallback((text: string) => session.current?.send(text) ?? false, []);
   const resend = useCallback((id: string) => session.current?.resend(id), []);
   const retry = useCallback(() => session.current?.retryListen(), []);
-  return { state, send, resend, retry };
+  const source: ChatStateSource = store;
+  return { source, send, resend, retry };
 }
 
 /** The records of a points-of-sale reply that are objects; anything else is left out. */
