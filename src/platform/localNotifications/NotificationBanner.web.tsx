@@ -1,5 +1,5 @@
 // Browsers have no notification with an inline reply: the app draws its own banner at the top of the page.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { bannerStore, type BannerEntry } from './bannerStore';
@@ -9,7 +9,21 @@ const BRAND = '#5B2A86';
 // A finger's width: browsers ignore hitSlop, so each control is at least this big itself.
 const TOUCH = 44;
 
-function Banner({ entry, waiting }: { entry: BannerEntry; waiting: number }) {
+const frontNow = () => bannerStore.current()?.entry ?? null;
+const waitingNow = () => bannerStore.current()?.waiting ?? 0;
+
+// Each new notification behind the front one changes only this line: the banner is not drawn again for it.
+function Waiting() {
+  const waiting = useSyncExternalStore(bannerStore.subscribe, waitingNow, waitingNow);
+  if (waiting === 0) return null;
+  return (
+    <Text style={styles.waiting} testID="banner-waiting">
+      {waiting === 1 ? '1 autre notification' : `${waiting} autres notifications`}
+    </Text>
+  );
+}
+
+const Banner = memo(function Banner({ entry }: { entry: BannerEntry }) {
   const { key, notification } = entry;
   const reply = notification.replyAction;
   const [text, setText] = useState('');
@@ -57,11 +71,7 @@ function Banner({ entry, waiting }: { entry: BannerEntry; waiting: number }) {
           <Text style={styles.closeText}>×</Text>
         </Pressable>
       </View>
-      {waiting > 0 ? (
-        <Text style={styles.waiting} testID="banner-waiting">
-          {waiting === 1 ? '1 autre notification' : `${waiting} autres notifications`}
-        </Text>
-      ) : null}
+      <Waiting />
       {reply ? (
         <View style={styles.replyRow}>
           <TextInput
@@ -92,15 +102,15 @@ function Banner({ entry, waiting }: { entry: BannerEntry; waiting: number }) {
       ) : null}
     </View>
   );
-}
+});
 
 /** Shows the front notification over every screen; mount it once beside the screen stack. */
 export function NotificationBanner() {
-  const view = useSyncExternalStore(bannerStore.subscribe, bannerStore.current, bannerStore.current);
-  if (!view) return null;
+  const entry = useSyncExternalStore(bannerStore.subscribe, frontNow, frontNow);
+  if (!entry) return null;
   return (
     <View style={styles.overlay}>
-      <Banner key={view.entry.key} entry={view.entry} waiting={view.waiting} />
+      <Banner key={entry.key} entry={entry} />
     </View>
   );
 }
