@@ -158,6 +158,27 @@ describe('sandbox chat bridge', () => {
     ]);
   });
 
+  it('answers an ordered query with a limit with the first documents of the whole ordered result', async () => {
+    const collection = '7020';
+    // Ties, a field of another type and documents without the field: all keep the emulator's own order.
+    const values: unknown[] = [5, 3, 5, 9, 1, 3, undefined, 7, 'x', 5, undefined, 2];
+    for (const n of values) {
+      const data = n === undefined ? { other: true } : { n };
+      await send(server.url, 'POST', `/chat/${COURIER}/add`, JSON.stringify({ collection, data }));
+    }
+    const read = async (query: string) => {
+      const reply = await send(server.url, 'GET', `/chat/${COURIER}/docs?collection=${collection}&orderBy=n&${query}`);
+      return (reply.json as { docs: { id: string }[] }).docs.map((doc) => doc.id);
+    };
+    for (const direction of ['asc', 'desc']) {
+      const whole = await read(`direction=${direction}`);
+      expect(whole).toHaveLength(values.length);
+      for (const limit of [1, 3, 4, 11, 20]) {
+        expect([direction, limit, await read(`direction=${direction}&limit=${limit}`)]).toEqual([direction, limit, whole.slice(0, limit)]);
+      }
+    }
+  });
+
   it('starts every new connection with the whole result', async () => {
     const path = `/chat/${COURIER}/listen/docs?collection=7010&orderBy=n&direction=asc`;
     const add = async (n: number) =>

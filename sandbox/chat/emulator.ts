@@ -2,6 +2,7 @@ import { dirname } from 'node:path';
 
 import { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document';
 import { ListenResponse, TargetChangeTargetChangeType } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
+import { StructuredQueryDirection } from '@firestore-emulator/proto/dist/google/firestore/v1/query';
 import { FirestoreServer, FirestoreState, FirestoreStateCollection } from '@firestore-emulator/server';
 import type { FirestoreStateDocument } from '@firestore-emulator/server/dist/FirestoreState';
 
@@ -223,11 +224,80 @@ function listenToChangesOnly(): void {
   };
 }
 
+let limitedQueryFixed = false;
+
+type StructuredQuery = Parameters<FirestoreState['v1Query']>[1];
+
+/** The emulator's order of two documents: by each ordering field in turn, documents lacking it last. */
+function compareBy(orderBy: StructuredQuery['order_by']) {
+  return (aDocument: FirestoreStateDocument, bDocument: FirestoreStateDocument): number => {
+    for (const { field, direction } of orderBy) {
+      const a = aDocument.getField(field.field_path);
+      const b = bDocument.getField(field.field_path);
+      if (!a || !b) {
+        if (a && !b) return -1;
+        if (!a && b) return 1;
+        continue;
+      }
+      if (a.eq(b)) continue;
+      const ascending = direction === StructuredQueryDirection.ASCENDING;
+      if (ascending || direction === StructuredQueryDirection.DESCENDING) {
+        if (a.lt(b)) return ascending ? -1 : 1;
+        if (b.lt(a)) return ascending ? 1 : -1;
+      }
+    }
+    return 0;
+  };
+}
+
+/**
+ * The newest 30 of 10,000 messages: the emulator sorts the whole collection to answer it (a cloud store reads
+ * them off an index), which made a long chat's first page slow for the collection's size alone. An ordered
+ * query with a limit and nothing else keeps only its first documents while reading the collection once: the
+ * same documents in the same order (ties in the collection's order, as the emulator's stable sort has them).
+ */
+export function firstOfOrdered(documents: readonly FirestoreStateDocument[], query: StructuredQuery): FirestoreStateDocument[] {
+  const limit = query.limit.value;
+  const compare = compareBy(query.order_by);
+  const kept: FirestoreStateDocument[] = [];
+  for (const document of documents) {
+    if (!document.metadata.hasExist) continue;
+    const last = kept[kept.length - 1];
+    if (kept.length >= limit && (!last || compare(document, last) >= 0)) continue;
+    // After every kept document it does not come before: equal ones stay in the collection's order.
+    let low = 0;
+    let high = kept.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compare(document, kept[middle]!) < 0) high = middle;
+      else low = middle + 1;
+    }
+    kept.splice(low, 0, document);
+    if (kept.length > limit) kept.pop();
+  }
+  return kept;
+}
+
+function answerLimitedQueriesInOnePass(): void {
+  if (limitedQueryFixed) return;
+  limitedQueryFixed = true;
+  const v1Query = FirestoreState.prototype.v1Query;
+  FirestoreState.prototype.v1Query = function (this: FirestoreState, parent, query) {
+    const [from] = query.from;
+    const plain =
+      query.has_limit && query.limit.value > 0 && query.order_by.length > 0 && !query.has_where && !query.has_start_at && !query.has_end_at &&
+      !(query.offset > 0) && query.from.length === 1 && from !== undefined && !from.all_descendants && from.collection_id !== '';
+    if (!plain) return v1Query.call(this, parent, query);
+    return firstOfOrdered(this.getCollection(`${parent}/${from.collection_id}`).getAllDocuments(), query);
+  };
+}
+
 /** @firestore-emulator/server on 127.0.0.1 (its own start() listens on every interface). */
 export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   fixArrayUnionOfMissingField();
   listenToChangesOnly();
   lookUpDocumentsInPlace();
+  answerLimitedQueriesInOnePass();
   const emulator = new FirestoreServer();
   // Its gRPC server is private: bound here so the sandbox stays on the loopback interface.
   const server = (emulator as unknown as { server: GrpcServer }).server;
