@@ -228,26 +228,24 @@ let limitedQueryFixed = false;
 
 type StructuredQuery = Parameters<FirestoreState['v1Query']>[1];
 
-/** The emulator's order of two documents: by each ordering field in turn, documents lacking it last. */
-function compareBy(orderBy: StructuredQuery['order_by']) {
-  return (aDocument: FirestoreStateDocument, bDocument: FirestoreStateDocument): number => {
-    for (const { field, direction } of orderBy) {
-      const a = aDocument.getField(field.field_path);
-      const b = bDocument.getField(field.field_path);
-      if (!a || !b) {
-        if (a && !b) return -1;
-        if (!a && b) return 1;
-        continue;
-      }
-      if (a.eq(b)) continue;
-      const ascending = direction === StructuredQueryDirection.ASCENDING;
-      if (ascending || direction === StructuredQueryDirection.DESCENDING) {
-        if (a.lt(b)) return ascending ? -1 : 1;
-        if (b.lt(a)) return ascending ? 1 : -1;
-      }
+type Field = ReturnType<FirestoreStateDocument['getField']>;
+
+/** The emulator's order of two documents' ordering fields: by each in turn, documents lacking it last. */
+function compareFields(a: readonly Field[], b: readonly Field[], ascending: readonly (boolean | null)[]): number {
+  for (let index = 0; index < ascending.length; index += 1) {
+    const left = a[index];
+    const right = b[index];
+    if (!left || !right) {
+      if (left && !right) return -1;
+      if (!left && right) return 1;
+      continue;
     }
-    return 0;
-  };
+    const up = ascending[index];
+    if (up === null || left.eq(right)) continue;
+    if (left.lt(right)) return up ? -1 : 1;
+    if (right.lt(left)) return up ? 1 : -1;
+  }
+  return 0;
 }
 
 /**
@@ -258,24 +256,30 @@ function compareBy(orderBy: StructuredQuery['order_by']) {
  */
 export function firstOfOrdered(documents: readonly FirestoreStateDocument[], query: StructuredQuery): FirestoreStateDocument[] {
   const limit = query.limit.value;
-  const compare = compareBy(query.order_by);
-  const kept: FirestoreStateDocument[] = [];
+  // Read once: each of the query's getters decodes its message again.
+  const orders = query.order_by.map(({ field, direction }) => ({
+    path: field.field_path,
+    ascending: direction === StructuredQueryDirection.ASCENDING ? true : direction === StructuredQueryDirection.DESCENDING ? false : null,
+  }));
+  const ascending = orders.map((order) => order.ascending);
+  const kept: { document: FirestoreStateDocument; fields: Field[] }[] = [];
   for (const document of documents) {
     if (!document.metadata.hasExist) continue;
+    const fields = orders.map((order) => document.getField(order.path));
     const last = kept[kept.length - 1];
-    if (kept.length >= limit && (!last || compare(document, last) >= 0)) continue;
+    if (kept.length >= limit && (!last || compareFields(fields, last.fields, ascending) >= 0)) continue;
     // After every kept document it does not come before: equal ones stay in the collection's order.
     let low = 0;
     let high = kept.length;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (compare(document, kept[middle]!) < 0) high = middle;
+      if (compareFields(fields, kept[middle]!.fields, ascending) < 0) high = middle;
       else low = middle + 1;
     }
-    kept.splice(low, 0, document);
+    kept.splice(low, 0, { document, fields });
     if (kept.length > limit) kept.pop();
   }
-  return kept;
+  return kept.map((entry) => entry.document);
 }
 
 function answerLimitedQueriesInOnePass(): void {
