@@ -141,15 +141,14 @@ const DashboardBody = memo(function DashboardBody({
   );
   const tileHeight = Math.max(ROW_TILE_MIN_HEIGHT, rowHeight * 0.9);
   // Until a list load has answered, an empty list is either on its way or unknown, never "none".
-  const listWait = listLoaded ? 'none' : refreshing ? 'loading' : 'unknown';
   const listEmpty = useMemo(
     () =>
-      listWait === 'none' ? (
+      listLoaded ? (
         <NoPointOfSale width={mode === 'row' ? width : undefined} />
-      ) : listWait === 'loading' ? (
+      ) : refreshing ? (
         <TilePlaceholders mode={mode} width={width} tileHeight={tileHeight} />
       ) : null,
-    [listWait, mode, width, tileHeight],
+    [listLoaded, refreshing, mode, width, tileHeight],
   );
   // Kept from render to render, so a load that changes only the figures leaves the tile lists as they are.
   const renderRowTile = useCallback(
