@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { DEMO_PARTNER_ID } from '../../sandbox/seed';
 import { dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
@@ -92,6 +92,47 @@ interface SizeResult {
   append: number[];
 }
 
+/**
+ * Resolves once the latest listener on the whole conversation (no limit) has had its first result: the app may
+ * paint its first bubbles from a newest page well before that. Read off the wire, as CDP reports the page's
+ * server-sent events.
+ */
+async function wholeResultWatch(cdp: CDPSession) {
+  let latest: string | null = null;
+  let arrived = false;
+  let wake: (() => void) | null = null;
+  const onRequest = ({ requestId, request }: { requestId: string; request: { url: string } }) => {
+    if (!request.url.includes('/listen/docs?') || request.url.includes('limit=')) return;
+    latest = requestId;
+    arrived = false;
+  };
+  const onMessage = ({ requestId, eventName }: { requestId: string; eventName: string }) => {
+    if (requestId !== latest || eventName !== 'snapshot') return;
+    arrived = true;
+    wake?.();
+  };
+  cdp.on('Network.requestWillBeSent', onRequest);
+  cdp.on('Network.eventSourceMessageReceived', onMessage);
+  await cdp.send('Network.enable');
+  return {
+    /** Waits for it, then stops watching the network (not to weigh on what is measured next). */
+    settled: async () => {
+      if (!arrived) {
+        await new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error('the whole conversation never arrived')), 180_000);
+          wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+      }
+      cdp.off('Network.requestWillBeSent', onRequest);
+      cdp.off('Network.eventSourceMessageReceived', onMessage);
+      await cdp.send('Network.disable');
+    },
+  };
+}
+
 async function measureApp(ctx: BenchContext, size: number): Promise<SizeResult> {
   const bench = await openPage(ctx.browser);
   try {
@@ -102,13 +143,17 @@ async function measureApp(ctx: BenchContext, size: number): Promise<SizeResult> 
     await page.getByTestId('chat-button').click();
     const row = page.locator(`[data-testid^="courier-row-"][data-testid*="${COURIER}"]`).filter({ visible: true }).first();
     const open: number[] = [];
+    let whole: Awaited<ReturnType<typeof wholeResultWatch>> | null = null;
     for (let rep = 0; rep < ctx.reps; rep += 1) {
       await row.waitFor({ state: 'visible', timeout: 30_000 });
+      if (rep === ctx.reps - 1) whole = await wholeResultWatch(bench.cdp);
       open.push(await pressToBubbles(page, '[data-testid="chat-screen-messages"]', () => row.click()));
       if (rep < ctx.reps - 1) {
         await page.getByTestId('chat-screen-back').click();
       }
     }
+    // The writes are timed as the floor's are: once the whole conversation is in.
+    await whole?.settled();
     await page.waitForTimeout(1000);
     const append: number[] = [];
     for (let index = 0; index < APPENDS; index += 1) {

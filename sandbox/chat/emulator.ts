@@ -97,6 +97,9 @@ function lookUpDocumentsInPlace(): void {
 
 let listenFixed = false;
 
+/** Documents of a listened result sent in one go. */
+const RESULT_SLICE = 10;
+
 const now = () => {
   const millis = Date.now();
   return { seconds: Math.floor(millis / 1000), nanos: (millis % 1000) * 1_000_000 };
@@ -134,21 +137,45 @@ function listenToChangesOnly(): void {
     // No target named: everything listened to is up to date, the SDK hands out its snapshot.
     const upToDate = () =>
       send({ target_change: { read_time: now(), target_change_type: TargetChangeTargetChangeType.NO_CHANGE, target_ids: [] } });
-    const sendResult = () => {
-      for (const document of this.v1Query(parent, query)) {
-        send({ document_change: { document: document.toV1DocumentObject(), target_ids: targetIds } });
-      }
-      targetChange(TargetChangeTargetChangeType.CURRENT);
-      upToDate();
-    };
-
     let ended = false;
     let resultAgain = false;
     const changed = new Map<string, FirestoreStateDocument>();
     let flushing = false;
+    let sending = false;
+    let flushAfterSending = false;
+    // A whole result goes out in slices: sent at once, 10,000 documents would hold every other listener of the
+    // sandbox (a chat's first page asked for at the same moment) for half a second.
+    const sendResult = () => {
+      const documents = this.v1Query(parent, query);
+      let sent = 0;
+      sending = true;
+      const sendSlice = () => {
+        if (ended) return;
+        for (const last = Math.min(sent + RESULT_SLICE, documents.length); sent < last; sent += 1) {
+          send({ document_change: { document: documents[sent]!.toV1DocumentObject(), target_ids: targetIds } });
+        }
+        if (sent < documents.length) {
+          setImmediate(sendSlice);
+          return;
+        }
+        targetChange(TargetChangeTargetChangeType.CURRENT);
+        upToDate();
+        sending = false;
+        if (flushAfterSending) {
+          flushAfterSending = false;
+          later();
+        }
+      };
+      sendSlice();
+    };
     const flush = () => {
       flushing = false;
       if (ended) return;
+      // The changes follow the result being sent.
+      if (sending) {
+        flushAfterSending = true;
+        return;
+      }
       if (resultAgain) {
         resultAgain = false;
         changed.clear();

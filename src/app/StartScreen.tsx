@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
+import { SignInRehearsal } from '@/signin/SignInRehearsal';
 import { Logo } from '@/ui/Logo';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { brandGradient, colors } from '@/ui/theme';
@@ -18,15 +19,15 @@ export function StartScreen() {
   const { updates, log, clock } = useServices();
   const stack = useScreenStack();
   useStatusBarStyle('light');
+  // The hold counts from the app's launch: on web the bundle's download already took part of it.
+  const holdEndsAt = clock.launchedAt.getTime() + START_SCREEN_DELAY_MS;
 
   useEffect(() => {
     startUpdateCheck(updates, log);
-    // The hold counts from the app's launch: on web the bundle's download already took part of it.
-    const elapsed = clock.now().getTime() - clock.launchedAt.getTime();
-    const hold = Math.min(START_SCREEN_DELAY_MS, Math.max(0, START_SCREEN_DELAY_MS - elapsed));
+    const hold = Math.min(START_SCREEN_DELAY_MS, Math.max(0, holdEndsAt - clock.now().getTime()));
     const timer = setTimeout(() => stack.replace('Login', { user: '' }), hold);
     return () => clearTimeout(timer);
-  }, [updates, log, stack, clock]);
+  }, [updates, log, stack, clock, holdEndsAt]);
 
   return (
     <LinearGradient
@@ -49,6 +50,7 @@ export function StartScreen() {
       <View style={styles.mark}>
         <Logo size={LOGO_SIZE} />
       </View>
+      <SignInRehearsal holdEndsAt={holdEndsAt} />
     </LinearGradient>
   );
 }

@@ -17,29 +17,43 @@ import { colors } from '@/ui/theme';
 
 import { FingerprintIcon } from './FingerprintIcon';
 import { SignInAnimation } from './SignInAnimation';
-import { useButtonAboveKeyboard } from './useButtonAboveKeyboard';
-import { useSignIn } from './useSignIn';
-
+import { useButtonAboveKeyboard, type ButtonAboveKeyboard } from './useButtonAboveKeyboard';
+import { useSignIn, type SignInForm } from './useSignIn';
 
 export function SignInScreen() {
   const { height } = useWindowDimensions();
+  const form = useSignIn();
+  useStatusBarStyle('dark');
+  const keyboard = useButtonAboveKeyboard();
+  return <SignInLayout height={height} form={form} keyboard={keyboard} />;
+}
+
+interface SignInLayoutProps {
+  height: number;
+  form: SignInForm;
+  keyboard: ButtonAboveKeyboard;
+  /** Drawn hidden ahead of time (see SignInRehearsal): no test ids, so it is never taken for the screen. */
+  rehearsal?: boolean;
+}
+
+/** What the sign-in screen draws, from its form's state alone. */
+export function SignInLayout({ height, form, keyboard, rehearsal = false }: SignInLayoutProps) {
   // In a short window (a phone in landscape) the mark scrolls with the form instead of taking room under it.
   const short = height < SHORT_WINDOW_HEIGHT;
   const logo = <Logo size={Math.max(height / 10, 40)} style={styles.logo} />;
-  const form = useSignIn();
-  useStatusBarStyle('dark');
-  const { scrollRef, onScrollLayout, onButtonLayout } = useButtonAboveKeyboard();
+  const { scrollRef, onScrollLayout, onButtonLayout } = keyboard;
+  const id = (testID: string) => (rehearsal ? undefined : testID);
 
   return (
-    <SafeAreaView style={styles.root} testID="login-screen">
+    <SafeAreaView style={styles.root} testID={id('login-screen')}>
       {/* Padding on Android too: edge to edge, the window no longer shrinks for the keyboard there. */}
-      <KeyboardAvoidingView style={styles.flex} behavior="padding" testID="login-keyboard-area">
+      <KeyboardAvoidingView style={styles.flex} behavior="padding" testID={id('login-keyboard-area')}>
         <ScrollView
           ref={scrollRef}
           onLayout={onScrollLayout}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          testID="login-form"
+          testID={id('login-form')}
         >
           <SignInAnimation height={height / 4} />
           <Text style={styles.title} accessibilityRole="header">
@@ -85,7 +99,7 @@ export function SignInScreen() {
             accessibilityState={{ busy: form.busy }}
           >
             {form.busy ? (
-              <ActivityIndicator size="large" color={colors.white} testID="signin-busy" />
+              <ActivityIndicator size="large" color={colors.white} testID={id('signin-busy')} />
             ) : (
               <Text style={styles.buttonText}>Se Connecter</Text>
             )}

@@ -4,6 +4,8 @@ import { Keyboard, type LayoutChangeEvent, type ScrollView } from 'react-native'
 // Room kept under the sign-in button when the form scrolls it above the keyboard.
 const BUTTON_MARGIN = 16;
 
+export type ButtonAboveKeyboard = ReturnType<typeof useButtonAboveKeyboard>;
+
 /**
  * Scrolls the form so that the sign-in button stays in sight while the keyboard is up: on a small
  * phone the keyboard leaves room for the fields or for the button, not both at the top of the form.

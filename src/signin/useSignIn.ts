@@ -9,6 +9,8 @@ import { saveSignedInPartner } from '@/messaging/signedInPartner';
 import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
 import { readSavedRequest, saveRequest } from './savedRequest';
 
+export type SignInForm = ReturnType<typeof useSignIn>;
+
 /** State and actions of the sign-in screen. */
 export function useSignIn() {
   const { backOffice, secureStore, kvStore, biometrics, log } = useServices();

@@ -136,11 +136,25 @@ describe('generated operation replies', () => {
         fc.date({ min: new Date('1990-01-01'), max: new Date('2100-01-01'), noInvalidDate: true }),
         (gathered, handedOver, day) => {
           const source = gathered.length > 0 ? gathered : handedOver;
-          const kept = operationsOfDay(gathered, handedOver, day);
-          const expected = source.filter((operation) => isObject(operation) && operationDay(operation.dateOperation) === localDay(day));
-          expect(kept).toEqual(expected);
-          // The very records, not copies: the rows show them as sent.
-          kept.forEach((operation, index) => expect(operation).toBe(expected[index]));
+          const check = (kept: readonly unknown[], list: readonly unknown[], wanted: Date) => {
+            const expected = list.filter((operation) => isObject(operation) && operationDay(operation.dateOperation) === localDay(wanted));
+            expect(kept).toEqual(expected);
+            // The very records, not copies: the rows show them as sent.
+            kept.forEach((operation, index) => expect(operation).toBe(expected[index]));
+          };
+          // Days are grouped once per list: asking the same list again, for a day its records name,
+          // or the same records in a later refresh's list, must still answer for that list and day.
+          const named = source.map((operation) => (isObject(operation) ? operationDay(operation.dateOperation) : null)).find((d) => d !== null);
+          const days = [day];
+          if (named) {
+            const [year, month, date] = named.split('-').map(Number) as [number, number, number];
+            const local = new Date(2000, month - 1, date, 12);
+            local.setFullYear(year);
+            days.push(local, day);
+          }
+          for (const wanted of days) check(operationsOfDay(gathered, handedOver, wanted), source, wanted);
+          const later = [...source].reverse();
+          for (const wanted of days) check(operationsOfDay(later, handedOver, wanted), later, wanted);
         },
       ),
       RUNS,

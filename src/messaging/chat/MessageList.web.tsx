@@ -1,39 +1,81 @@
-// On the web an inverted FlatList draws long chats fastest (measured against FlashList and LegendList).
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+// On the web a virtualized list re-renders every mounted cell at each delivery (tens of milliseconds on a slow
+// phone). The newest messages are drawn here as plain memoised rows instead; older ones join as the reader
+// scrolls up, so a new message costs the same with 100 or 10,000 stored.
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { ShownMessage } from './chatSession';
 import type { MessageListProps } from './messageListTypes';
 import { renderMessageRow } from './MessageRow';
+import { drawnAfter, type DrawnRows } from './drawnRows';
 
-const keyOf = (message: ShownMessage) => message.id;
+/** Rows drawn at first, and added each time the reader nears the oldest one. */
+export const ROWS_PER_PAGE = 30;
+
+/** How far from the oldest drawn row, in window heights, the next page is drawn. */
+const NEAR_OLDEST = 1;
 
 export function MessageList(props: MessageListProps) {
   const { messages, ownId, showOwnAvatar, peerName, now, onResend, empty, testID } = props;
-  const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<ShownMessage>) =>
-      renderMessageRow({ ownId, showOwnAvatar, peerName, now, onResend }, messages, index, 'newestFirst'),
-    [messages, ownId, showOwnAvatar, peerName, now, onResend],
+  const [rows, setRows] = useState<DrawnRows<ShownMessage>>({ count: ROWS_PER_PAGE, newest: undefined, total: 0 });
+  const next = drawnAfter(rows, messages);
+  // Adjusted while rendering, so the rows a reader looks at never go away for the new ones below them.
+  if (next !== rows) setRows(next);
+  const total = messages.length;
+  const drawn = Math.min(next.count, total);
+  const scroller = useRef<ScrollView>(null);
+
+  const hidden = drawn < total;
+  // Pages added, apart from the rows of new messages: what the room check below follows.
+  const [pages, setPages] = useState(1);
+  const more = useCallback(() => {
+    if (!hidden) return;
+    setRows((known) => ({ ...known, count: known.count + ROWS_PER_PAGE }));
+    setPages((count) => count + 1);
+  }, [hidden]);
+  // The view is anchored at its bottom: the offset runs from 0 (newest) down to minus the scrollable height.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const fromOldest = contentSize.height - layoutMeasurement.height - Math.abs(contentOffset.y);
+      if (fromOldest < layoutMeasurement.height * NEAR_OLDEST) more();
+    },
+    [more],
   );
-  if (messages.length === 0) return <View style={styles.fill}>{empty}</View>;
+  // A tall window may show the whole first page: more is drawn until there is room to scroll. Looked at when a
+  // page was added, not at each message: it makes the browser lay the page out there and then.
+  const shown = drawn > 0;
+  useEffect(() => {
+    const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+    if (shown && node && node.scrollHeight < node.clientHeight * (1 + NEAR_OLDEST)) more();
+  }, [shown, pages, more]);
+
+  if (total === 0) return <View style={styles.fill}>{empty}</View>;
+  const rowProps = { ownId, showOwnAvatar, peerName, now, onResend };
+  const drawnRows = [];
+  // Oldest first in the page, as it is read.
+  for (let index = drawn - 1; index >= 0; index -= 1) {
+    const message = messages[index];
+    if (message) drawnRows.push(<Fragment key={message.id}>{renderMessageRow(rowProps, messages, index, 'newestFirst')}</Fragment>);
+  }
   return (
-    <FlatList
+    <ScrollView
+      ref={scroller}
       testID={testID}
-      style={styles.fill}
+      style={styles.anchoredAtBottom}
       contentContainerStyle={styles.content}
-      data={messages}
-      inverted
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={20}
-      maxToRenderPerBatch={20}
-      windowSize={3}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       keyboardShouldPersistTaps="handled"
-    />
+    >
+      {drawnRows}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A column-reverse scroller starts at its bottom and stays there as messages arrive.
+  anchoredAtBottom: { flex: 1, flexDirection: 'column-reverse' },
   content: { paddingVertical: 8 },
 });

@@ -8,6 +8,7 @@ import { chatTime, clientMessage, isPathSegment, partnerMessageTo, type ClientMe
 import { CHAT_SCREEN_TOPIC } from '../topics';
 import type { ChatChannel } from './chatSession';
 import { DEFAULT_CLIENT_PICTURE } from './defaultClientPicture';
+import { NEWEST_PAGE, listenNewestPageFirst } from './newestPage';
 import {
   COURIER_SENDER_NAME,
   clientDelivery,
@@ -45,7 +46,14 @@ export function courierChannel(deps: ChatDeps, partner: Partenaire, courierId: s
     listen: (onDelivery, onError) => {
       log.debug('reciever : ' + courierId);
       const read = courierReader(settings.courierAvatarUrl, log);
-      return store().listenDocs({ collection: courierId, orderBy: byTimeDesc }, (docs) => onDelivery(read(docs)), onError);
+      // A long conversation's first bubbles come from its newest page, well before the whole result.
+      return listenNewestPageFirst(
+        store(),
+        { collection: courierId, orderBy: byTimeDesc },
+        NEWEST_PAGE,
+        (docs) => onDelivery(read(docs)),
+        onError,
+      );
     },
     onShown: () => {
       issue(deps, `seen mark of courier ${courierId}`, async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useServices } from '@/app/services';
 import type { PointVente } from '@/backoffice/records';
@@ -6,22 +6,46 @@ import { isObject } from '@/backoffice/replyGuards';
 
 import { INITIAL_CHAT_STATE, createChatSession, type ChatChannel, type ChatSession, type ChatSessionState } from './chatSession';
 
-/** The session of one conversation for as long as the screen shows it. */
+/** The shown state, read by the screen as an outside store. */
+function stateStore() {
+  let state = INITIAL_CHAT_STATE;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    set: (next: ChatSessionState) => {
+      state = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/**
+ * The session of one conversation for as long as the screen shows it. Its changes are drawn in the task that
+ * brought them (an outside store's update is not deferred): left to the default scheduling, a delivery would
+ * wait for, and be drawn together with, whatever came meanwhile, such as the push of the same message.
+ */
 export function useChatSession<R>(channel: ChatChannel<R> | null) {
   const { log } = useServices();
-  const [state, setState] = useState<ChatSessionState>(INITIAL_CHAT_STATE);
+  const [store] = useState(stateStore);
+  const state = useSyncExternalStore(store.subscribe, store.get);
   const session = useRef<ChatSession | null>(null);
 
   useEffect(() => {
     if (!channel) return;
-    const started = createChatSession(channel, { log, onChange: setState });
+    const started = createChatSession(channel, { log, onChange: store.set });
     session.current = started;
     started.start();
     return () => {
       started.stop();
       session.current = null;
     };
-  }, [channel, log]);
+  }, [channel, log, store]);
 
   const send = useCallback((text: string) => session.current?.send(text) ?? false, []);
   const resend = useCallback((id: string) => session.current?.resend(id), []);
