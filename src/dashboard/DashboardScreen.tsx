@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { createContext, memo, useCallback, useContext, useDeferredValue, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -39,8 +39,9 @@ type LayoutMode = 'row' | 'list';
 
 const ROW_TILE_MIN_HEIGHT = 190;
 const tileKey = (item: PointVente) => item.idPointVente;
-// The chart draws its x labels under its 200-point plot.
-const CHART_BLOCK_HEIGHT = CHART_HEIGHT + 44;
+// The chart's place, as tall as the chart when it comes (12 above it, its x labels and the dots' overflow
+// under its 200-point plot): the tiles below keep their height, so they are not drawn again for it.
+const CHART_BLOCK_HEIGHT = CHART_HEIGHT + 45;
 
 /** The unread-message counter, read by the chat button alone: a chat push redraws the button, not the screen. */
 const UnreadCount = createContext(0);
@@ -102,9 +103,8 @@ const DashboardBody = memo(function DashboardBody({
   const { list, listLoaded, curve, curveLoading, revenueText, revenuePending, refreshing, freshness, refresh } =
     useDashboardData(user.idPartenaire);
   // The first commit draws nothing but the hint's purple: the first refresh goes out from its effects
-  // at once, and the body and the hint render next, in a yielding render, while that reply is on its
-  // way (React runs a commit's effects before it starts the next render).
-  const bodyShown = useDeferredValue(true, false);
+  // at once, and the body and the hint render right after, while that reply is on its way.
+  const [bodyShown, setBodyShown] = useState(false);
   const tilesRow = useRef<FlatList<PointVente>>(null);
   useWheelAlongRow(tilesRow, bodyShown && mode === 'row');
   // The next screens' code comes after the loads: fetched sooner, it would hold their replies up.
@@ -113,6 +113,10 @@ const DashboardBody = memo(function DashboardBody({
     preloadAfterLoads('Home');
   }, [refresh]);
   useStackScreenRefresh(refreshThenFetchAhead);
+  // After the refresh's effect, on purpose: a second render straight away, in one piece (a yielding
+  // one, throttled phones spread it over the whole first wait and it holds up the reply).
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setBodyShown(true), []);
   const dismissHint = useCallback(() => setHintShown(false), []);
 
   const pullToRefresh = useCallback(async () => {
