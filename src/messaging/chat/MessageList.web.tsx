@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSynthe
 
 import type { ShownMessage } from './chatSession';
 import type { MessageListProps } from './messageListTypes';
-import { renderMessageRow } from './MessageRow';
+import { renderMessageRow } from './messageRows';
 import { drawnAfter, type DrawnRows } from './drawnRows';
 
 /** Rows drawn at first, and added each time the reader nears the oldest one. */
