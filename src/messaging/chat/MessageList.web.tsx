@@ -1,7 +1,7 @@
 // On the web a virtualized list re-renders every mounted cell at each delivery (tens of milliseconds on a slow
 // phone). The newest messages are drawn here as plain memoised rows instead; older ones join as the reader
 // scrolls up, so a new message costs the same with 100 or 10,000 stored.
-import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, createContext, memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { ShownMessage } from './chatSession';
@@ -48,6 +48,36 @@ const RowBlock = memo(
     before.rowProps.onResend === after.rowProps.onResend,
 );
 
+// The drawn blocks reach the scroll view's content through a context: a delivery then draws the blocks
+// alone, not the scroll view and its views around them.
+const DrawnBlocks = createContext<ReactNode>(null);
+
+function BlocksHere() {
+  return <>{useContext(DrawnBlocks)}</>;
+}
+
+interface ScrollerProps {
+  scroller: RefObject<ScrollView | null>;
+  onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  testID: string | undefined;
+}
+
+const Scroller = memo(function Scroller({ scroller, onScroll, testID }: ScrollerProps) {
+  return (
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      style={styles.anchoredAtBottom}
+      contentContainerStyle={styles.content}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      keyboardShouldPersistTaps="handled"
+    >
+      <BlocksHere />
+    </ScrollView>
+  );
+});
+
 /** How far from the oldest drawn row, in window heights, the next page is drawn. */
 const NEAR_OLDEST = 1;
 
@@ -92,17 +122,9 @@ export function MessageList(props: MessageListProps) {
     <RowBlock key={key} list={list} count={count} rowProps={rowProps} />
   ));
   return (
-    <ScrollView
-      ref={scroller}
-      testID={testID}
-      style={styles.anchoredAtBottom}
-      contentContainerStyle={styles.content}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      keyboardShouldPersistTaps="handled"
-    >
-      {blocks}
-    </ScrollView>
+    <DrawnBlocks.Provider value={blocks}>
+      <Scroller scroller={scroller} onScroll={onScroll} testID={testID} />
+    </DrawnBlocks.Provider>
   );
 }
 
