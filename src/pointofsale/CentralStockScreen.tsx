@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigationTypes';
@@ -11,11 +11,12 @@ import { Icon } from '@/ui/Icon';
 import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';
 import { colors, radius, spacing } from '@/ui/theme';
 
-import { productViews, type ProductView } from './stockMovements';
+import { movementView, productViews, type ProductView } from './stockMovements';
 import { usePullToRefresh } from './usePullToRefresh';
 
 function ProductSection({ product, index }: { product: ProductView; index: number }) {
   const [open, setOpen] = useState(false);
+  const movements = useMemo(() => (open ? product.movements.map(movementView) : []), [open, product.movements]);
   return (
     <View style={styles.section}>
       <Pressable
@@ -31,7 +32,7 @@ function ProductSection({ product, index }: { product: ProductView; index: numbe
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={colors.brand} />
       </Pressable>
       {open
-        ? product.movements.map((mvt, mvtIndex) => (
+        ? movements.map((mvt, mvtIndex) => (
             <View
               key={mvtIndex}
               style={styles.movement}
