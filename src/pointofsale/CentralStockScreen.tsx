@@ -14,6 +14,9 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { movementView, productViews, type ProductView } from './stockMovements';
 import { usePullToRefresh } from './usePullToRefresh';
 
+// Sections drawn ahead, in screens: the default 21 went on drawing every one of 200 products.
+const LIST_WINDOW = 5;
+
 function ProductSection({ product, index }: { product: ProductView; index: number }) {
   const [open, setOpen] = useState(false);
   const movements = useMemo(() => (open ? product.movements.map(movementView) : []), [open, product.movements]);
@@ -120,6 +123,7 @@ export function CentralStockScreen() {
         <FlatList
           data={entries}
           keyExtractor={(_product, index) => String(index)}
+          windowSize={LIST_WINDOW}
           ListHeaderComponent={short ? header : null}
           renderItem={({ item: product, index }) => (
             <View style={styles.column}>
