@@ -39,3 +39,16 @@ export async function repeat<T>(times: number, measure: (index: number) => Promi
   for (let index = 0; index < times; index += 1) results.push(await measure(index));
   return results;
 }
+
+/**
+ * Two measurements taken in turns, the baseline first each time, so that a machine growing busier or quieter
+ * during the run weighs on both alike.
+ */
+export async function inTurns<T>(times: number, baseline: () => Promise<T>, measured: () => Promise<T>): Promise<{ baseline: T[]; measured: T[] }> {
+  const result = { baseline: [] as T[], measured: [] as T[] };
+  for (let index = 0; index < times; index += 1) {
+    result.baseline.push(await baseline());
+    result.measured.push(await measured());
+  }
+  return result;
+}

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { DEMO, TILE, dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
 import { openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
-import { ratioRow, repeat, type Row } from '../lib/row';
+import { inTurns, ratioRow, type Row } from '../lib/row';
+import { median } from '../lib/stats';
 
 // Notes the press of "Se Connecter" and when the first tile (not a placeholder) is in the page.
 const WATCH_TILES = `(() => {
@@ -14,22 +15,20 @@ const WATCH_TILES = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-async function dashboardPaint(ctx: BenchContext, pointsOfSale: number): Promise<number[]> {
-  return repeat(ctx.reps, async () => {
-    await ctx.sandbox.reset();
-    await ctx.sandbox.bulk({ pointsOfSale });
-    const bench = await openPage(ctx.browser, { init: WATCH_TILES });
-    try {
-      const { page } = bench;
-      await page.goto(ctx.appUrl);
-      await page.getByLabel('Login', { exact: true }).fill(DEMO.login);
-      await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);
-      await page.getByRole('button', { name: 'Se Connecter' }).click();
-      return await shownAfterPress(page, '__benchTiles');
-    } finally {
-      await bench.close();
-    }
-  });
+async function dashboardPaint(ctx: BenchContext, pointsOfSale: number): Promise<number> {
+  await ctx.sandbox.reset();
+  await ctx.sandbox.bulk({ pointsOfSale });
+  const bench = await openPage(ctx.browser, { init: WATCH_TILES });
+  try {
+    const { page } = bench;
+    await page.goto(ctx.appUrl);
+    await page.getByLabel('Login', { exact: true }).fill(DEMO.login);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Se Connecter' }).click();
+    return await shownAfterPress(page, '__benchTiles');
+  } finally {
+    await bench.close();
+  }
 }
 
 export async function shownAfterPress(page: Page, key: string): Promise<number> {
@@ -44,14 +43,12 @@ export async function shownAfterPress(page: Page, key: string): Promise<number> 
 
 /** The dashboard's first tiles for a partner with 100 points of sale against one with 10. */
 export async function largeDashboard(ctx: BenchContext): Promise<Row> {
-  const baseline = await dashboardPaint(ctx, 10);
-  const samples = await dashboardPaint(ctx, 100);
-  const sorted = [...baseline].sort((a, b) => a - b);
+  const { baseline, measured } = await inTurns(ctx.reps, () => dashboardPaint(ctx, 10), () => dashboardPaint(ctx, 100));
   return ratioRow({
     metric: 'dashboard first tiles, 100 points of sale (baseline 10)',
     unit: 'ms',
-    samples,
-    baseline: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
+    samples: measured,
+    baseline: median(baseline),
     maxRatio: 1.3,
   });
 }
@@ -100,33 +97,33 @@ const SCREENS: readonly ListScreen[] = [
   },
 ];
 
-async function listPaint(ctx: BenchContext, screen: ListScreen, sizes: ListScreen['sizes']): Promise<number[]> {
-  return repeat(ctx.reps, async () => {
-    await ctx.sandbox.reset();
-    await ctx.sandbox.bulk(sizes);
-    const bench = await openPage(ctx.browser, { init: watchFirst(screen.firstRow) });
-    try {
-      const { page } = bench;
-      await signIn(page, ctx.appUrl);
-      await dashboardLoaded(page);
-      await dismissShakeHint(page);
-      await screen.reach(page);
-      await screen.open(page);
-      return await shownAfterPress(page, '__benchList');
-    } finally {
-      await bench.close();
-    }
-  });
+async function listPaint(ctx: BenchContext, screen: ListScreen, sizes: ListScreen['sizes']): Promise<number> {
+  await ctx.sandbox.reset();
+  await ctx.sandbox.bulk(sizes);
+  const bench = await openPage(ctx.browser, { init: watchFirst(screen.firstRow) });
+  try {
+    const { page } = bench;
+    await signIn(page, ctx.appUrl);
+    await dashboardLoaded(page);
+    await dismissShakeHint(page);
+    await screen.reach(page);
+    await screen.open(page);
+    return await shownAfterPress(page, '__benchList');
+  } finally {
+    await bench.close();
+  }
 }
 
 /** The long-list screens with many records against the same screens with 10. */
 export async function largeLists(ctx: BenchContext): Promise<Row[]> {
   const rows: Row[] = [];
   for (const screen of SCREENS) {
-    const baseline = await listPaint(ctx, screen, screen.baselineSizes);
-    const samples = await listPaint(ctx, screen, screen.sizes);
-    const sorted = [...baseline].sort((a, b) => a - b);
-    rows.push(ratioRow({ metric: screen.metric, unit: 'ms', samples, baseline: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN, maxRatio: 1.3 }));
+    const { baseline, measured } = await inTurns(
+      ctx.reps,
+      () => listPaint(ctx, screen, screen.baselineSizes),
+      () => listPaint(ctx, screen, screen.sizes),
+    );
+    rows.push(ratioRow({ metric: screen.metric, unit: 'ms', samples: measured, baseline: median(baseline), maxRatio: 1.3 }));
   }
   return rows;
 }
