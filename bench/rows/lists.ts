@@ -91,7 +91,9 @@ const SCREENS: readonly ListScreen[] = [
     metric: 'central stock first rows, 2,000 movements over 200 products (baseline 10)',
     sizes: { movements: 2000, products: 200 },
     baselineSizes: { movements: 10, products: 5 },
-    reach: async () => undefined,
+    // As for the operations: the press comes once the dashboard has fetched the screen's code, which otherwise
+    // arrives, at both sizes alike, during some of the presses and not others.
+    reach: (page) => page.waitForTimeout(1500),
     open: (page) => page.getByTestId('tile-190').click(),
     firstRow: '[data-testid="product-0"]',
   },
