@@ -179,6 +179,23 @@ describe('sandbox chat bridge', () => {
     }
   });
 
+  it('lists the documents added since the last read', async () => {
+    const collection = '7021';
+    const add = async (n: number) =>
+      ((await send(server.url, 'POST', `/chat/${COURIER}/add`, JSON.stringify({ collection, data: { n } }))).json as { id: string }).id;
+    const read = async (query: string) =>
+      ((await send(server.url, 'GET', `/chat/${COURIER}/docs?collection=${collection}&orderBy=n&${query}`)).json as { docs: { id: string }[] }).docs.map(
+        (doc) => doc.id,
+      );
+    const middle = await add(5);
+    expect(await read('direction=asc&limit=1')).toEqual([middle]);
+    const lowest = await add(1);
+    expect(await read('direction=asc&limit=1')).toEqual([lowest]);
+    const highest = await add(9);
+    expect(await read('direction=desc&limit=2')).toEqual([highest, middle]);
+    expect(await read('direction=asc')).toEqual([lowest, middle, highest]);
+  });
+
   it('starts every new connection with the whole result', async () => {
     const path = `/chat/${COURIER}/listen/docs?collection=7010&orderBy=n&direction=asc`;
     const add = async (n: number) =>

@@ -70,14 +70,27 @@ let lookupFixed = false;
 /** The private record of a collection's documents. */
 type DocumentsOf = { documents: Record<string, FirestoreStateDocument> };
 
+/** Each collection's documents as last listed, while its record is the one they were listed from. */
+const listed = new WeakMap<FirestoreStateCollection, { documents: DocumentsOf['documents']; list: FirestoreStateDocument[] }>();
+
 /**
  * The emulator copies (and freezes) a collection's whole record of documents at every document looked up
  * anew, which makes each write to a 10,000-message chat cost milliseconds and its seeding a minute. The
- * record is copied once, then added to in place.
+ * record is copied once, then added to in place. Listing a 10,000-document record takes milliseconds too,
+ * at every query: the list is kept until a document is added.
  */
 function lookUpDocumentsInPlace(): void {
   if (lookupFixed) return;
   lookupFixed = true;
+  const getAllDocuments = FirestoreStateCollection.prototype.getAllDocuments;
+  FirestoreStateCollection.prototype.getAllDocuments = function (this: FirestoreStateCollection) {
+    const { documents } = this as unknown as DocumentsOf;
+    const known = listed.get(this);
+    if (known?.documents === documents) return [...known.list];
+    const list = getAllDocuments.call(this);
+    listed.set(this, { documents, list: [...list] });
+    return list;
+  };
   const getDocument = FirestoreStateCollection.prototype.getDocument;
   FirestoreStateCollection.prototype.getDocument = function (this: FirestoreStateCollection, name) {
     const own = this as unknown as DocumentsOf;
@@ -88,6 +101,7 @@ function lookUpDocumentsInPlace(): void {
     own.documents = Object.create(null) as Record<string, FirestoreStateDocument>;
     try {
       const created = getDocument.call(this, name);
+      listed.delete(this);
       all[name] = created;
       return created;
     } finally {
