@@ -15,6 +15,9 @@ const SIZES = [100, 1000, 10_000] as const;
 const APPENDS = 50;
 const FRAME_MS = 1000 / 60;
 const HISTORY_TEXT = /^Message \d+ du (gérant|livreur)$/;
+// Openings are cheap next to the floor's fresh pages; the three sizes' medians are compared with each other,
+// and a handful of samples left them a third apart from noise alone.
+const MIN_OPENINGS = 15;
 
 /** The floor page next to the export, so it shares the app's origin (and its bridge). */
 export function installFloorPage(webDir: string): void {
@@ -144,11 +147,12 @@ async function measureApp(ctx: BenchContext, size: number): Promise<SizeResult> 
     const row = page.locator(`[data-testid^="courier-row-"][data-testid*="${COURIER}"]`).filter({ visible: true }).first();
     const open: number[] = [];
     let whole: Awaited<ReturnType<typeof wholeResultWatch>> | null = null;
-    for (let rep = 0; rep < ctx.reps; rep += 1) {
+    const openings = Math.max(ctx.reps, MIN_OPENINGS);
+    for (let rep = 0; rep < openings; rep += 1) {
       await row.waitFor({ state: 'visible', timeout: 30_000 });
-      if (rep === ctx.reps - 1) whole = await wholeResultWatch(bench.cdp);
+      if (rep === openings - 1) whole = await wholeResultWatch(bench.cdp);
       open.push(await pressToBubbles(page, '[data-testid="chat-screen-messages"]', () => row.click()));
-      if (rep < ctx.reps - 1) {
+      if (rep < openings - 1) {
         await page.getByTestId('chat-screen-back').click();
       }
     }
