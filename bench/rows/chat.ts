@@ -97,25 +97,42 @@ interface SizeResult {
 
 /**
  * Resolves once the latest listener on the whole conversation (no limit) has had its first result: the app may
- * paint its first bubbles from a newest page well before that. Read off the wire, as CDP reports the page's
- * server-sent events.
+ * paint its first bubbles from a newest page well before that. Read off the wire, as CDP hands over the
+ * listener response's text as it streams in.
  */
 async function wholeResultWatch(cdp: CDPSession) {
   let latest: string | null = null;
+  let text = '';
   let arrived = false;
   let wake: (() => void) | null = null;
-  const onRequest = ({ requestId, request }: { requestId: string; request: { url: string } }) => {
-    if (!request.url.includes('/listen/docs?') || request.url.includes('limit=')) return;
-    latest = requestId;
-    arrived = false;
-  };
-  const onMessage = ({ requestId, eventName }: { requestId: string; eventName: string }) => {
-    if (requestId !== latest || eventName !== 'snapshot') return;
+  const take = (requestId: string, base64: string) => {
+    if (requestId !== latest || arrived) return;
+    text += Buffer.from(base64, 'base64').toString('latin1');
+    // The first event of a listener stream is its whole result: arrived once that event is complete.
+    const start = text.indexOf('event: snapshot\n');
+    if (start < 0 || text.indexOf('\n\n', start) < 0) return;
     arrived = true;
     wake?.();
   };
+  const onRequest = ({ requestId, request }: { requestId: string; request: { url: string } }) => {
+    if (!request.url.includes('/listen/docs?') || request.url.includes('limit=')) return;
+    latest = requestId;
+    text = '';
+    arrived = false;
+  };
+  const onResponse = ({ requestId }: { requestId: string }) => {
+    if (requestId !== latest) return;
+    cdp.send('Network.streamResourceContent', { requestId }).then(
+      ({ bufferedData }) => take(requestId, bufferedData),
+      () => undefined,
+    );
+  };
+  const onData = ({ requestId, data }: { requestId: string; data?: string }) => {
+    if (data !== undefined) take(requestId, data);
+  };
   cdp.on('Network.requestWillBeSent', onRequest);
-  cdp.on('Network.eventSourceMessageReceived', onMessage);
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.dataReceived', onData);
   await cdp.send('Network.enable');
   return {
     /** Waits for it, then stops watching the network (not to weigh on what is measured next). */
@@ -130,7 +147,8 @@ async function wholeResultWatch(cdp: CDPSession) {
         });
       }
       cdp.off('Network.requestWillBeSent', onRequest);
-      cdp.off('Network.eventSourceMessageReceived', onMessage);
+      cdp.off('Network.responseReceived', onResponse);
+      cdp.off('Network.dataReceived', onData);
       await cdp.send('Network.disable');
     },
   };
