@@ -18,6 +18,9 @@ const HISTORY_TEXT = /^Message \d+ du (gérant|livreur)$/;
 // Openings are cheap next to the floor's fresh pages; the three sizes' medians are compared with each other,
 // and a handful of samples left them a third apart from noise alone.
 const MIN_OPENINGS = 15;
+// The sizes' openings are taken in turns in one page, one conversation per size: measured one size after the
+// other, minutes apart, a shared machine's load drifting in between read as a difference between sizes.
+const COURIER_OF_SIZE: Record<(typeof SIZES)[number], string> = { 10_000: COURIER, 1000: '7002', 100: '7003' };
 
 /** The floor page next to the export, so it shares the app's origin (and its bridge). */
 export function installFloorPage(webDir: string): void {
@@ -154,34 +157,58 @@ async function wholeResultWatch(cdp: CDPSession) {
   };
 }
 
-async function measureApp(ctx: BenchContext, size: number): Promise<SizeResult> {
+const courierRow = (page: Page, courierId: string) =>
+  page.locator(`[data-testid^="courier-row-"][data-testid*="${courierId}"]`).filter({ visible: true }).first();
+
+async function conversationsScreen(ctx: BenchContext) {
   const bench = await openPage(ctx.browser);
+  const { page } = bench;
+  await signIn(page, ctx.appUrl);
+  await dashboardLoaded(page);
+  await dismissShakeHint(page);
+  await page.getByTestId('chat-button').click();
+  return bench;
+}
+
+/** Openings of each size's conversation, in turns: each opened, timed and left in each round. */
+async function measureOpenings(ctx: BenchContext): Promise<Map<number, number[]>> {
+  await ctx.sandbox.reset();
+  for (const size of SIZES) await ctx.sandbox.chatHistory(COURIER_OF_SIZE[size], size);
+  const open = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+  const bench = await conversationsScreen(ctx);
   try {
     const { page } = bench;
-    await signIn(page, ctx.appUrl);
-    await dashboardLoaded(page);
-    await dismissShakeHint(page);
-    await page.getByTestId('chat-button').click();
-    const row = page.locator(`[data-testid^="courier-row-"][data-testid*="${COURIER}"]`).filter({ visible: true }).first();
-    const open: number[] = [];
-    let whole: Awaited<ReturnType<typeof wholeResultWatch>> | null = null;
-    const openings = Math.max(ctx.reps, MIN_OPENINGS);
-    for (let rep = 0; rep < openings; rep += 1) {
-      await row.waitFor({ state: 'visible', timeout: 30_000 });
-      if (rep === openings - 1) whole = await wholeResultWatch(bench.cdp);
-      open.push(await pressToBubbles(page, '[data-testid="chat-screen-messages"]', () => row.click()));
-      if (rep < openings - 1) {
+    for (let round = 0; round < Math.max(ctx.reps, MIN_OPENINGS); round += 1) {
+      for (const size of SIZES) {
+        const row = courierRow(page, COURIER_OF_SIZE[size]);
+        await row.waitFor({ state: 'visible', timeout: 30_000 });
+        open.get(size)?.push(await pressToBubbles(page, '[data-testid="chat-screen-messages"]', () => row.click()));
         await page.getByTestId('chat-screen-back').click();
       }
     }
+    return open;
+  } finally {
+    await bench.close();
+  }
+}
+
+/** The writes to one conversation of `size` messages, timed once the whole conversation is in. */
+async function measureAppends(ctx: BenchContext, size: number): Promise<number[]> {
+  const bench = await conversationsScreen(ctx);
+  try {
+    const { page } = bench;
+    const row = courierRow(page, COURIER);
+    await row.waitFor({ state: 'visible', timeout: 30_000 });
+    const whole = await wholeResultWatch(bench.cdp);
+    await pressToBubbles(page, '[data-testid="chat-screen-messages"]', () => row.click());
     // The writes are timed as the floor's are: once the whole conversation is in.
-    await whole?.settled();
+    await whole.settled();
     await page.waitForTimeout(1000);
     const append: number[] = [];
     for (let index = 0; index < APPENDS; index += 1) {
       append.push(await writeToBubble(page, '[data-testid="chat-screen-messages"]', `Mesure ${size} n°${index}`));
     }
-    return { open, append };
+    return append;
   } finally {
     await bench.close();
   }
@@ -221,14 +248,17 @@ async function measureFloor(ctx: BenchContext, size: number): Promise<SizeResult
 export async function chatAtScale(ctx: BenchContext): Promise<Row[]> {
   const app = new Map<number, SizeResult>();
   const floor = new Map<number, SizeResult>();
+  const appends = new Map<number, number[]>();
   for (const size of SIZES) {
     await ctx.sandbox.reset();
     await ctx.sandbox.chatHistory(COURIER, size);
     floor.set(size, await measureFloor(ctx, size));
     await ctx.sandbox.reset();
     await ctx.sandbox.chatHistory(COURIER, size);
-    app.set(size, await measureApp(ctx, size));
+    appends.set(size, await measureAppends(ctx, size));
   }
+  const openings = await measureOpenings(ctx);
+  for (const size of SIZES) app.set(size, { open: openings.get(size) ?? [], append: appends.get(size) ?? [] });
   const big = app.get(10_000);
   const bigFloor = floor.get(10_000);
   if (!big || !bigFloor) return [];
