@@ -16,8 +16,9 @@ const APPENDS = 50;
 const FRAME_MS = 1000 / 60;
 const HISTORY_TEXT = /^Message \d+ du (gérant|livreur)$/;
 // Openings are cheap next to the floor's fresh pages; the three sizes' medians are compared with each other,
-// and a handful of samples left them a third apart from noise alone.
-const MIN_OPENINGS = 15;
+// within 1.2×: with spreads of ±20-30 % on a shared machine, 15 openings a size still left them 1.3× apart
+// from noise alone in one run out of two.
+const MIN_OPENINGS = 40;
 // The sizes' openings are taken in turns in one page, one conversation per size: measured one size after the
 // other, minutes apart, a shared machine's load drifting in between read as a difference between sizes.
 const COURIER_OF_SIZE: Record<(typeof SIZES)[number], string> = { 10_000: COURIER, 1000: '7002', 100: '7003' };
