@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
+import { TILE, dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
 import { heapAfterGc, openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
 import { ratioRow, repeat, type Row } from '../lib/row';
@@ -14,7 +14,7 @@ const visibleBack = (page: Page) => page.getByRole('button', { name: 'Retour' })
 
 /** Dashboard → shop → dashboard → conversations → courier chat → conversations → dashboard. */
 const CYCLE: readonly Step[] = [
-  { press: (page) => page.locator('[data-testid^="tile-"]').first(), shown: visibleBack },
+  { press: (page) => page.locator(TILE).first(), shown: visibleBack },
   { press: visibleBack, shown: (page) => page.getByTestId('refresh-button').filter({ visible: true }) },
   { press: (page) => page.getByTestId('chat-button'), shown: (page) => page.getByTestId('chathomescreen-screen').filter({ visible: true }) },
   { press: (page) => page.locator('[data-testid^="courier-row-"]').filter({ visible: true }).first(), shown: (page) => page.getByPlaceholder('Votre message...').filter({ visible: true }) },

@@ -1,16 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO, dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
+import { DEMO, TILE, dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
 import { openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
 import { ratioRow, repeat, type Row } from '../lib/row';
 
-// Notes the press of "Se Connecter" and when the first tile is in the page.
+// Notes the press of "Se Connecter" and when the first tile (not a placeholder) is in the page.
 const WATCH_TILES = `(() => {
   const marks = (window.__benchTiles = {});
   document.addEventListener('pointerdown', () => { if (marks.pressed === undefined) marks.pressed = performance.now(); }, true);
   new MutationObserver(() => {
-    if (marks.pressed !== undefined && marks.shown === undefined && document.querySelector('[data-testid^="tile-"]')) marks.shown = performance.now();
+    if (marks.pressed !== undefined && marks.shown === undefined && document.querySelector(${JSON.stringify(TILE)})) marks.shown = performance.now();
   }).observe(document, { childList: true, subtree: true });
 })();`;
 

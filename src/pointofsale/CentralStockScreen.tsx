@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigationTypes';
@@ -11,11 +11,15 @@ import { Icon } from '@/ui/Icon';
 import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';
 import { colors, radius, spacing } from '@/ui/theme';
 
-import { productViews, type ProductView } from './stockMovements';
+import { movementView, productViews, type ProductView } from './stockMovements';
 import { usePullToRefresh } from './usePullToRefresh';
+
+// Sections drawn ahead, in screens: the default 21 went on drawing every one of 200 products.
+const LIST_WINDOW = 5;
 
 function ProductSection({ product, index }: { product: ProductView; index: number }) {
   const [open, setOpen] = useState(false);
+  const movements = useMemo(() => (open ? product.movements.map(movementView) : []), [open, product.movements]);
   return (
     <View style={styles.section}>
       <Pressable
@@ -31,7 +35,7 @@ function ProductSection({ product, index }: { product: ProductView; index: numbe
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={colors.brand} />
       </Pressable>
       {open
-        ? product.movements.map((mvt, mvtIndex) => (
+        ? movements.map((mvt, mvtIndex) => (
             <View
               key={mvtIndex}
               style={styles.movement}
@@ -119,6 +123,7 @@ export function CentralStockScreen() {
         <FlatList
           data={entries}
           keyExtractor={(_product, index) => String(index)}
+          windowSize={LIST_WINDOW}
           ListHeaderComponent={short ? header : null}
           renderItem={({ item: product, index }) => (
             <View style={styles.column}>

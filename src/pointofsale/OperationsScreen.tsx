@@ -15,8 +15,11 @@ import { colors, radius, spacing } from '@/ui/theme';
 
 import { DayPicker } from './DayPicker';
 import { fetchOperationsByType } from './fetchOperations';
-import { operationsOfDay, type GatheredOperation } from './operations';
+import { localDay, operationsOfDay, type GatheredOperation } from './operations';
 import { usePullToRefresh } from './usePullToRefresh';
+
+// Rows drawn ahead, in screens: the default 21 went on drawing hundreds of rows nobody scrolled to.
+const LIST_WINDOW = 5;
 
 function OperationRow({ operation }: { operation: unknown }) {
   const record = isObject(operation) ? operation : {};
@@ -56,8 +59,9 @@ export function OperationsScreen() {
     const run = generation.current;
     const current = () => generation.current === run;
     const now = clock.now();
-    // The list shows today's operations again, so the date beside the title says today too.
-    setChosen(now);
+    // The list shows today's operations again, so the date beside the title says today too. Kept
+    // when already today: a new Date would draw the whole screen again before its first rows show.
+    setChosen((previous) => (localDay(previous) === localDay(now) ? previous : now));
     setShown(operationsOfDay(gathered.current, handedOver, now));
     gathered.current = [];
     const freshnessRun = begin();
@@ -120,6 +124,7 @@ export function OperationsScreen() {
       <FlatList
         data={shown}
         keyExtractor={(_operation, index) => String(index)}
+        windowSize={LIST_WINDOW}
         ListHeaderComponent={short ? header : null}
         renderItem={({ item: operation }) => (
           <View style={styles.column}>

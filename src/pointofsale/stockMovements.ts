@@ -10,7 +10,8 @@ export interface MovementView {
 
 export interface ProductView {
   designation: string;
-  movements: MovementView[];
+  /** The product's movements as the reply gave them: read with `movementView` once its section opens. */
+  movements: readonly unknown[];
 }
 
 const MISSING = '—';
@@ -30,7 +31,8 @@ export function movementInstant(dateMvt: unknown): Date | null {
   return real && !Number.isNaN(instant.getTime()) ? instant : null;
 }
 
-function movementView(entry: unknown): MovementView {
+/** What a movement's row shows; an entry that is no record reads as "—" throughout. */
+export function movementView(entry: unknown): MovementView {
   const mvt = isObject(entry) ? entry : {};
   const type = typeof mvt.type === 'string' && mvt.type !== '' ? mvt.type : MISSING;
   const instant = movementInstant(mvt.dateMvt);
@@ -46,7 +48,8 @@ function movementView(entry: unknown): MovementView {
 
 /**
  * The product sections of a `findAllMctByIdPointVente` payload, in reply order. A product without
- * `produit` or `mvts` still shows ("—", no movement); null when the payload is no list.
+ * `produit` or `mvts` still shows ("—", no movement); null when the payload is no list. Movements
+ * are left unread: sections open closed, and dates cost a locale lookup each.
  */
 export function productViews(objectResponse: unknown): ProductView[] | null {
   if (!Array.isArray(objectResponse)) return null;
@@ -57,7 +60,7 @@ export function productViews(objectResponse: unknown): ProductView[] | null {
     const movements: unknown[] = Array.isArray(product.mvts) ? product.mvts : [];
     return {
       designation: typeof produit.designation === 'string' && produit.designation !== '' ? produit.designation : MISSING,
-      movements: movements.map(movementView),
+      movements,
     };
   });
 }

@@ -9,7 +9,7 @@ import { createUrls } from '@/backoffice/urls';
 import { connectedText, dayState, gatherReservations, salesStopped } from '@/pointofsale/detailFigures';
 import { fetchOperationsByType } from '@/pointofsale/fetchOperations';
 import { localDay, operationDay, operationTypes, operationsOfDay, typedOperations, type GatheredOperation } from '@/pointofsale/operations';
-import { movementInstant, productViews } from '@/pointofsale/stockMovements';
+import { movementInstant, movementView, productViews } from '@/pointofsale/stockMovements';
 import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 import { createMemoryLog } from '@/platform/log/fake';
@@ -216,7 +216,7 @@ describe('generated central-stock replies', () => {
           const entry: unknown = payload[index];
           const mvts = isObject(entry) && Array.isArray(entry.mvts) ? (entry.mvts as unknown[]) : [];
           expect(view.movements).toHaveLength(mvts.length);
-          view.movements.forEach((movement, at) => {
+          view.movements.map(movementView).forEach((movement, at) => {
             const sent = mvts[at];
             expect(movement.incoming).toBe(isObject(sent) && sent.sens === '+');
             expect(movement.dateLine.startsWith('Date: ')).toBe(true);

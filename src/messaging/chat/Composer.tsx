@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 import { colors, spacing } from '@/ui/theme';
 
-import { OWN_BUBBLE_COLOR } from './MessageRow';
+import { OWN_BUBBLE_COLOR } from './messageLook';
 
 export const COMPOSER_HEIGHT = 70;
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ShownMessage } from './chatSession';
 import type { MessageListProps } from './messageListTypes';
-import { renderMessageRow } from './MessageRow';
+import { renderMessageRow } from './messageRows';
 
 const keyOf = (message: ShownMessage) => message.id;
 

@@ -1,16 +1,82 @@
 // On the web a virtualized list re-renders every mounted cell at each delivery (tens of milliseconds on a slow
 // phone). The newest messages are drawn here as plain memoised rows instead; older ones join as the reader
 // scrolls up, so a new message costs the same with 100 or 10,000 stored.
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, createContext, memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { ShownMessage } from './chatSession';
 import type { MessageListProps } from './messageListTypes';
-import { renderMessageRow } from './MessageRow';
-import { drawnAfter, type DrawnRows } from './drawnRows';
+import { renderMessageRow } from './messageRows';
+import { drawnAfter, drawnBlocks, type DrawnRows } from './drawnRows';
 
 /** Rows drawn at first, and added each time the reader nears the oldest one. */
 export const ROWS_PER_PAGE = 30;
+
+/**
+ * Rows per memoised block. Blocks are counted from the oldest drawn row, whose place does not move when a
+ * message comes, so a delivery draws again only the newest block instead of looking at every drawn row.
+ */
+const BLOCK = 10;
+
+type RowProps = Pick<MessageListProps, 'ownId' | 'showOwnAvatar' | 'peerName' | 'now' | 'onResend'>;
+
+interface RowBlockProps {
+  /** Newest first: the block's rows, then the row just older than them (for the day label), if any. */
+  list: readonly ShownMessage[];
+  count: number;
+  rowProps: RowProps;
+}
+
+const RowBlock = memo(
+  function RowBlock({ list, count, rowProps }: RowBlockProps) {
+    const rows = [];
+    // Oldest first in the page, as it is read.
+    for (let index = count - 1; index >= 0; index -= 1) {
+      const message = list[index];
+      if (message) rows.push(<Fragment key={message.id}>{renderMessageRow(rowProps, list, index, 'newestFirst')}</Fragment>);
+    }
+    return <>{rows}</>;
+  },
+  (before, after) =>
+    before.count === after.count &&
+    before.list.length === after.list.length &&
+    before.list.every((message, index) => message === after.list[index]) &&
+    before.rowProps.ownId === after.rowProps.ownId &&
+    before.rowProps.showOwnAvatar === after.rowProps.showOwnAvatar &&
+    before.rowProps.peerName === after.rowProps.peerName &&
+    before.rowProps.now === after.rowProps.now &&
+    before.rowProps.onResend === after.rowProps.onResend,
+);
+
+// The drawn blocks reach the scroll view's content through a context: a delivery then draws the blocks
+// alone, not the scroll view and its views around them.
+const DrawnBlocks = createContext<ReactNode>(null);
+
+function BlocksHere() {
+  return <>{useContext(DrawnBlocks)}</>;
+}
+
+interface ScrollerProps {
+  scroller: RefObject<ScrollView | null>;
+  onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  testID: string | undefined;
+}
+
+const Scroller = memo(function Scroller({ scroller, onScroll, testID }: ScrollerProps) {
+  return (
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      style={styles.anchoredAtBottom}
+      contentContainerStyle={styles.content}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      keyboardShouldPersistTaps="handled"
+    >
+      <BlocksHere />
+    </ScrollView>
+  );
+});
 
 /** How far from the oldest drawn row, in window heights, the next page is drawn. */
 const NEAR_OLDEST = 1;
@@ -51,25 +117,14 @@ export function MessageList(props: MessageListProps) {
   }, [shown, pages, more]);
 
   if (total === 0) return <View style={styles.fill}>{empty}</View>;
-  const rowProps = { ownId, showOwnAvatar, peerName, now, onResend };
-  const drawnRows = [];
-  // Oldest first in the page, as it is read.
-  for (let index = drawn - 1; index >= 0; index -= 1) {
-    const message = messages[index];
-    if (message) drawnRows.push(<Fragment key={message.id}>{renderMessageRow(rowProps, messages, index, 'newestFirst')}</Fragment>);
-  }
+  const rowProps: RowProps = { ownId, showOwnAvatar, peerName, now, onResend };
+  const blocks = drawnBlocks(messages, drawn, BLOCK).map(({ key, list, count }) => (
+    <RowBlock key={key} list={list} count={count} rowProps={rowProps} />
+  ));
   return (
-    <ScrollView
-      ref={scroller}
-      testID={testID}
-      style={styles.anchoredAtBottom}
-      contentContainerStyle={styles.content}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      keyboardShouldPersistTaps="handled"
-    >
-      {drawnRows}
-    </ScrollView>
+    <DrawnBlocks.Provider value={blocks}>
+      <Scroller scroller={scroller} onScroll={onScroll} testID={testID} />
+    </DrawnBlocks.Provider>
   );
 }
 

@@ -1,55 +1,14 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/ui/theme';
-
-import { dayKey, dayText, messageTimeText } from './chatDates';
-import type { ShownMessage } from './chatSession';
-import type { MessageListProps } from './messageListTypes';
-
-export const OWN_BUBBLE_COLOR = '#00A4FF';
-const AVATAR_SIZE = 32;
-
-interface MessageRowProps {
-  message: ShownMessage;
-  own: boolean;
-  showAvatar: boolean;
-  /** The day's separator drawn above the first message of each day. */
-  dayLabel: string | null;
-  peerName: string;
-  onResend(id: string): void;
-}
-
-function SendMark({ message, onResend }: Pick<MessageRowProps, 'message' | 'onResend'>) {
-  if (message.sendState === 'sending') {
-    return (
-      <Text style={styles.mark} testID={`message-${message.id}-sending`}>
-        Envoi…
-      </Text>
-    );
-  }
-  if (message.sendState !== 'failed') return null;
-  return (
-    <View style={styles.failedRow}>
-      <Text style={styles.failed}>Non envoyé</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Renvoyer"
-        accessibilityHint="Envoie de nouveau ce message"
-        onPress={() => onResend(message.id)}
-        style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
-        testID={`message-${message.id}-resend`}
-      >
-        <Text style={styles.resendText}>Renvoyer</Text>
-      </Pressable>
-    </View>
-  );
-}
+import { LOOK } from './messageLook';
+import { bubbleWords, type MessageRowProps } from './messageRowProps';
+import { SendMark } from './SendMark';
 
 /** One message with its avatar, time and send state; memoised so that old rows are not drawn again. */
-export const MessageRow = memo(function MessageRow({ message, own, showAvatar, dayLabel, peerName, onResend }: MessageRowProps) {
-  const time = messageTimeText(message.time);
-  const state = message.sendState === 'failed' ? ', non envoyé' : message.sendState === 'sending' ? ', envoi en cours' : '';
+export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
+  const { message, own, showAvatar, dayLabel, onResend } = props;
+  const { time, label } = bubbleWords(props);
   const avatar = showAvatar ? (
     <Image
       source={{ uri: message.senderAvatar }}
@@ -69,7 +28,7 @@ export const MessageRow = memo(function MessageRow({ message, own, showAvatar, d
         {own ? null : avatar}
         <View
           accessible
-          accessibilityLabel={`${own ? 'Vous' : peerName} à ${time} : ${message.text}${state}`}
+          accessibilityLabel={label}
           accessibilityHint={own ? 'Votre message' : 'Message reçu'}
           style={[styles.bubble, own ? styles.bubbleOwn : styles.bubblePeer]}
         >
@@ -85,61 +44,42 @@ export const MessageRow = memo(function MessageRow({ message, own, showAvatar, d
   );
 });
 
-/** Where a day starts in a list ordered `order`: above its oldest message. */
-export function dayLabelAt(
-  list: readonly ShownMessage[],
-  index: number,
-  order: 'newestFirst' | 'oldestFirst',
-  now: Date,
-): string | null {
-  const message = list[index];
-  if (!message) return null;
-  const older = list[order === 'newestFirst' ? index + 1 : index - 1];
-  return older && dayKey(older.time) === dayKey(message.time) ? null : dayText(message.time, now);
-}
-
-/** The row of one list entry, as both list twins draw it. */
-export function renderMessageRow(
-  props: Pick<MessageListProps, 'ownId' | 'showOwnAvatar' | 'peerName' | 'now' | 'onResend'>,
-  list: readonly ShownMessage[],
-  index: number,
-  order: 'newestFirst' | 'oldestFirst',
-) {
-  const message = list[index];
-  if (!message) return null;
-  const own = message.senderId === props.ownId;
-  return (
-    <MessageRow
-      message={message}
-      own={own}
-      showAvatar={own ? props.showOwnAvatar : true}
-      dayLabel={dayLabelAt(list, index, order, props.now)}
-      peerName={props.peerName}
-      onResend={props.onResend}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  day: { alignSelf: 'center', marginVertical: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: 4 },
-  dayText: { color: colors.inkMuted, fontSize: 12, fontWeight: '600' },
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: spacing.sm, marginVertical: 3 },
+  day: {
+    alignSelf: 'center',
+    marginVertical: LOOK.dayGap,
+    paddingHorizontal: LOOK.dayPadding.horizontal,
+    paddingVertical: LOOK.dayPadding.vertical,
+  },
+  dayText: { color: LOOK.dayText.color, fontSize: LOOK.dayText.size, fontWeight: LOOK.dayText.weight },
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: LOOK.rowPadding, marginVertical: LOOK.rowGap },
   rowOwn: { justifyContent: 'flex-end' },
   rowPeer: { justifyContent: 'flex-start' },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, marginHorizontal: 6, backgroundColor: colors.divider },
-  bubble: { maxWidth: '78%', borderRadius: radius.md, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6 },
-  bubbleOwn: { backgroundColor: OWN_BUBBLE_COLOR, borderBottomRightRadius: 4 },
-  bubblePeer: { backgroundColor: colors.white, borderBottomLeftRadius: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
-  text: { fontSize: 16, lineHeight: 21 },
-  textOwn: { color: colors.white },
-  textPeer: { color: '#000000' },
-  time: { fontSize: 11, marginTop: 2, alignSelf: 'flex-end' },
-  timeOwn: { color: 'rgba(255,255,255,0.85)' },
-  timePeer: { color: colors.inkMuted },
-  mark: { alignSelf: 'flex-end', marginRight: spacing.md, fontSize: 12, color: colors.inkMuted },
-  failedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginRight: spacing.xs },
-  failed: { fontSize: 12, color: colors.danger },
-  resend: { minHeight: 44, minWidth: 44, paddingHorizontal: spacing.sm, justifyContent: 'center' },
-  resendText: { color: OWN_BUBBLE_COLOR, fontSize: 14, fontWeight: '700' },
-  pressed: { opacity: 0.6 },
+  avatar: {
+    width: LOOK.avatarSize,
+    height: LOOK.avatarSize,
+    borderRadius: LOOK.avatarSize / 2,
+    marginHorizontal: LOOK.avatarGap,
+    backgroundColor: LOOK.avatarBackground,
+  },
+  bubble: {
+    maxWidth: LOOK.bubbleMaxWidth,
+    borderRadius: LOOK.bubbleRadius,
+    paddingHorizontal: LOOK.bubblePadding.horizontal,
+    paddingTop: LOOK.bubblePadding.top,
+    paddingBottom: LOOK.bubblePadding.bottom,
+  },
+  bubbleOwn: { backgroundColor: LOOK.own.background, borderBottomRightRadius: LOOK.bubbleTailRadius },
+  bubblePeer: {
+    backgroundColor: LOOK.peer.background,
+    borderBottomLeftRadius: LOOK.bubbleTailRadius,
+    borderWidth: LOOK.peerBorder.width,
+    borderColor: LOOK.peerBorder.color,
+  },
+  text: { fontSize: LOOK.text.size, lineHeight: LOOK.text.lineHeight },
+  textOwn: { color: LOOK.own.text },
+  textPeer: { color: LOOK.peer.text },
+  time: { fontSize: LOOK.time.size, marginTop: LOOK.time.gap, alignSelf: 'flex-end' },
+  timeOwn: { color: LOOK.own.time },
+  timePeer: { color: LOOK.peer.time },
 });

@@ -128,6 +128,23 @@ describe('web notification banner', () => {
     expect(screen.getByText('Client : Nour')).toBeOnTheScreen();
   });
 
+  it('updates an untouched banner in place for the newest notification, with its own time before hiding', async () => {
+    const { actions, show } = await renderBanner();
+    await show();
+    const field = screen.getByPlaceholderText(PLACEHOLDER);
+    await act(async () => jest.advanceTimersByTime(6000));
+    await show({ ...courierNotification, title: 'Client : Nour', message: 'Ma commande ?' });
+
+    // The same field, not one drawn again; the newest notification is the one answered.
+    expect(screen.getByPlaceholderText(PLACEHOLDER)).toBe(field);
+    expect(screen.getByRole('button', { name: 'Ouvrir : Client : Nour' })).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(6000));
+    expect(screen.getByText('Ma commande ?')).toBeOnTheScreen();
+    await fireEvent.changeText(field, 'Elle arrive');
+    await fireEvent.press(screen.getByRole('button', { name: 'Repondre' }));
+    expect(actions).toEqual([expect.objectContaining({ replyText: 'Elle arrive', title: 'Client : Nour' })]);
+  });
+
   it('keeps a typed reply and the conversation it answers when later notifications arrive, which then wait their turn', async () => {
     const { actions, show } = await renderBanner();
     await show();

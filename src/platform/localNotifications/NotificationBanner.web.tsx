@@ -10,6 +10,7 @@ const BRAND = '#5B2A86';
 const TOUCH = 44;
 
 const frontNow = () => bannerStore.current()?.entry ?? null;
+const mountNow = () => bannerStore.current()?.mount ?? 0;
 const waitingNow = () => bannerStore.current()?.waiting ?? 0;
 
 // Each new notification behind the front one changes only this line: the banner is not drawn again for it.
@@ -107,10 +108,11 @@ const Banner = memo(function Banner({ entry }: { entry: BannerEntry }) {
 /** Shows the front notification over every screen; mount it once beside the screen stack. */
 export function NotificationBanner() {
   const entry = useSyncExternalStore(bannerStore.subscribe, frontNow, frontNow);
+  const mount = useSyncExternalStore(bannerStore.subscribe, mountNow, mountNow);
   if (!entry) return null;
   return (
     <View style={styles.overlay}>
-      <Banner key={entry.key} entry={entry} />
+      <Banner key={mount} entry={entry} />
     </View>
   );
 }

@@ -9,6 +9,11 @@ export interface BannerEntry {
 export interface BannerView {
   entry: BannerEntry;
   waiting: number;
+  /**
+   * Changes when the front banner must be drawn afresh (its reply field empty). A notification that replaces
+   * an untouched banner keeps it: the banner is then updated in place rather than drawn again.
+   */
+  mount: number;
 }
 
 let handlers: NotificationHandlers | null = null;
@@ -18,12 +23,14 @@ let view: BannerView | null = null;
 /** Keys of banners holding a draft or the focus: a later notification must not take their place. */
 const held = new Set<number>();
 let lastKey = 0;
+let mount = 0;
 const subscribers = new Set<() => void>();
 
-function publish(next: BannerEntry[]) {
+function publish(next: BannerEntry[], inPlace = false) {
   entries = next;
   const [front] = next;
-  view = front ? { entry: front, waiting: next.length - 1 } : null;
+  if (!inPlace && front !== view?.entry) mount += 1;
+  view = front ? { entry: front, waiting: next.length - 1, mount } : null;
   for (const subscriber of [...subscribers]) subscriber();
 }
 
@@ -65,7 +72,7 @@ export const bannerStore = {
     const entry = { key: lastKey, notification };
     const [front, ...rest] = entries;
     if (front && held.has(front.key)) publish([...entries, entry]);
-    else publish([entry, ...rest]);
+    else publish([entry, ...rest], front !== undefined);
     handlers?.onNotification(eventOf(notification, false));
   },
   /** The banner has a draft or the focus (true) or neither any more (false). */
