@@ -43,10 +43,6 @@ export function courierChannel(deps: ChatDeps, partner: Partenaire, courierId: s
   const { log, settings } = deps;
   const store = () => deps.cloud.store('[DEFAULT]');
   const partnerId = partner.idPartenaire;
-  let answered: () => void = () => undefined;
-  const firstAnswer = new Promise<void>((resolve) => {
-    answered = resolve;
-  });
   return {
     listen: (onDelivery, onError) => {
       log.debug('reciever : ' + courierId);
@@ -56,21 +52,12 @@ export function courierChannel(deps: ChatDeps, partner: Partenaire, courierId: s
         store(),
         courierQuery(courierId),
         NEWEST_PAGE,
-        (docs) => {
-          onDelivery(read(docs));
-          answered();
-        },
-        (error) => {
-          answered();
-          onError(error);
-        },
+        (docs) => onDelivery(read(docs)),
+        onError,
       );
     },
     onShown: () => {
       issue(deps, `seen mark of courier ${courierId}`, async () => {
-        // Once the listener has answered: the read, and the write that makes the store answer the listener
-        // again, would otherwise be served before the first messages are.
-        await firstAnswer;
         const [latest] = await store().getDocs({ collection: courierId, orderBy: byTimeDesc, limit: 1 });
         if (latest && isPathSegment(latest.id)) await store().update(courierId, latest.id, { isSeen: true });
       });
