@@ -15,6 +15,13 @@ const SIZES = [100, 1000, 10_000] as const;
 const APPENDS = 50;
 const FRAME_MS = 1000 / 60;
 const HISTORY_TEXT = /^Message \d+ du (gérant|livreur)$/;
+// Openings are cheap next to the floor's fresh pages; the three sizes' medians are compared with each other,
+// within 1.2×: with spreads of ±20-30 % on a shared machine, 15 openings a size still left them 1.3× apart
+// from noise alone in one run out of two.
+const MIN_OPENINGS = 40;
+// The sizes' openings are taken in turns in one page, one conversation per size: measured one size after the
+// other, minutes apart, a shared machine's load drifting in between read as a difference between sizes.
+const COURIER_OF_SIZE: Record<(typeof SIZES)[number], string> = { 10_000: COURIER, 1000: '7002', 100: '7003' };
 
 /** The floor page next to the export, so it shares the app's origin (and its bridge). */
 export function installFloorPage(webDir: string): void {
@@ -94,25 +101,42 @@ interface SizeResult {
 
 /**
  * Resolves once the latest listener on the whole conversation (no limit) has had its first result: the app may
- * paint its first bubbles from a newest page well before that. Read off the wire, as CDP reports the page's
- * server-sent events.
+ * paint its first bubbles from a newest page well before that. Read off the wire, as CDP hands over the
+ * listener response's text as it streams in.
  */
 async function wholeResultWatch(cdp: CDPSession) {
   let latest: string | null = null;
+  let text = '';
   let arrived = false;
   let wake: (() => void) | null = null;
-  const onRequest = ({ requestId, request }: { requestId: string; request: { url: string } }) => {
-    if (!request.url.includes('/listen/docs?') || request.url.includes('limit=')) return;
-    latest = requestId;
-    arrived = false;
-  };
-  const onMessage = ({ requestId, eventName }: { requestId: string; eventName: string }) => {
-    if (requestId !== latest || eventName !== 'snapshot') return;
+  const take = (requestId: string, base64: string) => {
+    if (requestId !== latest || arrived) return;
+    text += Buffer.from(base64, 'base64').toString('latin1');
+    // The first event of a listener stream is its whole result: arrived once that event is complete.
+    const start = text.indexOf('event: snapshot\n');
+    if (start < 0 || text.indexOf('\n\n', start) < 0) return;
     arrived = true;
     wake?.();
   };
+  const onRequest = ({ requestId, request }: { requestId: string; request: { url: string } }) => {
+    if (!request.url.includes('/listen/docs?') || request.url.includes('limit=')) return;
+    latest = requestId;
+    text = '';
+    arrived = false;
+  };
+  const onResponse = ({ requestId }: { requestId: string }) => {
+    if (requestId !== latest) return;
+    cdp.send('Network.streamResourceContent', { requestId }).then(
+      ({ bufferedData }) => take(requestId, bufferedData),
+      () => undefined,
+    );
+  };
+  const onData = ({ requestId, data }: { requestId: string; data?: string }) => {
+    if (data !== undefined) take(requestId, data);
+  };
   cdp.on('Network.requestWillBeSent', onRequest);
-  cdp.on('Network.eventSourceMessageReceived', onMessage);
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.dataReceived', onData);
   await cdp.send('Network.enable');
   return {
     /** Waits for it, then stops watching the network (not to weigh on what is measured next). */
@@ -127,39 +151,65 @@ async function wholeResultWatch(cdp: CDPSession) {
         });
       }
       cdp.off('Network.requestWillBeSent', onRequest);
-      cdp.off('Network.eventSourceMessageReceived', onMessage);
+      cdp.off('Network.responseReceived', onResponse);
+      cdp.off('Network.dataReceived', onData);
       await cdp.send('Network.disable');
     },
   };
 }
 
-async function measureApp(ctx: BenchContext, size: number): Promise<SizeResult> {
+const courierRow = (page: Page, courierId: string) =>
+  page.locator(`[data-testid^="courier-row-"][data-testid*="${courierId}"]`).filter({ visible: true }).first();
+
+async function conversationsScreen(ctx: BenchContext) {
   const bench = await openPage(ctx.browser);
+  const { page } = bench;
+  await signIn(page, ctx.appUrl);
+  await dashboardLoaded(page);
+  await dismissShakeHint(page);
+  await page.getByTestId('chat-button').click();
+  return bench;
+}
+
+/** Openings of each size's conversation, in turns: each opened, timed and left in each round. */
+async function measureOpenings(ctx: BenchContext): Promise<Map<number, number[]>> {
+  await ctx.sandbox.reset();
+  for (const size of SIZES) await ctx.sandbox.chatHistory(COURIER_OF_SIZE[size], size);
+  const open = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+  const bench = await conversationsScreen(ctx);
   try {
     const { page } = bench;
-    await signIn(page, ctx.appUrl);
-    await dashboardLoaded(page);
-    await dismissShakeHint(page);
-    await page.getByTestId('chat-button').click();
-    const row = page.locator(`[data-testid^="courier-row-"][data-testid*="${COURIER}"]`).filter({ visible: true }).first();
-    const open: number[] = [];
-    let whole: Awaited<ReturnType<typeof wholeResultWatch>> | null = null;
-    for (let rep = 0; rep < ctx.reps; rep += 1) {
-      await row.waitFor({ state: 'visible', timeout: 30_000 });
-      if (rep === ctx.reps - 1) whole = await wholeResultWatch(bench.cdp);
-      open.push(await pressToBubbles(page, '[data-testid="chat-screen-messages"]', () => row.click()));
-      if (rep < ctx.reps - 1) {
+    for (let round = 0; round < Math.max(ctx.reps, MIN_OPENINGS); round += 1) {
+      for (const size of SIZES) {
+        const row = courierRow(page, COURIER_OF_SIZE[size]);
+        await row.waitFor({ state: 'visible', timeout: 30_000 });
+        open.get(size)?.push(await pressToBubbles(page, '[data-testid="chat-screen-messages"]', () => row.click()));
         await page.getByTestId('chat-screen-back').click();
       }
     }
+    return open;
+  } finally {
+    await bench.close();
+  }
+}
+
+/** The writes to one conversation of `size` messages, timed once the whole conversation is in. */
+async function measureAppends(ctx: BenchContext, size: number): Promise<number[]> {
+  const bench = await conversationsScreen(ctx);
+  try {
+    const { page } = bench;
+    const row = courierRow(page, COURIER);
+    await row.waitFor({ state: 'visible', timeout: 30_000 });
+    const whole = await wholeResultWatch(bench.cdp);
+    await pressToBubbles(page, '[data-testid="chat-screen-messages"]', () => row.click());
     // The writes are timed as the floor's are: once the whole conversation is in.
-    await whole?.settled();
+    await whole.settled();
     await page.waitForTimeout(1000);
     const append: number[] = [];
     for (let index = 0; index < APPENDS; index += 1) {
       append.push(await writeToBubble(page, '[data-testid="chat-screen-messages"]', `Mesure ${size} n°${index}`));
     }
-    return { open, append };
+    return append;
   } finally {
     await bench.close();
   }
@@ -199,14 +249,17 @@ async function measureFloor(ctx: BenchContext, size: number): Promise<SizeResult
 export async function chatAtScale(ctx: BenchContext): Promise<Row[]> {
   const app = new Map<number, SizeResult>();
   const floor = new Map<number, SizeResult>();
+  const appends = new Map<number, number[]>();
   for (const size of SIZES) {
     await ctx.sandbox.reset();
     await ctx.sandbox.chatHistory(COURIER, size);
     floor.set(size, await measureFloor(ctx, size));
     await ctx.sandbox.reset();
     await ctx.sandbox.chatHistory(COURIER, size);
-    app.set(size, await measureApp(ctx, size));
+    appends.set(size, await measureAppends(ctx, size));
   }
+  const openings = await measureOpenings(ctx);
+  for (const size of SIZES) app.set(size, { open: openings.get(size) ?? [], append: appends.get(size) ?? [] });
   const big = app.get(10_000);
   const bigFloor = floor.get(10_000);
   if (!big || !bigFloor) return [];

@@ -179,6 +179,51 @@ describe('sandbox chat bridge', () => {
     }
   });
 
+  it('lists the documents added since the last read', async () => {
+    const collection = '7021';
+    const add = async (n: number) =>
+      ((await send(server.url, 'POST', `/chat/${COURIER}/add`, JSON.stringify({ collection, data: { n } }))).json as { id: string }).id;
+    const read = async (query: string) =>
+      ((await send(server.url, 'GET', `/chat/${COURIER}/docs?collection=${collection}&orderBy=n&${query}`)).json as { docs: { id: string }[] }).docs.map(
+        (doc) => doc.id,
+      );
+    const middle = await add(5);
+    expect(await read('direction=asc&limit=1')).toEqual([middle]);
+    const lowest = await add(1);
+    expect(await read('direction=asc&limit=1')).toEqual([lowest]);
+    const highest = await add(9);
+    expect(await read('direction=desc&limit=2')).toEqual([highest, middle]);
+    expect(await read('direction=asc')).toEqual([lowest, middle, highest]);
+  });
+
+  it('sends a long result whole and in order to a reader that takes it slowly, and again to the next one', async () => {
+    const collection = '7022';
+    const count = 600;
+    await server.chat.writeCourierHistory(collection, count);
+    const path = `${server.url}/chat/${COURIER}/listen/docs?collection=${collection}&orderBy=messageTime&direction=asc`;
+    const times = (payload: unknown) => (payload as { docs: { data: { messageTime: number } }[] }).docs.map((doc) => doc.data.messageTime);
+    for (const pauseMs of [20, 0]) {
+      const controller = new AbortController();
+      const response = await fetch(path, { signal: controller.signal });
+      const reader = response.body?.getReader();
+      const decoder = new TextDecoder();
+      let snapshot: unknown;
+      const parser = createEventStreamParser((event) => {
+        if (event.event === 'snapshot') snapshot ??= JSON.parse(event.data);
+      });
+      while (snapshot === undefined) {
+        const chunk = await reader?.read();
+        if (!chunk || chunk.done) break;
+        parser.push(decoder.decode(chunk.value, { stream: true }));
+        await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      }
+      controller.abort();
+      const received = times(snapshot);
+      expect(received).toHaveLength(count);
+      expect(received).toEqual([...received].sort((a, b) => a - b));
+    }
+  });
+
   it('starts every new connection with the whole result', async () => {
     const path = `/chat/${COURIER}/listen/docs?collection=7010&orderBy=n&direction=asc`;
     const add = async (n: number) =>

@@ -70,14 +70,27 @@ let lookupFixed = false;
 /** The private record of a collection's documents. */
 type DocumentsOf = { documents: Record<string, FirestoreStateDocument> };
 
+/** Each collection's documents as last listed, while its record is the one they were listed from. */
+const listed = new WeakMap<FirestoreStateCollection, { documents: DocumentsOf['documents']; list: FirestoreStateDocument[] }>();
+
 /**
  * The emulator copies (and freezes) a collection's whole record of documents at every document looked up
  * anew, which makes each write to a 10,000-message chat cost milliseconds and its seeding a minute. The
- * record is copied once, then added to in place.
+ * record is copied once, then added to in place. Listing a 10,000-document record takes milliseconds too,
+ * at every query: the list is kept until a document is added.
  */
 function lookUpDocumentsInPlace(): void {
   if (lookupFixed) return;
   lookupFixed = true;
+  const getAllDocuments = FirestoreStateCollection.prototype.getAllDocuments;
+  FirestoreStateCollection.prototype.getAllDocuments = function (this: FirestoreStateCollection) {
+    const { documents } = this as unknown as DocumentsOf;
+    const known = listed.get(this);
+    if (known?.documents === documents) return [...known.list];
+    const list = getAllDocuments.call(this);
+    listed.set(this, { documents, list: [...list] });
+    return list;
+  };
   const getDocument = FirestoreStateCollection.prototype.getDocument;
   FirestoreStateCollection.prototype.getDocument = function (this: FirestoreStateCollection, name) {
     const own = this as unknown as DocumentsOf;
@@ -88,6 +101,7 @@ function lookUpDocumentsInPlace(): void {
     own.documents = Object.create(null) as Record<string, FirestoreStateDocument>;
     try {
       const created = getDocument.call(this, name);
+      listed.delete(this);
       all[name] = created;
       return created;
     } finally {
@@ -97,6 +111,47 @@ function lookUpDocumentsInPlace(): void {
 }
 
 let listenFixed = false;
+
+/** The parts of a gRPC server stream that pace what is written to it. */
+interface ListenCall {
+  readonly writableNeedDrain: boolean;
+  once(event: 'data', listener: (request: object) => void): void;
+  once(event: 'drain', listener: () => void): void;
+}
+
+/** Each listen request's stream, for its result to be written no faster than the stream takes it. */
+const callOfRequest = new WeakMap<object, ListenCall>();
+
+const LISTEN_METHOD = '/google.firestore.v1.Firestore/Listen';
+
+interface RegisteredHandler {
+  func: (call: ListenCall) => void;
+  serialize: unknown;
+  deserialize: unknown;
+  type: string;
+}
+
+/**
+ * The emulator writes a listened result as fast as it reads it: written ahead of a slower reader, 10,000
+ * documents wait in the stream's buffer, and once the listener has gone they are still encoded, for hundreds of
+ * milliseconds, while the next requests wait. Its listen handler is wrapped to note each request's stream.
+ */
+function noteListenCalls(server: GrpcServer): void {
+  const handlers = (server as unknown as { handlers?: Map<string, RegisteredHandler> }).handlers;
+  const listen = handlers?.get(LISTEN_METHOD);
+  if (!listen) return;
+  server.unregister(LISTEN_METHOD);
+  server.register(
+    LISTEN_METHOD,
+    (call: ListenCall) => {
+      call.once('data', (request) => callOfRequest.set(request, call));
+      listen.func(call);
+    },
+    listen.serialize,
+    listen.deserialize,
+    listen.type,
+  );
+}
 
 /** Documents of a listened result sent in one go. */
 const RESULT_SLICE = 10;
@@ -156,7 +211,9 @@ function listenToChangesOnly(): void {
           send({ document_change: { document: documents[sent]!.toV1DocumentObject(), target_ids: targetIds } });
         }
         if (sent < documents.length) {
-          setImmediate(sendSlice);
+          const call = callOfRequest.get(listen);
+          if (call?.writableNeedDrain) call.once('drain', sendSlice);
+          else setImmediate(sendSlice);
           return;
         }
         targetChange(TargetChangeTargetChangeType.CURRENT);
@@ -305,6 +362,7 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   const emulator = new FirestoreServer();
   // Its gRPC server is private: bound here so the sandbox stays on the loopback interface.
   const server = (emulator as unknown as { server: GrpcServer }).server;
+  noteListenCalls(server);
   const module = emulatorGrpc();
   const port = await new Promise<number>((resolve, reject) => {
     server.bindAsync('127.0.0.1:0', module.ServerCredentials.createInsecure(), (error, bound) =>

@@ -8,6 +8,7 @@ import { chatTime, clientMessage, isPathSegment, partnerMessageTo, type ClientMe
 import { CHAT_SCREEN_TOPIC } from '../topics';
 import type { ChatChannel } from './chatSession';
 import { DEFAULT_CLIENT_PICTURE } from './defaultClientPicture';
+import { courierQuery } from './courierAhead';
 import { NEWEST_PAGE, listenNewestPageFirst } from './newestPage';
 import {
   COURIER_SENDER_NAME,
@@ -49,7 +50,7 @@ export function courierChannel(deps: ChatDeps, partner: Partenaire, courierId: s
       // A long conversation's first bubbles come from its newest page, well before the whole result.
       return listenNewestPageFirst(
         store(),
-        { collection: courierId, orderBy: byTimeDesc },
+        courierQuery(courierId),
         NEWEST_PAGE,
         (docs) => onDelivery(read(docs)),
         onError,

@@ -94,8 +94,11 @@ describe('courier tab', () => {
     expect(screen.getByTestId('courier-row-102/7003')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(recorded.reads.sort()).toEqual(['7001', '7002', '7003', '7004']);
 
+    expect(recorded.listened.filter((entry) => entry.startsWith('[DEFAULT]'))).toEqual([]);
     await fireEvent.press(screen.getByTestId('courier-row-101/7001'));
     expect(stack.calls).toEqual([{ op: 'replace', route: 'chat', params: { user: PARTNER, idReciever: '7001', nom: 'Sami' } }]);
+    // Its newest messages are asked for at the tap, for the chat screen to take over.
+    expect(recorded.listened.filter((entry) => entry.startsWith('[DEFAULT]'))).toEqual(['[DEFAULT] 7001']);
   });
 
   it('never reads a collection named by an empty id or one with "/", reads a numeric id as text, and keeps the rest', async () => {

@@ -12,6 +12,8 @@ import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors, spacing } from '@/ui/theme';
 
+import { listenToCourierAhead } from '../chat/courierAhead';
+
 import { ConversationRow, RowDivider } from './ConversationRow';
 import type { ClientConversationRow } from './rows';
 import { useConversations } from './useConversations';
@@ -30,7 +32,8 @@ export function ConversationsScreen() {
   const user = params.user;
   const list = useMemo(() => (Array.isArray(params.list) ? params.list : []), [params.list]);
   const stack = useScreenStack();
-  const { log } = useServices();
+  const services = useServices();
+  const { log } = services;
   useStatusBarStyle('light');
   // Wide windows keep a column that reads like a phone's.
   const { width: columnWidth } = useScreenLayout();
@@ -48,9 +51,12 @@ export function ConversationsScreen() {
   const openCourier = useCallback(
     (key: string) => {
       const row = shown.current.couriers.find((entry) => entry.key === key)?.row;
-      if (row) stack.replace('chat', { user, idReciever: row.idUtilisateur, nom: row.nom });
+      if (!row) return;
+      // Asked before the chat screen is drawn, which takes about as long as the answer.
+      listenToCourierAhead(services, row.idUtilisateur);
+      stack.replace('chat', { user, idReciever: row.idUtilisateur, nom: row.nom });
     },
-    [stack, user],
+    [stack, user, services],
   );
   const openClient = useCallback(
     (id: string) => {

@@ -1,4 +1,6 @@
-// Node (tests, tools): fetch streams the body, so the stream is read straight from it.
+// Browsers and Node (tests, tools): fetch streams the body, so the stream is read straight from it. On the
+// web this beats an EventSource, which sends its request only once the page's current task is over: a
+// listener started while a screen is being drawn was asked for tens of milliseconds late.
 import { createEventStreamParser } from './sseParser';
 import { DEFAULT_RETRY_MS, type EventStreamHandlers } from './eventStreamTypes';
 

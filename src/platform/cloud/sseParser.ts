@@ -15,8 +15,12 @@ export function createEventStreamParser(
   onEvent: (event: ServerSentEvent) => void,
   onRetry?: (milliseconds: number) => void,
 ): EventStreamParser {
-  let buffer = '';
+  // The current line's text so far, in the pieces it came in: a long line (a whole snapshot) is looked
+  // through piece by piece once, not from its start again at each piece.
+  let parts: string[] = [];
   let started = false;
+  // The last piece ended on a CR: a LF opening the next one belongs to it.
+  let afterCr = false;
   let eventName = '';
   let data: string[] = [];
 
@@ -39,25 +43,33 @@ export function createEventStreamParser(
 
   return {
     push: (chunk) => {
-      buffer += chunk;
-      if (!started && buffer.length > 0) {
+      let text = chunk;
+      if (!started && text.length > 0) {
         started = true;
-        if (buffer.startsWith('\uFEFF')) buffer = buffer.slice(1);
+        if (text.startsWith('\uFEFF')) text = text.slice(1);
       }
+      if (afterCr && text.length > 0) {
+        afterCr = false;
+        if (text.startsWith('\n')) text = text.slice(1);
+      }
+      const ends = /[\r\n]/g;
       let start = 0;
-      for (let i = 0; i < buffer.length; i += 1) {
-        const char = buffer[i];
-        if (char !== '\n' && char !== '\r') continue;
-        // A CR at the end of the text may be the first half of a CRLF: wait for the next piece.
-        if (char === '\r' && i === buffer.length - 1) break;
-        line(buffer.slice(start, i));
-        if (char === '\r' && buffer[i + 1] === '\n') i += 1;
-        start = i + 1;
+      for (let found = ends.exec(text); found; found = ends.exec(text)) {
+        const at = found.index;
+        const piece = text.slice(start, at);
+        line(parts.length > 0 ? parts.join('') + piece : piece);
+        parts = [];
+        start = at + 1;
+        if (text[at] === '\r') {
+          if (at === text.length - 1) afterCr = true;
+          else if (text[at + 1] === '\n') start = at + 2;
+        }
+        ends.lastIndex = start;
       }
-      buffer = buffer.slice(start);
+      if (start < text.length) parts.push(text.slice(start));
     },
     get idle() {
-      return buffer === '' && data.length === 0 && eventName === '';
+      return parts.length === 0 && data.length === 0 && eventName === '';
     },
   };
 }
