@@ -1,7 +1,7 @@
 // On the web a virtualized list re-renders every mounted cell at each delivery (tens of milliseconds on a slow
 // phone). The newest messages are drawn here as plain memoised rows instead; older ones join as the reader
 // scrolls up, so a new message costs the same with 100 or 10,000 stored.
-import { Fragment, createContext, memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { ShownMessage } from './chatSession';
@@ -39,13 +39,9 @@ const RowBlock = memo(
   },
   (before, after) =>
     before.count === after.count &&
+    before.rowProps === after.rowProps &&
     before.list.length === after.list.length &&
-    before.list.every((message, index) => message === after.list[index]) &&
-    before.rowProps.ownId === after.rowProps.ownId &&
-    before.rowProps.showOwnAvatar === after.rowProps.showOwnAvatar &&
-    before.rowProps.peerName === after.rowProps.peerName &&
-    before.rowProps.now === after.rowProps.now &&
-    before.rowProps.onResend === after.rowProps.onResend,
+    before.list.every((message, index) => message === after.list[index]),
 );
 
 // The drawn blocks reach the scroll view's content through a context: a delivery then draws the blocks
@@ -116,8 +112,9 @@ export function MessageList(props: MessageListProps) {
     if (shown && node && node.scrollHeight < node.clientHeight * (1 + NEAR_OLDEST)) more();
   }, [shown, pages, more]);
 
+  const rowProps = useMemo<RowProps>(() => ({ ownId, showOwnAvatar, peerName, now, onResend }), [ownId, showOwnAvatar, peerName, now, onResend]);
+
   if (total === 0) return <View style={styles.fill}>{empty}</View>;
-  const rowProps: RowProps = { ownId, showOwnAvatar, peerName, now, onResend };
   const blocks = drawnBlocks(messages, drawn, BLOCK).map(({ key, list, count }) => (
     <RowBlock key={key} list={list} count={count} rowProps={rowProps} />
   ));
