@@ -179,6 +179,15 @@ describe('sandbox chat bridge', () => {
     }
   });
 
+  it.each(['valueOf', 'constructor', 'toString', 'hasOwnProperty'])('keeps a collection or document named %s like any other', async (name) => {
+    expect((await send(server.url, 'GET', `/chat/${COURIER}/docs?collection=${name}`)).json).toEqual({ docs: [] });
+    expect((await send(server.url, 'GET', `/chat/${CLIENT}/doc?collection=${name}&id=${name}`)).status).toBe(200);
+    const added = await send(server.url, 'POST', `/chat/${COURIER}/add`, JSON.stringify({ collection: name, id: name, data: { n: 1 } }));
+    expect(added.status).toBe(200);
+    const reply = await send(server.url, 'GET', `/chat/${COURIER}/docs?collection=${name}`);
+    expect(reply.json).toEqual({ docs: [expect.objectContaining({ id: name })] });
+  });
+
   it('lists the documents added since the last read', async () => {
     const collection = '7021';
     const add = async (n: number) =>

@@ -3,8 +3,14 @@ import { dirname } from 'node:path';
 import { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document';
 import { ListenResponse, TargetChangeTargetChangeType } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
 import { StructuredQueryDirection } from '@firestore-emulator/proto/dist/google/firestore/v1/query';
-import { FirestoreServer, FirestoreState, FirestoreStateCollection } from '@firestore-emulator/server';
-import type { FirestoreStateDocument } from '@firestore-emulator/server/dist/FirestoreState';
+import {
+  FirestoreServer,
+  FirestoreState,
+  FirestoreStateCollection,
+  FirestoreStateDatabase,
+  FirestoreStateDocument,
+  FirestoreStateProject,
+} from '@firestore-emulator/server';
 
 /** The parts of @grpc/grpc-js's Server that are used here. */
 export interface GrpcServer {
@@ -353,11 +359,40 @@ function answerLimitedQueriesInOnePass(): void {
   };
 }
 
+let ownNamesFixed = false;
+
+/**
+ * The emulator asks `name in record` before making a project, database or collection, so a collection
+ * named "valueOf" or "constructor" found the object's inherited member and the request failed. Its records
+ * are given no prototype before each lookup (immer keeps that in its copies): only own names are found.
+ */
+function lookUpOwnNamesOnly(): void {
+  if (ownNamesFixed) return;
+  ownNamesFixed = true;
+  const lookups: [object, string, string][] = [
+    [FirestoreState.prototype, 'getProject', 'projects'],
+    [FirestoreStateProject.prototype, 'getDatabase', 'databases'],
+    [FirestoreStateDatabase.prototype, 'getCollection', 'collections'],
+    [FirestoreStateDocument.prototype, 'getCollection', 'collections'],
+  ];
+  for (const [prototype, method, field] of lookups) {
+    const methods = prototype as Record<string, (this: Record<string, object>, name: string) => unknown>;
+    const lookUp = methods[method];
+    if (!lookUp) throw new Error(`The emulator has no ${method} any more`);
+    methods[method] = function (this: Record<string, object>, name: string) {
+      const record = this[field];
+      if (record && Object.getPrototypeOf(record) !== null) this[field] = Object.assign(Object.create(null) as object, record);
+      return lookUp.call(this, name);
+    };
+  }
+}
+
 /** @firestore-emulator/server on 127.0.0.1 (its own start() listens on every interface). */
 export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   fixArrayUnionOfMissingField();
   listenToChangesOnly();
   lookUpDocumentsInPlace();
+  lookUpOwnNamesOnly();
   answerLimitedQueriesInOnePass();
   const emulator = new FirestoreServer();
   // Its gRPC server is private: bound here so the sandbox stays on the loopback interface.
