@@ -112,16 +112,36 @@ async function main() {
     urls.push(url);
     dirs.push(dir);
   }
-  for (const [index, url] of urls.entries()) {
-    const sandboxPort = new URL(url).port;
-    const child = startGroup(`sandbox ${index + 1}`, bin('tsx'), ['sandbox/main.ts', '--port', sandboxPort, '--static', dirs[index]], { env });
-    sandboxes.push(child);
-  }
-  try {
-    await Promise.all(urls.map((url, index) => waitForHttp(`${url}/`, { child: sandboxes[index], timeoutMs: 30000 })));
-  } catch (error) {
-    console.error(`e2e: ${error.message}`);
-    return finish(1);
+  // A port picked free can still be taken before its sandbox binds it: that sandbox moves to another one.
+  for (let attempt = 1; ; attempt += 1) {
+    const started = urls.map((url, index) => {
+      if (sandboxes[index]) return undefined;
+      const child = startGroup(`sandbox ${index + 1}`, bin('tsx'), ['sandbox/main.ts', '--port', new URL(url).port, '--static', dirs[index]], {
+        env,
+      });
+      sandboxes[index] = child;
+      return waitForHttp(`${url}/`, { child, timeoutMs: 30000 }).then(
+        () => undefined,
+        (error) => {
+          console.error(`e2e: ${error.message}`);
+          return error;
+        },
+      );
+    });
+    const failed = (await Promise.all(started)).map((error, index) => (error ? index : -1)).filter((index) => index >= 0);
+    if (failed.length === 0) break;
+    if (attempt === 3) {
+      console.error(`e2e: sandbox ${failed[0] + 1} did not start`);
+      return finish(1);
+    }
+    for (const index of failed) {
+      await stopGroup(sandboxes[index]);
+      sandboxes[index] = undefined;
+      const url = `http://127.0.0.1:${await freePort()}`;
+      console.log(`e2e: sandbox ${index + 1} moves from ${urls[index]} to ${url}`);
+      pointBuildAt(dirs[index], urls[index], url);
+      urls[index] = url;
+    }
   }
 
   const code = await run(
@@ -129,7 +149,7 @@ async function main() {
     bin('playwright'),
     // `npm run screenshots` runs its own Playwright config over the same build and sandbox.
     ['test', '--config', process.env.KG_PLAYWRIGHT_CONFIG || path.join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
-    { env: { ...env, KG_E2E_BASE_URL: sandboxUrl, KG_E2E_BASE_URLS: urls.join(','), KG_E2E_WORKERS: String(workers) } },
+    { env: { ...env, KG_E2E_BASE_URL: urls[0], KG_E2E_BASE_URLS: urls.join(','), KG_E2E_WORKERS: String(workers) } },
   );
   return finish(code);
 }

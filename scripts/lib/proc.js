@@ -68,7 +68,15 @@ function killGroupNow(child) {
 }
 
 /** A port that was free a moment ago on 127.0.0.1. */
-function freePort() {
+/**
+ * A port free now, taken below the kernel's range for outgoing connections: a port picked there can be handed to
+ * some connection before the caller binds it, a minute later once a build is exported.
+ */
+async function freePort() {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    if (await portIsFree(port)) return port;
+  }
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();
