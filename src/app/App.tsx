@@ -3,11 +3,12 @@ import {
   type InitialState,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NotificationBanner } from '@/platform/localNotifications/NotificationBanner';
+import { initialMetrics } from '@/ui/initialMetrics';
 
 import { navigationRef as appNavigationRef } from './navigation';
 import type { RootStackParamList } from './navigationTypes';
@@ -26,8 +27,9 @@ interface AppProps {
 
 export function App({ services, navigationRef = appNavigationRef, initialState }: AppProps) {
   useExitOnHomeBack(navigationRef);
+  const [metrics] = useState(initialMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ServicesContext.Provider value={services}>
         <NavigationContainer ref={navigationRef} initialState={initialState} linking={appLinking}>
           <RootStack />
