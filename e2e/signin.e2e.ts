@@ -13,6 +13,14 @@ test.describe('sign-in against the sandbox back office', () => {
     await saveScreenshot('signin-reached-dashboard');
   });
 
+  test('Enter in the password field signs in, as the button does', async ({ page }) => {
+    await page.getByLabel('Login', { exact: true }).fill('demo');
+    const password = page.getByLabel('Mot de passe', { exact: true });
+    await password.fill('demo');
+    await password.press('Enter');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+
   test('a wrong password shows the back office message in capitals', async ({ page, sandboxUrl, request, saveScreenshot }) => {
     // The message the sandbox gives, so the test follows its wording.
     const reply = await request.post(`${sandboxUrl}/zull-serveur/kv-api-admin/v1/Authentification`, {

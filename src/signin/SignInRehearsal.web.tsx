@@ -8,11 +8,12 @@ import { StyleSheet, View, useWindowDimensions, type ScrollView } from 'react-na
 import { useServices } from '@/app/services';
 
 import type { SignInRehearsalProps } from './SignInRehearsal';
-import { SignInLayout } from './SignInScreen';
+import { SignInLayout } from './SignInLayout';
 import type { SignInForm } from './useSignIn';
 
-// With less of the hold left, the rehearsal could still be running when the hold ends.
-export const REHEARSAL_ROOM_MS = 400;
+// Drawing it takes a few tens of milliseconds on a slow phone; with less of the hold left it could still be
+// running when the hold ends. A later start screen (a slow bundle) still gets it: that is when it matters most.
+export const REHEARSAL_ROOM_MS = 150;
 
 const idle = () => undefined;
 

@@ -5,16 +5,14 @@
 import { memo } from 'react';
 
 import { cssString } from '@/ui/cssString';
+import { addSheet } from '@/ui/webSheet';
 
 import { LOOK } from './messageLook';
 import { bubbleWords, type MessageRowProps } from './messageRowProps';
 import { SendMark } from './SendMark';
 
 const { horizontal, top, bottom } = LOOK.bubblePadding;
-// What react-native-web gives every view and text comes first, so rows sit in the page as its own views do.
 const SHEET = `
-.kg-v{display:flex;flex-direction:column;flex-shrink:0;flex-basis:auto;align-items:stretch;box-sizing:border-box;position:relative;min-width:0;min-height:0;margin:0;padding:0;border:0 solid black;z-index:0}
-.kg-t{display:block;box-sizing:border-box;position:relative;margin:0;padding:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:start;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
 .kg-day{align-self:center;margin:${LOOK.dayGap}px 0;padding:${LOOK.dayPadding.vertical}px ${LOOK.dayPadding.horizontal}px}
 .kg-day-t{color:${LOOK.dayText.color};font-size:${LOOK.dayText.size}px;font-weight:${LOOK.dayText.weight}}
 .kg-row{flex-direction:row;align-items:flex-end;padding:0 ${LOOK.rowPadding}px;margin:${LOOK.rowGap}px 0;justify-content:flex-start}
@@ -29,13 +27,6 @@ const SHEET = `
 `;
 
 let sheet: CSSStyleSheet | null = null;
-function addSheet() {
-  if (sheet || typeof document === 'undefined') return;
-  const style = document.createElement('style');
-  style.textContent = SHEET;
-  document.head.appendChild(style);
-  sheet = style.sheet;
-}
 
 // A picture as a class of its own: even a plain image's address cost more to set on each new bubble than
 // the rest of the row.
@@ -51,7 +42,7 @@ function avatarClass(uri: string): string {
 }
 
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
-  addSheet();
+  sheet = addSheet('chat-rows', SHEET);
   const { message, own, showAvatar, dayLabel, onResend } = props;
   const { time, label } = bubbleWords(props);
   const side = own ? ' kg-own' : '';
