@@ -7,6 +7,8 @@ import type { BenchContext } from '../lib/context';
 import { ratioRow, repeat, type Row } from '../lib/row';
 
 const LATENCY_MS = 200;
+// Past the sign-in screen's rehearsal, dashboard code fetch and first frames.
+const SETTLE_MS = 1500;
 
 // Notes the first press and the moment the figure, the curve and a tile (not its loading placeholder) are all on screen.
 const WATCH_DASHBOARD = `(() => {
@@ -45,6 +47,10 @@ export async function signInToDashboard(ctx: BenchContext): Promise<Row> {
       try {
         const { page } = bench;
         await page.goto(ctx.appUrl);
+        // The chain is timed on the idle sign-in screen, as the press is: timed while the page was still
+        // starting, it waited for the app's own start-up work and the baseline grew with it.
+        await page.getByLabel('Login', { exact: true }).waitFor();
+        await page.waitForTimeout(SETTLE_MS);
         baselines.push(
           await page.evaluate(async (calls) => {
             const started = performance.now();
