@@ -6,6 +6,10 @@ import { createFakeLocalNotifications } from '@/platform/localNotifications/fake
 import { chatNotification } from '@/messaging/notifications';
 import { createFakePush } from '@/platform/push/fake';
 
+import { createFakeServices, FAKE_STARTUP_INSTANT } from '@/app/testing/fakeServices';
+
+import { CURVE_AHEAD_MS, loadCurveAhead } from './curveAhead';
+import { sevenDayWindow } from './sevenDayWindow';
 import { SHAKE_HINT_TEXT } from './ShakeHint';
 import { NOT_JSON, OFFLINE, PARTNER, fakeBackOffice, settle, showDashboard, type Endpoint, type Reply } from './testing/harness';
 
@@ -77,6 +81,22 @@ describe('dashboard loads', () => {
     expect(screen.getByRole('button', { name: 'Actualiser' })).toBeOnTheScreen();
     expect(screen.getByText("Chiffre d'affaire GLOBAL")).toBeOnTheScreen();
     expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
+  });
+
+  it.each([
+    ['sent for it at sign-in', PARTNER.idPartenaire, 0, ['curve', 'list', 'revenue']],
+    ['sent for another partner', 'P-other', 0, ['curve', 'curve', 'list', 'revenue']],
+    ['sent too long ago', PARTNER.idPartenaire, CURVE_AHEAD_MS + 1, ['curve', 'curve', 'list', 'revenue']],
+  ])('takes over a curve load %s only when it is its own', async (_case, partnerId, age, calls) => {
+    const backOffice = fakeBackOffice(replies());
+    const services = createFakeServices({ http: backOffice.http });
+    const clock = createFakeClock(FAKE_STARTUP_INSTANT, new Date(FAKE_STARTUP_INSTANT.getTime() - age));
+    loadCurveAhead(services.backOffice, partnerId, sevenDayWindow(clock.startupInstant), clock.now());
+    await showDashboard({ http: backOffice.http, backOffice: services.backOffice });
+
+    expect(backOffice.calls()).toEqual(calls);
+    expect(chartLabels()).toEqual(['08/03', '10/03', '12/03']);
+    expect(figure()).toHaveTextContent('30.500');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { PointVente } from '@/backoffice/records';
 import { useFreshness, type Freshness } from '@/ui/freshness';
 import { keepIfEqual } from '@/ui/keepIfEqual';
 
+import { takeCurveAhead } from './curveAhead';
 import { pointsOfSale } from './pointsOfSale';
 import { INITIAL_REVENUE_TEXT, globalRevenueText } from './revenue';
 import { sevenDayCurve, type Curve } from './sevenDayCurve';
@@ -56,7 +57,8 @@ export function useDashboardData(idPartenaire: string): DashboardData {
   const loadCurve = useCallback(async () => {
     setCurveLoading(true);
     try {
-      const reply = await backOffice.getListEvolCAByPeriodeByPartner(idPartenaire, period.start, period.end);
+      const reply = await (takeCurveAhead(backOffice, idPartenaire, period, clock.now()) ??
+        backOffice.getListEvolCAByPeriodeByPartner(idPartenaire, period.start, period.end));
       log.debug('getListEvolCAByPeriodeByPartner', reply);
       if (reply.result !== 1) return false;
       if (reply.objectResponse === null || reply.objectResponse === undefined) return true;
@@ -71,7 +73,7 @@ export function useDashboardData(idPartenaire: string): DashboardData {
     } finally {
       setCurveLoading(false);
     }
-  }, [backOffice, log, idPartenaire, period, dropped]);
+  }, [backOffice, clock, log, idPartenaire, period, dropped]);
 
   const loadList = useCallback(async () => {
     const reply = await backOffice.findAllByIdPartenaireKorvelAndFActif(idPartenaire);

@@ -20,13 +20,18 @@ type Reply = Record<string, unknown> | 'offline';
 /** A back office that answers every sign-in with the next reply of the list (the last repeats). */
 function backOffice(...replies: Reply[]) {
   const bodies: unknown[] = [];
-  const http = createFakeHttp(async (_url: string, request: HttpRequest) => {
+  const others: string[] = [];
+  const http = createFakeHttp(async (url: string, request: HttpRequest) => {
+    if (!url.includes('/Authentification')) {
+      others.push(url);
+      return httpReply({ text: JSON.stringify({ result: 1, objectResponse: [] }) });
+    }
     bodies.push(request.body === undefined ? undefined : JSON.parse(request.body));
     const reply = replies.length > 1 ? replies.shift() : replies[0];
     if (reply === 'offline' || reply === undefined) throw new TypeError('Network request failed');
     return httpReply({ text: JSON.stringify(reply) });
   });
-  return { http, bodies };
+  return { http, bodies, others };
 }
 
 async function show(services: FakeServices) {
@@ -154,14 +159,16 @@ describe('sign-in screen', () => {
     expect(services.biometrics.prompts).toHaveLength(0);
   });
 
-  it('saves exactly the body it sent and hands the partner to the dashboard', async () => {
-    const { http, bodies } = backOffice({ result: 1, objectResponse: PARTNER });
+  it("saves exactly the body it sent, hands the partner to the dashboard and sends the dashboard's first load", async () => {
+    const { http, bodies, others } = backOffice({ result: 1, objectResponse: PARTNER });
     const services = createFakeServices({ http });
     const stack = await show(services);
     await typeAndSubmit(' Demo ', 'pa ss');
 
     const sent = { login: ' Demo ', password: 'pa ss', typeconnection: 'propr' };
     expect(bodies).toEqual([sent]);
+    expect(others).toEqual([expect.stringContaining('/getListEvolCAByPeriodeByPartner?')]);
+    expect(others[0]).toContain('partnerId=P-17');
     expect(services.secureStore.values.get('loginDto')).toBe(JSON.stringify(sent));
     expect(stack.calls).toEqual([{ op: 'replace', route: 'Home', params: { user: PARTNER } }]);
     expect(services.log.lines).toContain(JSON.stringify({ result: 1, objectResponse: PARTNER }));
@@ -287,9 +294,10 @@ describe('sign-in screen', () => {
     let answer: (() => void) | undefined;
     const bodies: unknown[] = [];
     const http = createFakeHttp(
-      (_url, request) =>
+      (url, request) =>
         new Promise((resolve) => {
-          bodies.push(JSON.parse(request.body ?? 'null'));
+          // The dashboard's first load goes out as the sign-in answers: only sign-ins count here.
+          if (url.includes('/Authentification')) bodies.push(JSON.parse(request.body ?? 'null'));
           answer = () => resolve(httpReply({ text: JSON.stringify({ result: 1, objectResponse: PARTNER }) }));
         }),
     );

@@ -4,6 +4,8 @@ import { useScreenStack } from '@/app/navigation';
 import { useServices } from '@/app/services';
 import type { LoginRequest } from '@/backoffice/records';
 import { readPartner } from '@/backoffice/replyGuards';
+import { loadCurveAhead } from '@/dashboard/curveAhead';
+import { sevenDayWindow } from '@/dashboard/sevenDayWindow';
 import { saveSignedInPartner } from '@/messaging/signedInPartner';
 
 import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
@@ -13,7 +15,7 @@ export type SignInForm = ReturnType<typeof useSignIn>;
 
 /** State and actions of the sign-in screen. */
 export function useSignIn() {
-  const { backOffice, secureStore, kvStore, biometrics, log } = useServices();
+  const { backOffice, secureStore, kvStore, biometrics, log, clock } = useServices();
   const stack = useScreenStack();
   const [login, setLoginText] = useState('');
   const [password, setPasswordText] = useState('');
@@ -38,6 +40,7 @@ export function useSignIn() {
         if (biometrics.signInSupported) await saveRequest(secureStore, log, body);
         // The partner, not the password, for inline replies sent while the app is killed.
         await saveSignedInPartner(kvStore, log, partner);
+        loadCurveAhead(backOffice, partner.idPartenaire, sevenDayWindow(clock.startupInstant), clock.now());
         stack.replace('Home', { user: partner });
       } else {
         setError(typeof reply.errorDescription === 'string' ? reply.errorDescription : null);
@@ -46,7 +49,7 @@ export function useSignIn() {
       setBusy(false);
       signingIn.current = false;
     },
-    [backOffice, secureStore, kvStore, biometrics, log, stack],
+    [backOffice, secureStore, kvStore, biometrics, log, clock, stack],
   );
 
   const biometricSignIn = useCallback(async () => {
