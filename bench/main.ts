@@ -80,6 +80,8 @@ async function main(): Promise<void> {
       exportProject(root, 'web', webDir, { KG_SANDBOX_URL: appUrl }),
       exportProject(bareDir, 'web', bareWebDir),
     ]);
+    // The Android exports keep every core busy for a while: still running, they slowed the first rows.
+    const built = await android;
 
     installFloorPage(webDir);
     sandboxes.push(await startSandbox({ port, staticDir: webDir, onError: () => undefined }));
@@ -109,10 +111,7 @@ async function main(): Promise<void> {
         rows.push(skippedRow(name, '', (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? 'failed'));
       }
     }
-    if (withAndroid) {
-      const built = await android;
-      rows.push(androidBundle(built.app, built.bare, built.error));
-    }
+    if (withAndroid) rows.push(androidBundle(built.app, built.bare, built.error));
 
     const cores = os.cpus().length;
     const table = formatTable(rows, cores);
