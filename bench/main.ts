@@ -38,12 +38,10 @@ const MEASURES: Record<string, Measure> = {
   chat: chatAtScale,
 };
 
-async function freePort(): Promise<number> {
-  const probe = await startSandbox({ port: 0 });
-  const { port } = probe;
-  await probe.close();
-  return port;
-}
+// The port is baked into the export, minutes before the sandbox binds it: taken from the range no outgoing
+// connection is handed, as the e2e runner does.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { freePort } = require('../scripts/lib/proc') as { freePort(): Promise<number> };
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
