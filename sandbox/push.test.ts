@@ -4,7 +4,7 @@ import { ENNASR_PV_ID, MARSA_PV_ID, startSandbox } from './index';
 import type { Reply } from './test-support/client';
 import { envelope, list, record, send } from './test-support/client';
 import { MAX_DEVICES } from './push';
-import type { EventStream } from './test-support/events';
+import type { EventStream, ServerEvent } from './test-support/events';
 import { openEvents, pushData } from './test-support/events';
 
 const KEY = 'key=sandbox-server-key';
@@ -14,6 +14,10 @@ let sandbox: Sandbox;
 const call = (method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Reply> =>
   send(sandbox.url, method, path, body, headers);
 const streams: EventStream[] = [];
+
+// The sandbox's own couriers and clients push on the partner's topics too: tests on those topics look only
+// at their own pushes, the ones that carry an `n`.
+const ownPush = (event: ServerEvent) => pushData(event).n !== undefined;
 
 async function device(...topics: string[]): Promise<{ token: string; events: EventStream }> {
   const token = String(record((await call('POST', '/push/register')).json).token);
@@ -136,8 +140,8 @@ describe('push bus', () => {
     await call('POST', '/push/unsubscribe', { token: a.token, topic: 'to-1001' });
     expect(record((await call('POST', '/__sandbox/push', { topic: 'to-1001', data: { n: '1' } })).json).delivered).toBe(1);
     await call('POST', '/__sandbox/push', { topic: 'chat-client-1001', data: { n: '2' } });
-    expect(pushData(await a.events.next()).n).toBe('2');
-    expect(pushData(await b.events.next()).n).toBe('1');
+    expect(pushData(await a.events.next(ownPush)).n).toBe('2');
+    expect(pushData(await b.events.next(ownPush)).n).toBe('1');
   });
 
   it('keeps the subscriptions of a token across a reconnect', async () => {
@@ -146,7 +150,7 @@ describe('push bus', () => {
     const again = await openEvents(`${sandbox.url}/push/events?token=${first.token}`);
     streams.push(again);
     sandbox.publish('to-1001', { n: 'après' });
-    expect(pushData(await again.next()).n).toBe('après');
+    expect(pushData(await again.next(ownPush)).n).toBe('après');
   });
 
   it('counts as delivered only the subscribers listening now; a closed page still gets the push when it comes back', async () => {
@@ -173,7 +177,7 @@ describe('push bus', () => {
     sandbox.publish('chat-client-1001', { n: 'avant' });
     const events = await openEvents(`${sandbox.url}/push/events?token=${token}`);
     streams.push(events);
-    expect(pushData(await events.next()).n).toBe('avant');
+    expect(pushData(await events.next(ownPush)).n).toBe('avant');
   });
 
   it.each([
