@@ -22,8 +22,6 @@ import {
 
 export type ChatDeps = Pick<Services, 'cloud' | 'log' | 'clock' | 'push' | 'requests' | 'settings'>;
 
-const byTimeDesc = { field: 'messageTime', direction: 'desc' } as const;
-
 /** Runs a cloud call without waiting for it; a failure, at the call or later, only reaches the log. */
 function issue(deps: Pick<ChatDeps, 'log'>, what: string, start: () => Promise<unknown>): void {
   const failed = (error: unknown) => deps.log.error(`${what} failed:`, error);
@@ -58,7 +56,7 @@ export function courierChannel(deps: ChatDeps, partner: Partenaire, courierId: s
     },
     onShown: () => {
       issue(deps, `seen mark of courier ${courierId}`, async () => {
-        const [latest] = await store().getDocs({ collection: courierId, orderBy: byTimeDesc, limit: 1 });
+        const [latest] = await store().getDocs({ ...courierQuery(courierId), limit: 1 });
         if (latest && isPathSegment(latest.id)) await store().update(courierId, latest.id, { isSeen: true });
       });
       deps.push.subscribeToTopic(CHAT_SCREEN_TOPIC).then(
