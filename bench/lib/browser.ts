@@ -36,13 +36,43 @@ export async function openPage(browser: Browser, { throttle = CPU_THROTTLE, init
   return { context, page, cdp, close: () => context.close() };
 }
 
-/** Milliseconds since navigation start when the element with `testId` first became visible. */
-export async function visibleAt(page: Page, testId: string, timeout = 60_000): Promise<number> {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
-  return page.evaluate((id) => {
-    const marks = (window as unknown as { __benchSeen?: Record<string, number> }).__benchSeen;
-    return marks?.[id] ?? performance.now();
-  }, testId);
+/**
+ * Waits until the init script's marks under `window[key]` hold `field`, and returns that mark. It waits
+ * without polling: Playwright's own waits run checks in the page on every animation frame or on a timer,
+ * main-thread work (and forced frames) the measured app would pay for and its baseline would not.
+ */
+export async function markedAt(page: Page, key: string, field: string, timeout = 60_000): Promise<number> {
+  return page.evaluate(
+    ({ key: name, field: mark, timeout: ms }) =>
+      new Promise<number>((resolve, reject) => {
+        const marks = (window as unknown as Record<string, Record<string, number | undefined> | undefined>)[name];
+        if (!marks) {
+          reject(new Error(`the page has no marks under ${name}`));
+          return;
+        }
+        // Marks are set by the init script's own mutation observer, notified before this later one.
+        const observer = new MutationObserver(() => void settle());
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`${name}.${mark} not marked within ${ms} ms`));
+        }, ms);
+        const settle = () => {
+          const at = marks[mark];
+          if (at === undefined) return false;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(at);
+          return true;
+        };
+        if (!settle()) observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      }),
+    { key, field, timeout },
+  );
+}
+
+/** Milliseconds since navigation start when the element with `testId` first came into the page (seenScript). */
+export async function seenAt(page: Page, testId: string, timeout = 60_000): Promise<number> {
+  return markedAt(page, '__benchSeen', testId, timeout);
 }
 
 /**

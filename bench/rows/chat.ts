@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { DEMO_PARTNER_ID } from '../../sandbox/seed';
 import { dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
-import { openPage } from '../lib/browser';
+import { markedAt, openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
 import { ratioRow, type Row } from '../lib/row';
 import { median, quantile, spread } from '../lib/stats';
@@ -55,13 +55,8 @@ async function pressToBubbles(page: Page, container: string, press: () => Promis
   );
   await press();
   // The sandbox's emulator answers a 10,000-document query in seconds: the wait is generous.
-  await page.waitForFunction(() => (window as unknown as { __benchOpen: { shown?: number } }).__benchOpen.shown !== undefined, null, {
-    timeout: 180_000,
-  });
-  return page.evaluate(() => {
-    const marks = (window as unknown as { __benchOpen: { pressed: number; shown: number } }).__benchOpen;
-    return marks.shown - marks.pressed;
-  });
+  const shown = await markedAt(page, '__benchOpen', 'shown', 180_000);
+  return shown - (await markedAt(page, '__benchOpen', 'pressed'));
 }
 
 /** Milliseconds from a courier's write (asked from the page) to its bubble inside `container`. */

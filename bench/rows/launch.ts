@@ -1,4 +1,4 @@
-import { openPage, seenScript, visibleAt } from '../lib/browser';
+import { openPage, seenAt, seenScript } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
 import { ratioRow, repeat, type Row } from '../lib/row';
 
@@ -10,7 +10,7 @@ export async function launchToSignIn(ctx: BenchContext): Promise<Row> {
     const bench = await openPage(ctx.browser, { init: seenScript(['login-screen']) });
     try {
       await bench.page.goto(ctx.appUrl);
-      return await visibleAt(bench.page, 'login-screen');
+      return await seenAt(bench.page, 'login-screen');
     } finally {
       await bench.close();
     }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO, TILE, dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
-import { openPage } from '../lib/browser';
+import { markedAt, openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
 import { inTurns, ratioRow, type Row } from '../lib/row';
 import { median } from '../lib/stats';
@@ -32,13 +32,8 @@ async function dashboardPaint(ctx: BenchContext, pointsOfSale: number): Promise<
 }
 
 export async function shownAfterPress(page: Page, key: string): Promise<number> {
-  await page.waitForFunction((name) => (window as unknown as Record<string, { shown?: number }>)[name]?.shown !== undefined, key, {
-    timeout: 60_000,
-  });
-  return page.evaluate((name) => {
-    const marks = (window as unknown as Record<string, { pressed: number; shown: number }>)[name];
-    return marks ? marks.shown - marks.pressed : Number.NaN;
-  }, key);
+  const shown = await markedAt(page, key, 'shown');
+  return shown - (await markedAt(page, key, 'pressed'));
 }
 
 /** The dashboard's first tiles for a partner with 100 points of sale against one with 10. */

@@ -1,7 +1,7 @@
 import { createUrls, endpoints, type Call } from '../../src/backoffice/urls';
 import { sevenDayWindow } from '../../src/dashboard/sevenDayWindow';
 import { DEMO_PARTNER_ID } from '../../sandbox/seed';
-import { openPage } from '../lib/browser';
+import { markedAt, openPage } from '../lib/browser';
 import { DEMO } from '../lib/app';
 import type { BenchContext } from '../lib/context';
 import { ratioRow, repeat, type Row } from '../lib/row';
@@ -68,13 +68,9 @@ export async function signInToDashboard(ctx: BenchContext): Promise<Row> {
         await page.getByLabel('Login', { exact: true }).fill(DEMO.login);
         await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);
         await page.getByRole('button', { name: 'Se Connecter' }).click();
-        await page.waitForFunction(() => (window as unknown as { __benchSignIn: { shown?: number } }).__benchSignIn.shown !== undefined, null, {
-          timeout: 60_000,
-        });
-        return page.evaluate(() => {
-          const marks = (window as unknown as { __benchSignIn: { pressed: number; shown: number } }).__benchSignIn;
-          return marks.shown - marks.pressed;
-        });
+        const shown = await markedAt(page, '__benchSignIn', 'shown');
+        const pressed = await markedAt(page, '__benchSignIn', 'pressed');
+        return shown - pressed;
       } finally {
         await bench.close();
       }
