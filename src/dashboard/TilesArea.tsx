@@ -1,0 +1,138 @@
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type RefreshControlProps } from 'react-native';
+
+import type { PointVente } from '@/backoffice/records';
+import { colors } from '@/ui/theme';
+
+import { PointOfSaleTile, TilePlaceholder } from './PointOfSaleTile';
+import { useWheelAlongRow } from './wheelAlongRow';
+
+export type LayoutMode = 'row' | 'list';
+
+export const ROW_TILE_MIN_HEIGHT = 190;
+const tileKey = (item: PointVente) => item.idPointVente;
+
+interface TilesAreaProps {
+  list: PointVente[];
+  /** A list load has succeeded at least once, so an empty list means no active point of sale. */
+  listLoaded: boolean;
+  /** No list yet and one on its way: placeholders hold the place. */
+  loading: boolean;
+  mode: LayoutMode;
+  width: number;
+  short: boolean;
+  refreshControl: ReactElement<RefreshControlProps>;
+  onOpen(item: PointVente): void;
+}
+
+/**
+ * The points of sale, in a row or a list. Its own component, measured by itself: the area's height (for the
+ * row's tiles) and the loads that change only the figures redraw nothing here.
+ */
+export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mode, width, short, refreshControl, onOpen }: TilesAreaProps) {
+  const [rowHeight, setRowHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height), []);
+  const tileHeight = Math.max(ROW_TILE_MIN_HEIGHT, rowHeight * 0.9);
+  // Before the first list the row draws its placeholders alone: the list (and its measuring) comes with the tiles.
+  const rowDrawn = mode === 'row' && (listLoaded || list.length > 0);
+  const tilesRow = useRef<FlatList<PointVente>>(null);
+  useWheelAlongRow(tilesRow, rowDrawn);
+
+  // Until a list load has answered, an empty list is either on its way or unknown, never "none".
+  const listEmpty = listLoaded ? (
+    <NoPointOfSale width={mode === 'row' ? width : undefined} />
+  ) : loading ? (
+    <TilePlaceholders mode={mode} width={width} tileHeight={tileHeight} />
+  ) : null;
+  // Kept from render to render, so a load that changes only the figures leaves the tile lists as they are.
+  const renderRowTile = useCallback(
+    ({ item }: { item: PointVente }) => (
+      <View style={[styles.rowSlot, { width: width / 2 }]}>
+        <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={onOpen} />
+      </View>
+    ),
+    [width, tileHeight, onOpen],
+  );
+  const renderListTile = useCallback(
+    ({ item }: { item: PointVente }) => <PointOfSaleTile pointVente={item} mode="list" onPress={onOpen} />,
+    [onOpen],
+  );
+
+  return (
+    <View style={short ? styles.shortBody : styles.body} onLayout={onLayout}>
+      {mode === 'row' ? (
+        <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
+          {rowDrawn ? (
+            <FlatList
+              ref={tilesRow}
+              horizontal
+              data={list}
+              keyExtractor={tileKey}
+              // A desktop mouse wheel scrolls only up and down: on web the bar is the way along the row.
+              showsHorizontalScrollIndicator={Platform.OS === 'web'}
+              ListEmptyComponent={listEmpty}
+              renderItem={renderRowTile}
+            />
+          ) : (
+            listEmpty
+          )}
+        </ScrollView>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={tileKey}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={listEmpty}
+          renderItem={renderListTile}
+          testID="tiles-list"
+        />
+      )}
+    </View>
+  );
+});
+
+function TilePlaceholders({ mode, width, tileHeight }: { mode: LayoutMode; width: number; tileHeight: number }) {
+  const slots = mode === 'row' ? [0, 1] : [0, 1, 2];
+  return (
+    <View
+      style={mode === 'row' ? styles.placeholderRow : null}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Chargement des points de vente"
+      accessibilityHint="Les points de vente s'affichent dès leur arrivée"
+      testID="tiles-loading"
+    >
+      {slots.map((slot) =>
+        mode === 'row' ? (
+          <View key={slot} style={[styles.rowSlot, { width: width / 2 }]}>
+            <TilePlaceholder mode="row" width={width / 2 - 16} height={tileHeight} />
+          </View>
+        ) : (
+          <TilePlaceholder key={slot} mode="list" />
+        ),
+      )}
+    </View>
+  );
+}
+
+/** Shown once a load has answered with no active point of sale, so the empty area is not a riddle. */
+function NoPointOfSale({ width }: { width?: number }) {
+  return (
+    <View style={[styles.empty, width === undefined ? null : { width }]} testID="no-point-of-sale">
+      <Text style={styles.emptyText}>Aucun point de vente actif</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  emptyText: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },
+  body: { flex: 1 },
+  // Under the header in a short window: the tiles keep their own height, the screen scrolls to them.
+  shortBody: { height: ROW_TILE_MIN_HEIGHT / 0.9 + 40 },
+  rowScroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
+  placeholderRow: { flexDirection: 'row' },
+  rowSlot: { alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+});
