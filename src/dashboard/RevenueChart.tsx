@@ -6,16 +6,11 @@ import { formatAmount, spokenAmount } from '@/backoffice/format';
 import { useScreenLayout } from '@/ui/layout';
 import { colors } from '@/ui/theme';
 
-import { letChartOverflow } from './chartOverflow';
-import { chartScale, yAxisLabel } from './chartScale';
+import { CHART_HEIGHT, DOT_SIZE, LABEL_FONT, chartFrame } from './chartGeometry';
+import { yAxisLabel } from './chartScale';
 import type { Curve } from './sevenDayCurve';
 
-export const CHART_HEIGHT = 200;
-const DOT_SIZE = 14; // radius 6 plus half of the 2-point outline on each side
-const LABEL_FONT = 10;
-const CHART_ID = 'kg-revenue-chart';
-
-letChartOverflow(CHART_ID);
+export { CHART_HEIGHT } from './chartGeometry';
 
 function Dot() {
   return <View style={styles.dot} testID="curve-dot" />;
@@ -24,14 +19,7 @@ function Dot() {
 /** The seven-day curve: a smoothed white line over the brand gradient, the screen's column width less 16. */
 export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve }) {
   const { width: screenWidth } = useScreenLayout();
-  const scale = chartScale(curve.values);
-  const longestLabel = yAxisLabel(String(scale.maxValue)).length;
-  const yAxisLabelWidth = Math.ceil(longestLabel * LABEL_FONT * 0.62) + 8;
-  const totalWidth = screenWidth - 16;
-  const plotWidth = totalWidth - yAxisLabelWidth;
-  const count = curve.values.length;
-  // One band per day with the point in its middle: no dot or label is cut at either edge.
-  const spacing = plotWidth / Math.max(count, 1);
+  const { scale, totalWidth, yAxisLabelWidth, plotWidth, spacing } = chartFrame(curve.values, screenWidth - 16);
   const data = curve.values.map((value, index) => ({ value, label: curve.labels[index] ?? '' }));
 
   return (
@@ -44,7 +32,6 @@ export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve
       // What the drawing shows, read out day by day.
       accessibilityValue={{ text: data.map(({ value, label }) => `${label} : ${spokenAmount(formatAmount(value))}`).join(', ') }}
       testID="revenue-chart"
-      nativeID={CHART_ID}
     >
       <LineChart
         data={data}
