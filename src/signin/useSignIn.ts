@@ -36,11 +36,12 @@ export function useSignIn() {
       // The dashboard reads its partner's ids: a success without a readable partner record is no sign-in.
       const partner = reply.result === 1 ? readPartner(reply.objectResponse) : null;
       if (partner) {
+        // First: its reply is on its way while the rest is done.
+        loadCurveAhead(backOffice, partner.idPartenaire, sevenDayWindow(clock.startupInstant), clock.now());
         // Kept for the fingerprint sign-in only: where there is none (the web), the password is not stored at all.
         if (biometrics.signInSupported) await saveRequest(secureStore, log, body);
         // The partner, not the password, for inline replies sent while the app is killed.
         await saveSignedInPartner(kvStore, log, partner);
-        loadCurveAhead(backOffice, partner.idPartenaire, sevenDayWindow(clock.startupInstant), clock.now());
         stack.replace('Home', { user: partner });
       } else {
         setError(typeof reply.errorDescription === 'string' ? reply.errorDescription : null);
