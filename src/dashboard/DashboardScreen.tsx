@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { useScreenStack } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/navigationTypes';
@@ -8,15 +8,12 @@ import { preloadAfterLoads } from '@/app/nextScreens';
 import { useStackScreenRefresh } from '@/app/refreshTriggers';
 import type { Partenaire, PointVente } from '@/backoffice/records';
 import type { MessagingContext } from '@/messaging/context';
-import { FreshnessBanner } from '@/ui/freshness';
-import { IconButton } from '@/ui/IconButton';
-import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
-import { DashboardHeader, UnreadCount } from './DashboardHeader';
-import { ShakeHint } from './ShakeHint';
-import { TilesArea, type LayoutMode } from './TilesArea';
+import { UnreadCount } from './DashboardHeader';
+import { DashboardLayout } from './DashboardLayout';
+import type { LayoutMode } from './TilesArea';
 import { tileRoute } from './tileRoute';
 import { useDashboardData } from './useDashboardData';
 import { useMessagingHandlers } from './useMessagingHandlers';
@@ -57,13 +54,11 @@ const DashboardBody = memo(function DashboardBody({
   const stack = useScreenStack();
   // The brand band runs under the status bar.
   useStatusBarStyle('light');
-  // A readable column on wide windows; a short window (a phone in landscape) scrolls as a whole.
-  const { width, short } = useScreenLayout();
   const [mode, setMode] = useState<LayoutMode>('row');
   const [hintShown, setHintShown] = useState(true);
   const [pulling, setPulling] = useState(false);
-  const { list, listLoaded, curve, curveLoading, revenueText, revenuePending, refreshing, freshness, refresh } =
-    useDashboardData(user.idPartenaire);
+  const data = useDashboardData(user.idPartenaire);
+  const { list, refresh } = data;
   // The first commit draws nothing but the hint's purple: the first refresh goes out from its effects
   // at once, and the body and the hint render right after, while that reply is on its way.
   const [bodyShown, setBodyShown] = useState(false);
@@ -101,72 +96,23 @@ const DashboardBody = memo(function DashboardBody({
   }, [setUnreadCount, stack, user]);
   const toggleMode = useCallback(() => setMode((current) => (current === 'row' ? 'list' : 'row')), []);
 
-  const Column = short ? ScrollView : View;
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[colors.brand]} tintColor={colors.brand} />,
     [pulling, pullToRefresh],
   );
 
   return (
-    <View style={[styles.root, !bodyShown && hintShown && styles.cover]} testID="home-screen">
-      {/* Under the hint nothing is seen, so a screen reader must not reach it either. */}
-      {bodyShown ? (
-        <Column
-          style={styles.content}
-          importantForAccessibility={hintShown ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={hintShown}
-          testID={short ? 'home-scroll' : undefined}
-        >
-          <DashboardHeader
-            revenueText={revenueText}
-            revenuePending={revenuePending}
-            refreshing={refreshing}
-            freshness={freshness}
-            curve={curve}
-            curveLoading={curveLoading}
-            mode={mode}
-            onRefresh={refreshNow}
-            onOpenChats={openChats}
-          />
-
-          <View style={styles.toggle}>
-            <IconButton
-              icon={mode === 'row' ? 'arrow-up' : 'arrow-down'}
-              variant="raised"
-              accessibilityLabel={mode === 'row' ? 'Afficher en liste' : 'Afficher en rangée'}
-              accessibilityHint={
-                mode === 'row' ? 'Montre les points de vente en liste, sans la courbe' : 'Montre la courbe et les points de vente en rangée'
-              }
-              onPress={toggleMode}
-              testID="layout-toggle"
-            />
-          </View>
-
-          <FreshnessBanner freshness={freshness} onRetry={refreshNow} style={styles.banner} />
-
-          <TilesArea
-            list={list}
-            listLoaded={listLoaded}
-            loading={!listLoaded && refreshing}
-            mode={mode}
-            width={width}
-            short={short}
-            refreshControl={refreshControl}
-            onOpen={openPointOfSale}
-          />
-        </Column>
-      ) : null}
-
-      {hintShown && bodyShown ? <ShakeHint onDismiss={dismissHint} /> : null}
-    </View>
+    <DashboardLayout
+      data={data}
+      bodyShown={bodyShown}
+      hintShown={hintShown}
+      mode={mode}
+      refreshControl={refreshControl}
+      onRefresh={refreshNow}
+      onOpenChats={openChats}
+      onToggleMode={toggleMode}
+      onOpenPointOfSale={openPointOfSale}
+      onDismissHint={dismissHint}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.surface },
-  // The hint's purple until the hint is drawn, so its first frame is not the grey of the surface.
-  cover: { backgroundColor: colors.brand },
-  content: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
-  toggle: { alignItems: 'center', marginTop: -23, zIndex: 2, elevation: 6 },
-  banner: { marginTop: 8 },
 });
