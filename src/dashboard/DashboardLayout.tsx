@@ -14,7 +14,7 @@ import type { DashboardData } from './useDashboardData';
 
 export interface DashboardLayoutProps {
   data: Omit<DashboardData, 'refresh'>;
-  /** False for the first commit alone: the hint's purple, nothing else. */
+  /** False while the hint covers a body with nothing loaded yet: the hint alone is drawn. */
   bodyShown: boolean;
   hintShown: boolean;
   mode: LayoutMode;
@@ -44,7 +44,7 @@ export function DashboardLayout({
   const { width, short } = useScreenLayout();
   const Column = short ? ScrollView : View;
   return (
-    <View style={[styles.root, !bodyShown && hintShown && styles.cover]} testID="home-screen">
+    <View style={[styles.root, !bodyShown && styles.cover]} testID="home-screen">
       {/* Under the hint nothing is seen, so a screen reader must not reach it either. */}
       {bodyShown ? (
         <Column
@@ -93,14 +93,14 @@ export function DashboardLayout({
         </Column>
       ) : null}
 
-      {hintShown && bodyShown ? <ShakeHint onDismiss={onDismissHint} /> : null}
+      {hintShown ? <ShakeHint onDismiss={onDismissHint} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  // The hint's purple until the hint is drawn, so its first frame is not the grey of the surface.
+  // The hint's purple under the hint until the body is drawn.
   cover: { backgroundColor: colors.brand },
   content: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   toggle: { alignItems: 'center', marginTop: -23, zIndex: 2, elevation: 6 },

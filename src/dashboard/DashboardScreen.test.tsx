@@ -65,12 +65,14 @@ describe('dashboard loads', () => {
 
     expect(screen.getByText(SHAKE_HINT_TEXT)).toBeOnTheScreen();
     expect(backOffice.calls()).toEqual(['curve']);
-    // Drawn under the hint, where neither a finger nor a screen reader reaches it.
-    expect(screen.getByTestId('curve-loading', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
+    // Nothing is seen under the hint: the body waits for the first load's answer.
+    expect(screen.queryByTestId('curve-loading', { includeHiddenElements: true })).toBeNull();
     curve.resolve(CURVE);
     await settle();
     expect(backOffice.calls()).toEqual(['curve', 'list']);
+    // Then drawn under the hint, where neither a finger nor a screen reader reaches it.
+    expect(screen.getByTestId('revenue-chart', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
     list.resolve(LIST);
     await settle();
     expect(backOffice.calls()).toEqual(['curve', 'list', 'revenue']);

@@ -59,19 +59,16 @@ const DashboardBody = memo(function DashboardBody({
   const [pulling, setPulling] = useState(false);
   const data = useDashboardData(user.idPartenaire);
   const { list, refresh } = data;
-  // The first commit draws nothing but the hint's purple: the first refresh goes out from its effects
-  // at once, and the body and the hint render right after, while that reply is on its way.
-  const [bodyShown, setBodyShown] = useState(false);
+  // Under the hint nothing is seen: the body is drawn once the first load has answered, after the second has
+  // gone out, when its reply has the page to itself (drawn while it was on its way, a slow phone held it up),
+  // or at once when the hint goes.
+  const bodyShown = data.curveAnswered || !hintShown;
   // The next screens' code comes after the loads: fetched sooner, it would hold their replies up.
   const refreshThenFetchAhead = useCallback(async () => {
     await refresh();
     preloadAfterLoads('Home');
   }, [refresh]);
   useStackScreenRefresh(refreshThenFetchAhead);
-  // After the refresh's effect, on purpose: a second render straight away, in one piece (a yielding
-  // one, throttled phones spread it over the whole first wait and it holds up the reply).
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => setBodyShown(true), []);
   const dismissHint = useCallback(() => setHintShown(false), []);
   const refreshNow = useCallback(() => void refresh(), [refresh]);
 

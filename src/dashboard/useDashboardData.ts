@@ -17,6 +17,8 @@ export interface DashboardData {
   listLoaded: boolean;
   curve: Curve;
   curveLoading: boolean;
+  /** The first curve load has answered (or failed): the first of the three, the one the body waits for. */
+  curveAnswered: boolean;
   revenueText: string;
   /** No revenue reply has been read yet, so the figure's "0.000" is not a real one. */
   revenuePending: boolean;
@@ -41,6 +43,7 @@ export function useDashboardData(idPartenaire: string): DashboardData {
   const [listLoaded, setListLoaded] = useState(false);
   const [curve, setCurve] = useState<Curve>(EMPTY_CURVE);
   const [curveLoading, setCurveLoading] = useState(true);
+  const [curveAnswered, setCurveAnswered] = useState(false);
   const [revenueText, setRevenueText] = useState(INITIAL_REVENUE_TEXT);
   const [revenuePending, setRevenuePending] = useState(true);
   const freshness = useFreshness();
@@ -72,6 +75,7 @@ export function useDashboardData(idPartenaire: string): DashboardData {
       return true;
     } finally {
       setCurveLoading(false);
+      setCurveAnswered(true);
     }
   }, [backOffice, clock, log, idPartenaire, period, dropped]);
 
@@ -119,6 +123,7 @@ export function useDashboardData(idPartenaire: string): DashboardData {
     listLoaded,
     curve,
     curveLoading,
+    curveAnswered,
     revenueText,
     revenuePending,
     refreshing: freshness.refreshing,
