@@ -7,7 +7,8 @@ import { HeaderBand } from '@/ui/HeaderBand';
 import { IconButton } from '@/ui/IconButton';
 import { colors } from '@/ui/theme';
 
-import { CHART_HEIGHT, RevenueChart } from './RevenueChart';
+import { CHART_HEIGHT } from './chartGeometry';
+import { RevenueChart } from './RevenueChart';
 import type { Curve } from './sevenDayCurve';
 import type { LayoutMode } from './TilesArea';
 

@@ -2,15 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CurveType, LineChart } from 'react-native-gifted-charts';
 
-import { formatAmount, spokenAmount } from '@/backoffice/format';
 import { useScreenLayout } from '@/ui/layout';
 import { colors } from '@/ui/theme';
 
 import { CHART_HEIGHT, DOT_SIZE, LABEL_FONT, chartFrame } from './chartGeometry';
+import { chartReading } from './chartReading';
 import { yAxisLabel } from './chartScale';
 import type { Curve } from './sevenDayCurve';
-
-export { CHART_HEIGHT } from './chartGeometry';
 
 function Dot() {
   return <View style={styles.dot} testID="curve-dot" />;
@@ -25,12 +23,7 @@ export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve
   return (
     <View
       style={[styles.frame, { width: totalWidth }]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Courbe du chiffre d'affaire des sept derniers jours"
-      accessibilityHint="Un point par jour, du plus ancien au plus récent"
-      // What the drawing shows, read out day by day.
-      accessibilityValue={{ text: data.map(({ value, label }) => `${label} : ${spokenAmount(formatAmount(value))}`).join(', ') }}
+      {...chartReading(curve)}
       testID="revenue-chart"
     >
       <LineChart

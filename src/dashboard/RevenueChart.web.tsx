@@ -4,15 +4,13 @@
 import { memo, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatAmount, spokenAmount } from '@/backoffice/format';
 import { useScreenLayout } from '@/ui/layout';
 import { colors } from '@/ui/theme';
 import { addSheet } from '@/ui/webSheet';
 
 import { DOT_SIZE, LABEL_FONT, chartDrawing } from './chartGeometry';
+import { chartReading } from './chartReading';
 import type { Curve } from './sevenDayCurve';
-
-export { CHART_HEIGHT } from './chartGeometry';
 
 const LABEL_HEIGHT = 11;
 const SHEET = `
@@ -37,14 +35,7 @@ export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve
   return (
     <View
       style={[styles.frame, { width: drawing.totalWidth, height: drawing.height }]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Courbe du chiffre d'affaire des sept derniers jours"
-      accessibilityHint="Un point par jour, du plus ancien au plus récent"
-      // What the drawing shows, read out day by day.
-      accessibilityValue={{
-        text: curve.values.map((value, index) => `${curve.labels[index] ?? ''} : ${spokenAmount(formatAmount(value))}`).join(', '),
-      }}
+      {...chartReading(curve)}
       testID="revenue-chart"
     >
       <svg className="kg-ch" width={rulesEnd} height={drawing.height} aria-hidden>
