@@ -98,10 +98,14 @@ describe('keeping old messages as they were', () => {
       [d, c, b],
     ];
     const read = courierReader(AVATAR, createMemoryLog());
+    const keyOf = (doc: (typeof deliveries)[number][number]) =>
+      courierRecordKey({ sender_id: '7', messageTime: Number(doc.data.messageTime), message: String(doc.data.message) });
+    const everyRecord = [...new Set(deliveries.flat())];
     for (const docs of deliveries) {
       const { messages, keys } = read(docs);
       expect(messages).toEqual(courierDelivery(docs, AVATAR, createMemoryLog()).messages);
-      expect(docs.map((doc) => keys.has(courierRecordKey({ sender_id: '7', messageTime: Number(doc.data.messageTime), message: String(doc.data.message) })))).toEqual(docs.map((doc) => doc !== bad));
+      // The keys of the records gone since (removed, or changed into another text) are gone too.
+      expect(everyRecord.map((doc) => keys.has(keyOf(doc)))).toEqual(everyRecord.map((doc) => doc !== bad && docs.includes(doc)));
     }
   });
 

@@ -19,7 +19,7 @@ export interface DisplayedMessage {
 /** Every courier message carries this sender name, whoever wrote it; the view never prints it. */
 export const COURIER_SENDER_NAME = 'Lumo';
 
-/** The content keys of a delivery's stored records. */
+/** The content keys of a delivery's stored records (of a reader's latest delivery, for a courier chat). */
 export interface RecordKeys {
   has(key: string): boolean;
 }
@@ -56,17 +56,6 @@ interface CourierEntry {
   key: string;
 }
 
-/** Keys gathered only when asked: most deliveries come while nothing of the partner's is waiting. */
-function lazyKeys(entries: readonly (CourierEntry | null)[]): RecordKeys {
-  let keys: Set<string> | null = null;
-  return {
-    has: (key) => {
-      keys ??= new Set(entries.flatMap((entry) => (entry ? [entry.key] : [])));
-      return keys.has(key);
-    },
-  };
-}
-
 function readCourierDoc(doc: CloudDoc, courierAvatarUrl: string, log: LogPort): CourierEntry | null {
   const { message, messageTime } = doc.data;
   const sender = idText(doc.data.sender_id);
@@ -92,7 +81,8 @@ function readCourierDoc(doc: CloudDoc, courierAvatarUrl: string, log: LogPort): 
  * Reads the courier conversation at each delivery (`messageTime` descending); an unreadable record drops only
  * itself. A record is read once: the listener hands unchanged records over as the same objects, and their
  * messages stay the same objects too (also when only a field the view does not show changed), so a delivery
- * of 10,000 messages costs little more than the records that changed.
+ * of 10,000 messages costs little more than the records that changed. Its `keys` are those of the latest
+ * delivery.
  */
 export function courierReader(courierAvatarUrl: string, log: LogPort): (docs: readonly CloudDoc[]) => Delivery {
   const read = new WeakMap<CloudDoc, CourierEntry | null>();
@@ -110,30 +100,53 @@ export function courierReader(courierAvatarUrl: string, log: LogPort): (docs: re
     }
     return entry;
   };
+  // How many records of the latest delivery hold each key, changed by the records that came and went:
+  // gathering 10,000 keys at each delivery cost milliseconds while a message of the partner's waited.
+  const keyCounts = new Map<string, number>();
+  const count = (entry: CourierEntry | null | undefined, by: 1 | -1) => {
+    if (!entry) return;
+    const held = (keyCounts.get(entry.key) ?? 0) + by;
+    if (held > 0) keyCounts.set(entry.key, held);
+    else keyCounts.delete(entry.key);
+  };
+  const keys: RecordKeys = { has: (key) => keyCounts.has(key) };
   let lastDocs: readonly CloudDoc[] = [];
-  let lastEntries: (CourierEntry | null)[] = [];
   let lastMessages: DisplayedMessage[] = [];
+  // Each record of lastDocs has its message at the same place in lastMessages (none was unreadable).
+  let aligned = true;
   return (docs) => {
-    // The records at both ends that are the same objects as last time keep their entries: only the span
+    // The records at both ends that are the same objects as last time keep their messages: only the span
     // between them (a new message, a changed one) is looked at.
     const shorter = Math.min(docs.length, lastDocs.length);
     let head = 0;
     while (head < shorter && docs[head] === lastDocs[head]) head += 1;
     let tail = 0;
     while (tail < shorter - head && docs[docs.length - 1 - tail] === lastDocs[lastDocs.length - 1 - tail]) tail += 1;
-    const middle = docs.slice(head, docs.length - tail).map(entryOf);
-    const entries = lastEntries.slice(0, head).concat(middle, lastEntries.slice(lastEntries.length - tail));
-    const aligned = lastMessages.length === lastEntries.length && !middle.includes(null);
-    const messages = aligned
-      ? lastMessages.slice(0, head).concat(
-          middle.map((entry) => (entry as CourierEntry).message),
-          lastMessages.slice(lastMessages.length - tail),
-        )
-      : entries.flatMap((entry) => (entry ? [entry.message] : []));
+    const end = docs.length - tail;
+    for (let index = head; index < lastDocs.length - tail; index += 1) count(read.get(lastDocs[index] as CloudDoc), -1);
+    const middle: (CourierEntry | null)[] = [];
+    for (let index = head; index < end; index += 1) {
+      const entry = entryOf(docs[index] as CloudDoc);
+      middle.push(entry);
+      count(entry, 1);
+    }
+    let messages: DisplayedMessage[];
+    if (aligned && !middle.includes(null)) {
+      // The kept ends are taken from the last messages as whole runs (copied at once), the changed span is new.
+      const changed = middle.map((entry) => (entry as CourierEntry).message);
+      const older = tail === lastMessages.length ? lastMessages : lastMessages.slice(lastMessages.length - tail);
+      messages = (head === 0 ? changed : lastMessages.slice(0, head).concat(changed)).concat(older);
+    } else {
+      messages = [];
+      for (const doc of docs) {
+        const entry = entryOf(doc);
+        if (entry) messages.push(entry.message);
+      }
+    }
+    aligned = messages.length === docs.length;
     lastDocs = docs;
-    lastEntries = entries;
     lastMessages = messages;
-    return { messages, keys: lazyKeys(entries) };
+    return { messages, keys };
   };
 }
 

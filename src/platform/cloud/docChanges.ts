@@ -23,6 +23,18 @@ function positionOf(docs: readonly CloudDoc[], id: string, hint: number): number
 }
 
 /**
+ * `docs` with the document at `from` (none when -1) taken out and `doc` (if any) put at `to`, as a new array.
+ * Built from whole runs of the list (copied at once), not element by element: a new message in a
+ * 10,000-message chat costs one quick copy.
+ */
+function edited(docs: readonly CloudDoc[], from: number, to: number, doc: CloudDoc | undefined): CloudDoc[] {
+  const kept = from < 0 ? docs : docs.slice(0, from).concat(docs.slice(from + 1));
+  if (!doc) return kept === docs ? [...docs] : (kept as CloudDoc[]);
+  if (to === 0) return [doc].concat(kept);
+  return kept.slice(0, to).concat([doc], kept.slice(to));
+}
+
+/**
  * The result after one event's changes, applied in turn. Documents that did not change keep their objects, and
  * when nothing changed the array itself is kept. A change that cannot be read or applied is left out alone and
  * handed to `onDropped`.
@@ -39,15 +51,21 @@ export function applyDocChanges(
       onDropped(raw, 'unreadable');
       continue;
     }
+    const current = next ?? docs;
     // An added document is new to the result: no need to look through 10,000 others for it.
-    const at = change.type === 'added' ? -1 : positionOf(next ?? docs, change.id, change.oldIndex);
+    const at = change.type === 'added' ? -1 : positionOf(current, change.id, change.oldIndex);
     if (change.type === 'removed' && at < 0) {
       onDropped(raw, 'no such document');
       continue;
     }
-    next ??= [...docs];
-    if (at >= 0) next.splice(at, 1);
-    if (change.data) next.splice(Math.min(change.newIndex, next.length), 0, { id: change.id, data: change.data });
+    const doc = change.data ? { id: change.id, data: change.data } : undefined;
+    const to = Math.min(change.newIndex, current.length - (at >= 0 ? 1 : 0));
+    if (next === null) {
+      next = edited(docs, at, to, doc);
+    } else {
+      if (at >= 0) next.splice(at, 1);
+      if (doc) next.splice(to, 0, doc);
+    }
   }
   return next ?? docs;
 }
