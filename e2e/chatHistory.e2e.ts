@@ -23,11 +23,12 @@ test.describe('a long courier conversation in the web build', () => {
     await expect(list.getByText(text(STORED), { exact: true })).toBeVisible();
     await expect(list.getByText(text(1), { exact: true })).toHaveCount(0);
 
-    // Scrolled to the top over and over, the list draws page after page until the first message.
+    // Scrolled to the top over and over, the list draws page after page until the first message shows. A page
+    // drawn while scrolling leaves the rows the reader was at where they were: the next scroll goes on from there.
     await expect(async () => {
       await list.hover();
       await page.mouse.wheel(0, -20_000);
-      await expect(list.getByText(text(1), { exact: true })).toBeAttached({ timeout: 500 });
+      await expect(list.getByText(text(1), { exact: true })).toBeInViewport({ timeout: 500 });
     }).toPass({ timeout: 30_000 });
 
     const shown = await list.getByText(/^Message \d+ du (gérant|livreur)$/).allTextContents();

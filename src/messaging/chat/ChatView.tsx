@@ -9,7 +9,6 @@ import { useStatusBarStyle } from '@/ui/statusBar';
 import { brandGradient, colors, spacing } from '@/ui/theme';
 
 import type { ChatSessionState } from './chatSession';
-import type { MessageListProps } from './messageListTypes';
 import { Composer } from './Composer';
 import { dayKey } from './chatDates';
 import { MessageList } from './MessageList';
@@ -54,7 +53,7 @@ export function ChatView({ title, source, ownId, showOwnAvatar, now, onBack, onS
       <ChatHeader title={title} top={insets.top} onBack={onBack} testID={testID} />
       <KeyboardAvoidingView style={styles.body} behavior="padding">
         <View style={styles.column}>
-          <ShownMessages
+          <MessageList
             source={source}
             ownId={ownId ?? ''}
             showOwnAvatar={showOwnAvatar}
@@ -83,13 +82,6 @@ export function ChatView({ title, source, ownId, showOwnAvatar, now, onBack, onS
 
 const isLoaded = (state: ChatSessionState) => state.loaded;
 const hasListenFailed = (state: ChatSessionState) => state.listenFailed;
-const messagesOf = (state: ChatSessionState) => state.messages;
-
-// The only part drawn again at each delivery.
-const ShownMessages = memo(function ShownMessages({ source, ...props }: Omit<MessageListProps, 'messages'> & { source: ChatStateSource }) {
-  return <MessageList {...props} messages={useChatState(source, messagesOf)} />;
-});
-
 // Not drawn again at each delivery: only the messages change.
 const ChatHeader = memo(function ChatHeader({ title, top, onBack, testID }: { title: string; top: number; onBack(): void; testID: string }) {
   return (

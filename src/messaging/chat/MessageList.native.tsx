@@ -3,16 +3,19 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ShownMessage } from './chatSession';
+import type { ChatSessionState, ShownMessage } from './chatSession';
 import type { MessageListProps } from './messageListTypes';
 import { renderMessageRow } from './messageRows';
+import { useChatState } from './useChatSession';
 
 const keyOf = (message: ShownMessage) => message.id;
+const messagesOf = (state: ChatSessionState) => state.messages;
 
 const NEWEST_AT_BOTTOM = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
 
 export function MessageList(props: MessageListProps) {
-  const { messages, ownId, showOwnAvatar, peerName, now, onResend, empty, testID } = props;
+  const { source, ownId, showOwnAvatar, peerName, now, onResend, empty, testID } = props;
+  const messages = useChatState(source, messagesOf);
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const renderItem = useCallback(
     ({ index }: ListRenderItemInfo<ShownMessage>) =>

@@ -1,64 +1,79 @@
-// On the web a virtualized list re-renders every mounted cell at each delivery (tens of milliseconds on a slow
-// phone). The newest messages are drawn here as plain memoised rows instead; older ones join as the reader
-// scrolls up, so a new message costs the same with 100 or 10,000 stored.
-import { Fragment, createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+// On the web a virtualized list re-renders every mounted cell at each delivery, and even plain memoised rows
+// cost a render of the screen's tree per message on a slow phone. The newest messages are drawn as the page's
+// own elements, straight from the chat's state (webMessageRows.ts); older ones join as the reader scrolls up.
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import type { ShownMessage } from './chatSession';
+import type { ChatSessionState } from './chatSession';
 import type { MessageListProps } from './messageListTypes';
-import { renderMessageRow } from './messageRows';
-import { drawnAfter, drawnBlocks, type DrawnRows } from './drawnRows';
+import { useChatState } from './useChatSession';
+import { createWebMessageRows, type WebMessageRows } from './webMessageRows';
 
-/** Rows drawn at first, and added each time the reader nears the oldest one. */
-export const ROWS_PER_PAGE = 30;
+/** How far from the oldest drawn row, in window heights, the next page is drawn. */
+const NEAR_OLDEST = 1;
 
-/**
- * Rows per memoised block. Blocks are counted from the oldest drawn row, whose place does not move when a
- * message comes, so a delivery draws again only the newest block instead of looking at every drawn row.
- */
-const BLOCK = 10;
+const hasMessages = (state: ChatSessionState) => state.messages.length > 0;
 
-type RowProps = Pick<MessageListProps, 'ownId' | 'showOwnAvatar' | 'peerName' | 'now' | 'onResend'>;
+export function MessageList({ source, ownId, showOwnAvatar, peerName, now, onResend, empty, testID }: MessageListProps) {
+  // Drawn again only when the list becomes empty or not: the rows themselves are kept by webMessageRows.
+  const any = useChatState(source, hasMessages);
+  const scroller = useRef<ScrollView>(null);
+  const holder = useRef<HTMLDivElement>(null);
+  const rows = useRef<WebMessageRows | null>(null);
+  const resend = useRef(onResend);
+  useLayoutEffect(() => {
+    resend.current = onResend;
+  }, [onResend]);
 
-interface RowBlockProps {
-  /** Newest first: the block's rows, then the row just older than them (for the day label), if any. */
-  list: readonly ShownMessage[];
-  count: number;
-  rowProps: RowProps;
-}
+  // A tall window may show the whole first page: more is drawn until there is room to scroll. Looked at when
+  // older rows were hidden or added, not at each message: it makes the browser lay the page out there and then.
+  const fill = useCallback(() => {
+    const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+    while (node && rows.current?.hidden() && node.scrollHeight < node.clientHeight * (1 + NEAR_OLDEST)) rows.current.more();
+  }, []);
 
-const RowBlock = memo(
-  function RowBlock({ list, count, rowProps }: RowBlockProps) {
-    const rows = [];
-    // Oldest first in the page, as it is read.
-    for (let index = count - 1; index >= 0; index -= 1) {
-      const message = list[index];
-      if (message) rows.push(<Fragment key={message.id}>{renderMessageRow(rowProps, list, index, 'newestFirst')}</Fragment>);
-    }
-    return <>{rows}</>;
-  },
-  (before, after) =>
-    before.count === after.count &&
-    before.rowProps === after.rowProps &&
-    before.list.length === after.list.length &&
-    before.list.every((message, index) => message === after.list[index]),
-);
+  useLayoutEffect(() => {
+    const node = holder.current;
+    if (!any || !node) return;
+    const drawn = createWebMessageRows(node, { ownId, showOwnAvatar, peerName, now, onResend: (id) => resend.current(id) });
+    rows.current = drawn;
+    drawn.show(source.get().messages);
+    fill();
+    let hidden = drawn.hidden();
+    const stop = source.subscribe(() => {
+      drawn.show(source.get().messages);
+      if (drawn.hidden() && !hidden) fill();
+      hidden = drawn.hidden();
+    });
+    return () => {
+      stop();
+      drawn.clear();
+      if (rows.current === drawn) rows.current = null;
+    };
+  }, [any, source, ownId, showOwnAvatar, peerName, now, fill]);
 
-// The drawn blocks reach the scroll view's content through a context: a delivery then draws the blocks
-// alone, not the scroll view and its views around them.
-const DrawnBlocks = createContext<ReactNode>(null);
+  // The view is anchored at its bottom: the offset runs from 0 (newest) down to minus the scrollable height.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const fromOldest = contentSize.height - layoutMeasurement.height - Math.abs(contentOffset.y);
+      if (fromOldest < layoutMeasurement.height * NEAR_OLDEST && rows.current?.more()) fill();
+    },
+    [fill],
+  );
 
-function BlocksHere() {
-  return <>{useContext(DrawnBlocks)}</>;
+  if (!any) return <View style={styles.fill}>{empty}</View>;
+  return <Scroller scroller={scroller} holder={holder} onScroll={onScroll} testID={testID} />;
 }
 
 interface ScrollerProps {
   scroller: RefObject<ScrollView | null>;
+  holder: RefObject<HTMLDivElement | null>;
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   testID: string | undefined;
 }
 
-const Scroller = memo(function Scroller({ scroller, onScroll, testID }: ScrollerProps) {
+function Scroller({ scroller, holder, onScroll, testID }: ScrollerProps) {
   return (
     <ScrollView
       ref={scroller}
@@ -69,59 +84,8 @@ const Scroller = memo(function Scroller({ scroller, onScroll, testID }: Scroller
       scrollEventThrottle={100}
       keyboardShouldPersistTaps="handled"
     >
-      <BlocksHere />
+      <div ref={holder} className="kg-v" />
     </ScrollView>
-  );
-});
-
-/** How far from the oldest drawn row, in window heights, the next page is drawn. */
-const NEAR_OLDEST = 1;
-
-export function MessageList(props: MessageListProps) {
-  const { messages, ownId, showOwnAvatar, peerName, now, onResend, empty, testID } = props;
-  const [rows, setRows] = useState<DrawnRows<ShownMessage>>({ count: ROWS_PER_PAGE, newest: undefined, total: 0 });
-  const next = drawnAfter(rows, messages);
-  // Adjusted while rendering, so the rows a reader looks at never go away for the new ones below them.
-  if (next !== rows) setRows(next);
-  const total = messages.length;
-  const drawn = Math.min(next.count, total);
-  const scroller = useRef<ScrollView>(null);
-
-  const hidden = drawn < total;
-  // Pages added, apart from the rows of new messages: what the room check below follows.
-  const [pages, setPages] = useState(1);
-  const more = useCallback(() => {
-    if (!hidden) return;
-    setRows((known) => ({ ...known, count: known.count + ROWS_PER_PAGE }));
-    setPages((count) => count + 1);
-  }, [hidden]);
-  // The view is anchored at its bottom: the offset runs from 0 (newest) down to minus the scrollable height.
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      const fromOldest = contentSize.height - layoutMeasurement.height - Math.abs(contentOffset.y);
-      if (fromOldest < layoutMeasurement.height * NEAR_OLDEST) more();
-    },
-    [more],
-  );
-  // A tall window may show the whole first page: more is drawn until there is room to scroll. Looked at when a
-  // page was added, not at each message: it makes the browser lay the page out there and then.
-  const shown = drawn > 0;
-  useEffect(() => {
-    const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
-    if (shown && node && node.scrollHeight < node.clientHeight * (1 + NEAR_OLDEST)) more();
-  }, [shown, pages, more]);
-
-  const rowProps = useMemo<RowProps>(() => ({ ownId, showOwnAvatar, peerName, now, onResend }), [ownId, showOwnAvatar, peerName, now, onResend]);
-
-  if (total === 0) return <View style={styles.fill}>{empty}</View>;
-  const blocks = drawnBlocks(messages, drawn, BLOCK).map(({ key, list, count }) => (
-    <RowBlock key={key} list={list} count={count} rowProps={rowProps} />
-  ));
-  return (
-    <DrawnBlocks.Provider value={blocks}>
-      <Scroller scroller={scroller} onScroll={onScroll} testID={testID} />
-    </DrawnBlocks.Provider>
   );
 }
 

@@ -39,3 +39,16 @@ export function dayText(time: number, now: Date): string {
   const text = `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`;
   return date.getFullYear() === now.getFullYear() ? text : `${text} ${date.getFullYear()}`;
 }
+
+/** Where a day starts in a list ordered `order`: above its oldest message. */
+export function dayLabelAt(
+  list: readonly { time: number }[],
+  index: number,
+  order: 'newestFirst' | 'oldestFirst',
+  now: Date,
+): string | null {
+  const message = list[index];
+  if (!message) return null;
+  const older = list[order === 'newestFirst' ? index + 1 : index - 1];
+  return older && dayKey(older.time) === dayKey(message.time) ? null : dayText(message.time, now);
+}

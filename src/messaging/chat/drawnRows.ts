@@ -16,23 +16,3 @@ export function drawnAfter<T>(rows: DrawnRows<T>, list: readonly T[]): DrawnRows
   const grew = rows.total > 0 && added > 0 && list[added] === rows.newest;
   return { count: grew ? rows.count + added : rows.count, newest, total: list.length };
 }
-
-/** One block of drawn rows: `list` holds its `count` rows (newest first), then the row just older, if any. */
-export interface RowBlockSlice<T> {
-  key: string;
-  list: readonly T[];
-  count: number;
-}
-
-/**
- * The newest `drawn` entries of `list` (newest first) cut in blocks of `size`, oldest block first. Blocks are
- * counted from the oldest drawn entry: entries arriving at the newest end leave every full block as it was.
- */
-export function drawnBlocks<T extends { id: string }>(list: readonly T[], drawn: number, size: number): RowBlockSlice<T>[] {
-  const blocks: RowBlockSlice<T>[] = [];
-  for (let oldest = Math.min(drawn, list.length) - 1; oldest >= 0; oldest -= size) {
-    const newest = Math.max(oldest - size + 1, 0);
-    blocks.push({ key: list[oldest]?.id ?? String(oldest), list: list.slice(newest, oldest + 2), count: oldest - newest + 1 });
-  }
-  return blocks;
-}

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 
-import type { ShownMessage } from './chatSession';
+import type { ChatStateSource } from './useChatSession';
 
 export interface MessageListProps {
-  /** Newest first; the newest shows at the bottom, next to the composer. */
-  messages: readonly ShownMessage[];
+  /** The chat's state, whose messages (newest first) the list reads itself; the newest shows at the bottom. */
+  source: ChatStateSource;
   /** The partner's id: these messages show on the right. */
   ownId: string;
   /** The client chat shows the partner's avatar too; the courier chat only the courier's. */

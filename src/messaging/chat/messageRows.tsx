@@ -1,20 +1,7 @@
 import type { ShownMessage } from './chatSession';
-import { dayKey, dayText } from './chatDates';
+import { dayLabelAt } from './chatDates';
 import type { MessageListProps } from './messageListTypes';
 import { MessageRow } from './MessageRow';
-
-/** Where a day starts in a list ordered `order`: above its oldest message. */
-export function dayLabelAt(
-  list: readonly ShownMessage[],
-  index: number,
-  order: 'newestFirst' | 'oldestFirst',
-  now: Date,
-): string | null {
-  const message = list[index];
-  if (!message) return null;
-  const older = list[order === 'newestFirst' ? index + 1 : index - 1];
-  return older && dayKey(older.time) === dayKey(message.time) ? null : dayText(message.time, now);
-}
 
 /** The row of one list entry, as both list twins draw it. */
 export function renderMessageRow(
