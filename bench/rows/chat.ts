@@ -12,7 +12,9 @@ import { median, quantile, spread } from '../lib/stats';
 
 const COURIER = '7001';
 const SIZES = [100, 1000, 10_000] as const;
-const APPENDS = 50;
+// Writes per conversation: in turns with the others, so many cost seconds, and the medians compared across sizes
+// settle within a few per cent.
+const APPENDS = 100;
 const FRAME_MS = 1000 / 60;
 const HISTORY_TEXT = /^Message \d+ du (gérant|livreur)$/;
 // Openings are cheap next to the floor's fresh pages; the three sizes' medians are compared with each other,
@@ -22,6 +24,9 @@ const MIN_OPENINGS = 40;
 // The sizes' openings are taken in turns in one page, one conversation per size: measured one size after the
 // other, minutes apart, a shared machine's load drifting in between read as a difference between sizes.
 const COURIER_OF_SIZE: Record<(typeof SIZES)[number], string> = { 10_000: COURIER, 1000: '7002', 100: '7003' };
+// The floor reads a conversation of its own, as long as the app's longest: written to in the same rounds as the
+// app's, its messages never reach the app's lists.
+const FLOOR_COURIER = '7004';
 
 /** The floor page next to the export, so it shares the app's origin (and its bridge). */
 export function installFloorPage(webDir: string): void {
@@ -60,7 +65,7 @@ async function pressToBubbles(page: Page, container: string, press: () => Promis
 }
 
 /** Milliseconds from a courier's write (asked from the page) to its bubble inside `container`. */
-async function writeToBubble(page: Page, container: string, text: string): Promise<number> {
+async function writeToBubble(page: Page, container: string, text: string, courierId: string): Promise<number> {
   return page.evaluate(
     async ({ selector, message, courierId }) => {
       const root = document.querySelector(selector) ?? document.body;
@@ -85,13 +90,8 @@ async function writeToBubble(page: Page, container: string, text: string): Promi
       });
       return (await shown) - started;
     },
-    { selector: container, message: text, courierId: COURIER },
+    { selector: container, message: text, courierId },
   );
-}
-
-interface SizeResult {
-  open: number[];
-  append: number[];
 }
 
 /**
@@ -188,76 +188,90 @@ async function measureOpenings(ctx: BenchContext): Promise<Map<number, number[]>
   }
 }
 
-/** The writes to one conversation of `size` messages, timed once the whole conversation is in. */
-async function measureAppends(ctx: BenchContext, size: number): Promise<number[]> {
+const MESSAGES = '[data-testid="chat-screen-messages"]';
+
+/** A page with the conversation of `courierId` open, once its whole conversation is in. */
+async function openAppChat(ctx: BenchContext, courierId: string) {
   const bench = await conversationsScreen(ctx);
   try {
-    const { page } = bench;
-    const row = courierRow(page, COURIER);
+    const row = courierRow(bench.page, courierId);
     await row.waitFor({ state: 'visible', timeout: 30_000 });
     const whole = await wholeResultWatch(bench.cdp);
-    await pressToBubbles(page, '[data-testid="chat-screen-messages"]', () => row.click());
+    await pressToBubbles(bench.page, MESSAGES, () => row.click());
     // The writes are timed as the floor's are: once the whole conversation is in.
     await whole.settled();
-    await page.waitForTimeout(1000);
-    const append: number[] = [];
-    for (let index = 0; index < APPENDS; index += 1) {
-      append.push(await writeToBubble(page, '[data-testid="chat-screen-messages"]', `Mesure ${size} n°${index}`));
-    }
-    return append;
-  } finally {
+    return bench;
+  } catch (error) {
     await bench.close();
+    throw error;
   }
 }
 
-async function measureFloor(ctx: BenchContext, size: number): Promise<SizeResult> {
-  const floorUrl = `${ctx.appUrl}/bench-floor.html?project=courier-chat&collection=${COURIER}&partner=${DEMO_PARTNER_ID}`;
-  const openFloor = async (bench: Awaited<ReturnType<typeof openPage>>) => {
-    await bench.page.goto(floorUrl);
-    return pressToBubbles(bench.page, '#list', () => bench.page.getByRole('button', { name: 'Ouvrir' }).click());
-  };
-  const open: number[] = [];
+const floorUrl = (ctx: BenchContext) =>
+  `${ctx.appUrl}/bench-floor.html?project=courier-chat&collection=${FLOOR_COURIER}&partner=${DEMO_PARTNER_ID}`;
+
+async function openFloor(bench: Awaited<ReturnType<typeof openPage>>, ctx: BenchContext): Promise<number> {
+  await bench.page.goto(floorUrl(ctx));
+  return pressToBubbles(bench.page, '#list', () => bench.page.getByRole('button', { name: 'Ouvrir' }).click());
+}
+
+interface Writes {
+  floorOpen: number[];
+  floor: number[];
+  app: Map<number, number[]>;
+}
+
+/**
+ * The floor's openings, then the writes: the floor and the app's three conversations open side by side, each
+ * written to in turn, round after round. Measured one after the other, minutes apart, a shared machine's drift
+ * in between read as a difference between sizes, or between the app and its floor.
+ */
+async function measureWrites(ctx: BenchContext): Promise<Writes> {
+  await ctx.sandbox.reset();
+  for (const size of SIZES) await ctx.sandbox.chatHistory(COURIER_OF_SIZE[size], size);
+  await ctx.sandbox.chatHistory(FLOOR_COURIER, 10_000);
+  const floorOpen: number[] = [];
   // Every opening before any write: the written messages would hide the history being looked for.
   for (let rep = 0; rep < ctx.reps; rep += 1) {
     const bench = await openPage(ctx.browser);
     try {
-      open.push(await openFloor(bench));
+      floorOpen.push(await openFloor(bench, ctx));
     } finally {
       await bench.close();
     }
   }
-  const bench = await openPage(ctx.browser);
+  const pages: Awaited<ReturnType<typeof openPage>>[] = [];
   try {
-    await openFloor(bench);
-    await bench.page.waitForTimeout(500);
-    const append: number[] = [];
-    for (let index = 0; index < APPENDS; index += 1) {
-      append.push(await writeToBubble(bench.page, '#list', `Plancher ${size} n°${index}`));
+    const floorPage = await openPage(ctx.browser);
+    pages.push(floorPage);
+    await openFloor(floorPage, ctx);
+    const writers = [{ key: 0, page: floorPage.page, container: '#list', courierId: FLOOR_COURIER }];
+    for (const size of SIZES) {
+      const bench = await openAppChat(ctx, COURIER_OF_SIZE[size]);
+      pages.push(bench);
+      writers.push({ key: size, page: bench.page, container: MESSAGES, courierId: COURIER_OF_SIZE[size] });
     }
-    return { open, append };
+    await floorPage.page.waitForTimeout(1000);
+    const samples = new Map<number, number[]>(writers.map(({ key }) => [key, []]));
+    for (let index = 0; index < APPENDS; index += 1) {
+      for (const { key, page, container, courierId } of writers) {
+        samples.get(key)?.push(await writeToBubble(page, container, `Mesure ${key} n°${index}`, courierId));
+      }
+    }
+    return { floorOpen, floor: samples.get(0) ?? [], app: new Map(SIZES.map((size) => [size, samples.get(size) ?? []])) };
   } finally {
-    await bench.close();
+    for (const bench of pages) await bench.close();
   }
 }
 
-/** The courier chat at 100, 1,000 and 10,000 stored messages, against the floor page at each size. */
+/** The courier chat at 100, 1,000 and 10,000 stored messages, against the floor page at 10,000. */
 export async function chatAtScale(ctx: BenchContext): Promise<Row[]> {
-  const app = new Map<number, SizeResult>();
-  const floor = new Map<number, SizeResult>();
-  const appends = new Map<number, number[]>();
-  for (const size of SIZES) {
-    await ctx.sandbox.reset();
-    await ctx.sandbox.chatHistory(COURIER, size);
-    floor.set(size, await measureFloor(ctx, size));
-    await ctx.sandbox.reset();
-    await ctx.sandbox.chatHistory(COURIER, size);
-    appends.set(size, await measureAppends(ctx, size));
-  }
+  const writes = await measureWrites(ctx);
   const openings = await measureOpenings(ctx);
-  for (const size of SIZES) app.set(size, { open: openings.get(size) ?? [], append: appends.get(size) ?? [] });
+  const app = new Map(SIZES.map((size) => [size, { open: openings.get(size) ?? [], append: writes.app.get(size) ?? [] }]));
   const big = app.get(10_000);
-  const bigFloor = floor.get(10_000);
-  if (!big || !bigFloor) return [];
+  const bigFloor = { open: writes.floorOpen, append: writes.floor };
+  if (!big) return [];
   const p95 = quantile(big.append, 0.95);
   const rows: Row[] = [
     ratioRow({ metric: 'courier chat, 10,000 messages: open to first bubbles', unit: 'ms', samples: big.open, baseline: median(bigFloor.open), maxRatio: 1.2 }),
