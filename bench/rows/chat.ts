@@ -12,8 +12,8 @@ import { median, quantile, spread } from '../lib/stats';
 
 const COURIER = '7001';
 const SIZES = [100, 1000, 10_000] as const;
-// Writes per conversation: in turns with the others, so many cost seconds, and the medians compared across sizes
-// settle within a few per cent.
+// Writes per conversation. Taken in turns with the other pages', a hundred cost seconds only, and the medians
+// compared across sizes settle within a few per cent.
 const APPENDS = 100;
 const FRAME_MS = 1000 / 60;
 const HISTORY_TEXT = /^Message \d+ du (gérant|livreur)$/;
