@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/ui/theme';
-
 import type { ShownMessage } from './chatSession';
-import { OWN_BUBBLE_COLOR } from './messageLook';
+import { LOOK } from './messageLook';
 
 /** Under one of the partner's messages not yet stored: "Envoi…", or "Non envoyé" with its "Renvoyer". */
 export function SendMark({ message, onResend }: { message: ShownMessage; onResend(id: string): void }) {
@@ -32,11 +30,12 @@ export function SendMark({ message, onResend }: { message: ShownMessage; onResen
   );
 }
 
+const { sendMark } = LOOK;
 const styles = StyleSheet.create({
-  mark: { alignSelf: 'flex-end', marginRight: spacing.md, fontSize: 12, color: colors.inkMuted },
-  failedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginRight: spacing.xs },
-  failed: { fontSize: 12, color: colors.danger },
-  resend: { minHeight: 44, minWidth: 44, paddingHorizontal: spacing.sm, justifyContent: 'center' },
-  resendText: { color: OWN_BUBBLE_COLOR, fontSize: 14, fontWeight: '700' },
-  pressed: { opacity: 0.6 },
+  mark: { alignSelf: 'flex-end', marginRight: sendMark.sendingGap, fontSize: sendMark.size, color: sendMark.sendingColor },
+  failedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginRight: sendMark.failedGap },
+  failed: { fontSize: sendMark.size, color: sendMark.failedColor },
+  resend: { minHeight: sendMark.resend.touch, minWidth: sendMark.resend.touch, paddingHorizontal: sendMark.resend.padding, justifyContent: 'center' },
+  resendText: { color: sendMark.resend.color, fontSize: sendMark.resend.size, fontWeight: '700' },
+  pressed: { opacity: sendMark.resend.pressedOpacity },
 });

@@ -25,4 +25,13 @@ export const LOOK = {
   peer: { background: colors.white, text: '#000000', time: colors.inkMuted },
   text: { size: 16, lineHeight: 21 },
   time: { size: 11, gap: 2 },
+  /** "Envoi…", and "Non envoyé" with its "Renvoyer", under a message of the partner's not yet stored. */
+  sendMark: {
+    size: 12,
+    sendingGap: spacing.md,
+    sendingColor: colors.inkMuted,
+    failedGap: spacing.xs,
+    failedColor: colors.danger,
+    resend: { touch: 44, padding: spacing.sm, size: 14, color: OWN_BUBBLE_COLOR, pressedOpacity: 0.6 },
+  },
 } as const;

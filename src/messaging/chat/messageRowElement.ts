@@ -2,13 +2,13 @@
 // by hand rather than through React: a new message then costs its few elements, not a render of the screen's
 // tree; the library's views and image also ran several hooks per element and watched each avatar's size.
 import { cssString } from '@/ui/cssString';
-import { colors, spacing } from '@/ui/theme';
 import { addSheet } from '@/ui/webSheet';
 
-import { LOOK, OWN_BUBBLE_COLOR } from './messageLook';
+import { LOOK } from './messageLook';
 import { bubbleWords, type MessageRowProps } from './messageRowProps';
 
 const { horizontal, top, bottom } = LOOK.bubblePadding;
+const mark = LOOK.sendMark;
 const SHEET = `
 .kg-day{align-self:center;margin:${LOOK.dayGap}px 0;padding:${LOOK.dayPadding.vertical}px ${LOOK.dayPadding.horizontal}px}
 .kg-day-t{color:${LOOK.dayText.color};font-size:${LOOK.dayText.size}px;font-weight:${LOOK.dayText.weight}}
@@ -21,12 +21,12 @@ const SHEET = `
 .kg-m.kg-own{color:${LOOK.own.text}}
 .kg-tm{font-size:${LOOK.time.size}px;margin-top:${LOOK.time.gap}px;align-self:flex-end;color:${LOOK.peer.time}}
 .kg-tm.kg-own{color:${LOOK.own.time}}
-.kg-sending{align-self:flex-end;margin-right:${spacing.md}px;font-size:12px;color:${colors.inkMuted}}
-.kg-failed{flex-direction:row;align-items:center;justify-content:flex-end;margin-right:${spacing.xs}px}
-.kg-failed-t{font-size:12px;color:${colors.danger}}
-.kg-resend{min-height:44px;min-width:44px;padding:0 ${spacing.sm}px;justify-content:center;cursor:pointer;touch-action:manipulation}
-.kg-resend:active{opacity:0.6}
-.kg-resend-t{color:${OWN_BUBBLE_COLOR};font-size:14px;font-weight:700;cursor:pointer}
+.kg-sending{align-self:flex-end;margin-right:${mark.sendingGap}px;font-size:${mark.size}px;color:${mark.sendingColor}}
+.kg-failed{flex-direction:row;align-items:center;justify-content:flex-end;margin-right:${mark.failedGap}px}
+.kg-failed-t{font-size:${mark.size}px;color:${mark.failedColor}}
+.kg-resend{min-height:${mark.resend.touch}px;min-width:${mark.resend.touch}px;padding:0 ${mark.resend.padding}px;justify-content:center;cursor:pointer;touch-action:manipulation}
+.kg-resend:active{opacity:${mark.resend.pressedOpacity}}
+.kg-resend-t{color:${mark.resend.color};font-size:${mark.resend.size}px;font-weight:700;cursor:pointer}
 `;
 
 let sheet: CSSStyleSheet | null = null;

@@ -3,7 +3,7 @@ import { dayLabelAt } from './chatDates';
 import type { MessageListProps } from './messageListTypes';
 import { MessageRow } from './MessageRow';
 
-/** The row of one list entry, as both list twins draw it. */
+/** The row of one list entry, as the phone's list draws it. */
 export function renderMessageRow(
   props: Pick<MessageListProps, 'ownId' | 'showOwnAvatar' | 'peerName' | 'now' | 'onResend'>,
   list: readonly ShownMessage[],
