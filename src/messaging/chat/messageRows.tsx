@@ -1,26 +1,11 @@
 import type { ShownMessage } from './chatSession';
 import { dayLabelAt } from './chatDates';
-import type { MessageListProps } from './messageListTypes';
 import { MessageRow } from './MessageRow';
+import { messageRowProps, type RowSettings } from './messageRowProps';
 
 /** The row of one list entry, as the phone's list draws it. */
-export function renderMessageRow(
-  props: Pick<MessageListProps, 'ownId' | 'showOwnAvatar' | 'peerName' | 'now' | 'onResend'>,
-  list: readonly ShownMessage[],
-  index: number,
-  order: 'newestFirst' | 'oldestFirst',
-) {
+export function renderMessageRow(settings: RowSettings, list: readonly ShownMessage[], index: number, order: 'newestFirst' | 'oldestFirst') {
   const message = list[index];
   if (!message) return null;
-  const own = message.senderId === props.ownId;
-  return (
-    <MessageRow
-      message={message}
-      own={own}
-      showAvatar={own ? props.showOwnAvatar : true}
-      dayLabel={dayLabelAt(list, index, order, props.now)}
-      peerName={props.peerName}
-      onResend={props.onResend}
-    />
-  );
+  return <MessageRow {...messageRowProps(settings, message, dayLabelAt(list, index, order, settings.now))} />;
 }

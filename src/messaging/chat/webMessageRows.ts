@@ -5,16 +5,12 @@ import type { ShownMessage } from './chatSession';
 import { dayLabelAt } from './chatDates';
 import { drawnAfter, type DrawnRows } from './drawnRows';
 import { messageRowElement } from './messageRowElement';
-import type { MessageRowProps } from './messageRowProps';
+import { messageRowProps, type RowSettings } from './messageRowProps';
 
 /** Rows drawn at first, and added each time the reader nears the oldest one. */
-export const ROWS_PER_PAGE = 30;
+const ROWS_PER_PAGE = 30;
 
-export interface WebMessageRowsOptions extends Pick<MessageRowProps, 'peerName' | 'onResend'> {
-  ownId: string;
-  showOwnAvatar: boolean;
-  now: Date;
-}
+export type WebMessageRowsOptions = RowSettings;
 
 export interface WebMessageRows {
   /** Draws `messages` (newest first): the newest rows, as many as drawn so far plus any new ones. */
@@ -40,18 +36,12 @@ export function createWebMessageRows(holder: HTMLElement, options: WebMessageRow
   // Oldest first, as in the page.
   let drawn: Drawn[] = [];
 
-  const build = (message: ShownMessage, older: ShownMessage | undefined, dayLabel: string | null): Drawn => {
-    const own = message.senderId === options.ownId;
-    const node = messageRowElement({
-      message,
-      own,
-      showAvatar: own ? options.showOwnAvatar : true,
-      dayLabel,
-      peerName: options.peerName,
-      onResend: options.onResend,
-    });
-    return { message, older, dayLabel, node };
-  };
+  const build = (message: ShownMessage, older: ShownMessage | undefined, dayLabel: string | null): Drawn => ({
+    message,
+    older,
+    dayLabel,
+    node: messageRowElement(messageRowProps(options, message, dayLabel)),
+  });
 
   const draw = () => {
     const count = Math.min(rows.count, list.length);
