@@ -413,8 +413,17 @@ function match(route: Route, segments: string[]): Record<string, string> | null 
   return params;
 }
 
-/** Answers a request under "/zull-serveur/". */
-export async function handleBackOffice(req: IncomingMessage, res: ServerResponse, url: URL, ctx: BackOfficeContext): Promise<void> {
+/**
+ * Answers a request under "/zull-serveur/". With `loseReply`, the call is carried out and its connection then
+ * dropped: the answer lost on its way back, after the state changed.
+ */
+export async function handleBackOffice(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: BackOfficeContext,
+  loseReply = false,
+): Promise<void> {
   const segments = url.pathname.slice(BACK_OFFICE_PREFIX.length).split('/');
   const candidates = routes
     .map((route) => ({ route, params: match(route, segments) }))
@@ -436,5 +445,6 @@ export async function handleBackOffice(req: IncomingMessage, res: ServerResponse
     ctx,
     state: ctx.state(),
   });
-  sendJson(res, 200, reply);
+  if (loseReply) req.socket.destroy();
+  else sendJson(res, 200, reply);
 }

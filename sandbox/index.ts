@@ -152,7 +152,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return;
       }
       if (fault.fault && (await playFault(fault.fault, req, res, timers.delay))) return;
-      return handleBackOffice(req, res, url, backOffice);
+      return handleBackOffice(req, res, url, backOffice, fault.fault?.fault === 'lost');
     }
     if (options.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
       return serveWebExport(req, res, options.staticDir, path);
