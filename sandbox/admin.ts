@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ChatPeers } from './chat/peers';
 import { controlPageHtml, type ControlPageData } from './controlPage';
 import { HISTORY_LIMIT } from './chat/history';
+import { hasLoneSurrogate, refusedName } from './chat/names';
 import { parseBulkSizes, type BulkSizes } from './bulk';
 import type { FaultSwitch } from './faults';
 import { parseStickyFault } from './faults';
@@ -31,6 +32,10 @@ export interface AdminContext {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** A message a peer writes must be a text Firestore can store. */
+const refusedText = (text: string | undefined): string | null =>
+  text !== undefined && hasLoneSurrogate(text) ? 'Le message n’est pas un texte UTF-16 valide (surrogate isolé)' : null;
 
 const optionalText = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -61,6 +66,12 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       }
       const body = await jsonBody(req);
       const fields = isRecord(body) ? body : {};
+      const peerId = key === 'POST /__sandbox/courier-message' ? optionalText(fields.courierId) : optionalText(fields.clientId);
+      const refused = (peerId === undefined ? null : refusedName(peerId)) ?? refusedText(optionalText(fields.message));
+      if (refused) {
+        sendJson(res, 400, { error: refused });
+        return;
+      }
       try {
         const written =
           key === 'POST /__sandbox/courier-message'
@@ -122,8 +133,13 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       const body = await jsonBody(req);
       const courierId = isRecord(body) ? optionalText(body.courierId) : undefined;
       const count = isRecord(body) ? body.count : undefined;
-      if (!courierId || courierId.includes('/') || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > HISTORY_LIMIT) {
+      if (!courierId || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > HISTORY_LIMIT) {
         sendJson(res, 400, { error: `Expected { courierId, count } with count from 1 to ${HISTORY_LIMIT}` });
+        return;
+      }
+      const refused = refusedName(courierId);
+      if (refused) {
+        sendJson(res, 400, { error: refused });
         return;
       }
       await ctx.writeCourierHistory(courierId, count);

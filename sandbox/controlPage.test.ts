@@ -88,6 +88,22 @@ describe('sandbox control page', () => {
   });
 });
 
+describe('sandbox chat controls', () => {
+  it.each([
+    ['a courier id with a lone surrogate', '/__sandbox/chat-history', { courierId: '\ud800', count: 1 }],
+    ['a courier id Firestore keeps for itself', '/__sandbox/chat-history', { courierId: '__name__', count: 1 }],
+    ['a courier id of "."', '/__sandbox/chat-history', { courierId: '.', count: 1 }],
+    ['a courier message with a lone surrogate', '/__sandbox/courier-message', { courierId: '7001', message: 'a\udc00' }],
+    ['a courier named ".."', '/__sandbox/courier-message', { courierId: '..' }],
+    ['a courier with a lone surrogate', '/__sandbox/courier-message', { courierId: '\ud800' }],
+    ['a client message with a lone surrogate', '/__sandbox/client-message', { message: '\ud800' }],
+  ])('refuse %s with 400 and a reason in French', async (_case, path, body) => {
+    const reply = await call('POST', path, body);
+    expect(reply.status).toBe(400);
+    expect(record(reply.json).error).toMatch(/^(Identifiant|Texte|Le message)/);
+  });
+});
+
 // A sandbox bound to every interface, reached through one that is not the loopback.
 const outside = Object.values(os.networkInterfaces())
   .flat()

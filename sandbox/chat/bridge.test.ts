@@ -100,6 +100,12 @@ describe('sandbox chat bridge', () => {
     ['an add under an id that is no text', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","id":7,"data":{"a":1}}'],
     ['a "__proto__" field in an update', 400, 'invalid-argument', 'POST', `/chat/${CLIENT}/update`, '{"collection":"1001","id":"c1","fields":{"__proto__":true},"arrayUnion":{}}'],
     ['a value nested past Firestore\'s depth', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, `{"collection":"7009","data":${'{"a":'.repeat(30)}1${'}'.repeat(30)}}`],
+    ['a collection named "."', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":".","data":{"a":1}}'],
+    ['a collection named ".."', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs?collection=..`, undefined],
+    ['a document named ".."', 400, 'invalid-argument', 'GET', `/chat/${CLIENT}/doc?collection=1001&id=..`, undefined],
+    ['a collection named "__name__"', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"__name__","data":{"a":1}}'],
+    ['an arrayUnion of a nested field path', 400, 'invalid-argument', 'POST', `/chat/${CLIENT}/update`, '{"collection":"1001","id":"c1","fields":{},"arrayUnion":{"a.b":[1]}}'],
+    ['an order by a nested field path', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs?collection=7009&orderBy=a.b&limit=2`, undefined],
     [
       'the update of a missing document',
       404,
