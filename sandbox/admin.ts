@@ -17,6 +17,8 @@ export interface AdminContext {
   fcm: FcmEndpoint;
   /** The back-office requests received since the last reset, oldest first. */
   calls(): { method: string; path: string }[];
+  /** What the sandbox holds open now: the chat store's listen calls, the push registrations. */
+  stats(): { chatListeners: number; pushRegistrations: number };
   publish(topic: string, data: Record<string, string>): number;
   /** Stops or starts the chat store of both chat projects. */
   setChatStopped(stopped: boolean): void;
@@ -122,6 +124,9 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     case 'GET /__sandbox/calls':
       sendJson(res, 200, ctx.calls());
       return;
+    case 'GET /__sandbox/stats':
+      sendJson(res, 200, ctx.stats());
+      return;
     case 'GET /__sandbox/pushes':
       sendJson(res, 200, ctx.fcm.sent());
       return;
@@ -172,6 +177,8 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     '/__sandbox/fault',
     '/__sandbox/pushes',
     '/__sandbox/push',
+    '/__sandbox/calls',
+    '/__sandbox/stats',
     '/__sandbox/courier-message',
     '/__sandbox/client-message',
     '/__sandbox/courier-positions',

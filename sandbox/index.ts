@@ -87,12 +87,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       faults.clear();
       fcm.clear();
       calls.length = 0;
+      // Each registration holds its topics and the pushes kept for it; the pages still listening keep theirs.
+      bus.forgetIdle();
       state = createBackOfficeState(new Date());
       await chat.reset();
     },
     faults,
     fcm,
     calls: () => calls.map((call) => ({ ...call })),
+    stats: () => ({ chatListeners: chat.liveListeners(), pushRegistrations: bus.registrations() }),
     publish: bus.publish,
     setChatStopped: (stopped: boolean) => chat.setStopped(stopped),
     peers: () => chat.peers(),
