@@ -290,6 +290,21 @@ describe('sandbox chat bridge', () => {
     ]);
   });
 
+  it('orders values of different types as Firestore does: null, booleans, numbers, then texts', async () => {
+    const collection = '7024';
+    const values = ['b', 3, true, null, 2.5, 'a', -1.5, false, 1, '\ud83d\ude00', '\uffff'];
+    for (const n of values) await send(server.url, 'POST', `/chat/${COURIER}/add`, JSON.stringify({ collection, id: `d${values.indexOf(n)}`, data: { n } }));
+    const read = async (query: string) =>
+      ((await send(server.url, 'GET', `/chat/${COURIER}/docs?collection=${collection}&orderBy=n&${query}`)).json as { docs: { data: { n: unknown } }[] }).docs.map(
+        (doc) => doc.data.n,
+      );
+    // Texts by their UTF-8 bytes: an emoji comes after U+FFFF.
+    const ascending = [null, false, true, -1.5, 1, 2.5, 3, 'a', 'b', '\uffff', '\ud83d\ude00'];
+    expect(await read('direction=asc')).toEqual(ascending);
+    expect(await read('direction=desc&limit=4')).toEqual([...ascending].reverse().slice(0, 4));
+    expect(await read('direction=asc&limit=5')).toEqual(ascending.slice(0, 5));
+  });
+
   it('leaves documents without the ordering field out of an ordered listener, which goes on', async () => {
     const collection = '7023';
     const add = async (data: object) =>

@@ -345,7 +345,32 @@ let limitedQueryFixed = false;
 
 type Field = ReturnType<FirestoreStateDocument['getField']>;
 
-/** The emulator's order of two documents' ordering fields, by each in turn. */
+// Firestore's order of values of different types; integers and doubles are both numbers.
+const TYPE_ORDER = ['null_value', 'boolean_value', 'number', 'timestamp_value', 'string_value', 'bytes_value', 'reference_value', 'geo_point_value', 'array_value', 'map_value'];
+
+const typeRank = (field: NonNullable<Field>): number =>
+  TYPE_ORDER.indexOf(field.type === 'integer_value' || field.type === 'double_value' ? 'number' : field.type);
+
+/**
+ * Firestore's order of two values: by type first, numbers by value whether integer or double (NaN first),
+ * texts by their UTF-8 bytes. The emulator compares only values of one class, and any two others as equal.
+ */
+function compareValues(left: NonNullable<Field>, right: NonNullable<Field>): number {
+  const rank = typeRank(left) - typeRank(right);
+  if (rank !== 0) return rank;
+  const a: unknown = left.value;
+  const b: unknown = right.value;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'number' && typeof b === 'number') {
+    if (Number.isNaN(a) || Number.isNaN(b)) return Number(!Number.isNaN(a)) - Number(!Number.isNaN(b));
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+  if (typeof a === 'string' && typeof b === 'string') return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+  if (left.eq(right)) return 0;
+  return left.lt(right) ? -1 : right.lt(left) ? 1 : 0;
+}
+
+/** Two documents' ordering fields compared by each in turn. */
 function compareFields(a: readonly Field[], b: readonly Field[], ascending: readonly (boolean | null)[]): number {
   for (let index = 0; index < ascending.length; index += 1) {
     const left = a[index];
@@ -356,9 +381,9 @@ function compareFields(a: readonly Field[], b: readonly Field[], ascending: read
       continue;
     }
     const up = ascending[index];
-    if (up === null || left.eq(right)) continue;
-    if (left.lt(right)) return up ? -1 : 1;
-    if (right.lt(left)) return up ? 1 : -1;
+    if (up === null) continue;
+    const order = compareValues(left, right);
+    if (order !== 0) return up ? order : -order;
   }
   return 0;
 }
