@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isLoopbackAddress } from './access';
 import type { ChatPeers } from './chat/peers';
 import { controlPageHtml, type ControlPageData } from './controlPage';
 import { HISTORY_LIMIT } from './chat/history';
@@ -33,8 +34,6 @@ export interface AdminContext {
   writeCourierHistory(courierId: string, count: number): Promise<void>;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 /** A message a peer writes must be a text Firestore can store. */
 const refusedText = (text: string | undefined): string | null =>
   text !== undefined && hasLoneSurrogate(text) ? 'Le message n’est pas un texte UTF-16 valide (surrogate isolé)' : null;
@@ -51,7 +50,7 @@ async function jsonBody(req: IncomingMessage): Promise<unknown> {
 export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, ctx: AdminContext): Promise<void> {
   const key = `${req.method} ${url.pathname}`;
   // Even on a sandbox bound to the network (phones on the LAN), only this machine may change its state.
-  if (req.method !== 'GET' && req.method !== 'HEAD' && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+  if (req.method !== 'GET' && req.method !== 'HEAD' && !isLoopbackAddress(req.socket.remoteAddress)) {
     sendJson(res, 403, { error: 'The sandbox controls answer this machine only' });
     return;
   }

@@ -124,10 +124,11 @@ const outside = Object.values(os.networkInterfaces())
     ['DELETE', '/__sandbox/fault'],
     ['POST', '/__sandbox/courier-message'],
     ['POST', '/__sandbox/push'],
-  ])('refuse %s %s from another machine, and still show the page', async (method, path) => {
+  ])('refuse %s %s from another machine, its token shown or not, and show the page with the token', async (method, path) => {
     const base = `http://${outside}:${open.port}`;
-    expect((await send(base, method, path, { fault: 'drop' })).status).toBe(403);
-    expect((await send(base, 'GET', '/__sandbox/')).status).toBe(200);
+    expect((await send(base, method, path, { fault: 'drop' })).status).toBe(401);
+    expect((await send(base, method, `/${open.token ?? ''}${path}`, { fault: 'drop' })).status).toBe(403);
+    expect((await send(base, 'GET', `/${open.token ?? ''}/__sandbox/`)).status).toBe(200);
     expect((await send(`http://127.0.0.1:${open.port}`, 'GET', '/__sandbox/fault')).json).toEqual({ fault: null });
   });
 });

@@ -132,7 +132,15 @@ describe('sandbox chat under generated records', () => {
       return docs.map((doc) => record(doc)).filter((doc) => doc.data !== undefined);
     });
 
+  const live = async () => record((await send(sandbox.url, 'GET', '/__sandbox/stats')).json).chatListeners;
+  /** The listeners the chat store holds, once those of clients just gone have ended. */
+  const settled = async (expected: unknown) => {
+    for (let tries = 0; (await live()) !== expected && tries < 250; tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    return live();
+  };
+
   it('keeps its listeners going and hands out only documents that have the ordering field', async () => {
+    const before = await live();
     const listeners: EventStream[] = await Promise.all(LISTENED.map((path) => openEvents(`${sandbox.url}${path}`)));
     for (const listener of listeners) await listener.next((event) => event.event === 'snapshot');
     await fc.assert(
@@ -164,10 +172,10 @@ describe('sandbox chat under generated records', () => {
     }
     expect(untimedIds.size).toBeGreaterThan(0);
     expect(errors).toEqual([]);
+    expect(await settled(before)).toBe(before);
   }, 120_000);
 
   it('holds no listener open once its client went, whichever way it was opened and dropped', async () => {
-    const live = async () => record((await send(sandbox.url, 'GET', '/__sandbox/stats')).json).chatListeners;
     const before = await live();
     const listener = fc.record({
       path: fc.constantFrom(...LISTENED, `${CHAT}/listen/doc?collection=7001&id=x`, '/chat/client-chat/listen/docs?collection=1001', `${CHAT}/listen/docs?collection=a%2Fb`),
@@ -189,8 +197,7 @@ describe('sandbox chat under generated records', () => {
       }),
       { numRuns: 100 },
     );
-    for (let tries = 0; (await live()) !== before && tries < 250; tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await live()).toBe(before);
+    expect(await settled(before)).toBe(before);
   }, 120_000);
 });
 

@@ -28,6 +28,27 @@ describe('command line', () => {
   }, 20_000);
 });
 
+describe('command line on every interface', () => {
+  it('prints the addresses it answers at and the token, which --token keeps', async () => {
+    const token = 'un-jeton-de-test-assez-long';
+    const child = spawn(TSX, ['sandbox/main.ts', '--port', '0', '--host', '0.0.0.0', '--token', token], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    let output = '';
+    await new Promise<void>((done, fail) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('KG_SANDBOX_URL=') || output.includes('token:')) setTimeout(done, 100);
+      });
+      child.once('exit', () => fail(new Error(`exited before listening: ${output}`)));
+    });
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    expect(output).toMatch(/^Sandbox listening on http:\/\/0\.0\.0\.0:\d+\n/);
+    expect(output).toMatch(/Answers at: http:\/\/127\.0\.0\.1:\d+/);
+    expect(output).toContain(token);
+  }, 20_000);
+});
+
 describe('a start that fails', () => {
   let child: ChildProcess | null = null;
   afterEach(() => {
