@@ -46,6 +46,7 @@ describe('sandbox control page', () => {
       'Aucune panne',
       'Latence (2 s par requête)',
       'Connexion coupée',
+      'Réponse perdue (l’action est faite, puis la connexion coupée)',
       'Ahmed Ben Salah',
       'La Marsa',
     ]) {
