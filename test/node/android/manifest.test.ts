@@ -167,6 +167,13 @@ const title = androidDir
     expect(read('build.gradle')).toMatch(/classpath 'com\.google\.gms:google-services:/);
   });
 
+  it('carries the Google Maps key in a release, and none in a development build without one', () => {
+    const release = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures', 'release.env.json'), 'utf8')) as Record<string, string>;
+    const mapsKey = (dir: string | undefined) => metaDataOf(read('app/src/main/AndroidManifest.xml', dir)).get('com.google.android.geo.API_KEY');
+    expect(mapsKey(androidDir)).toContain(`android:value="${release.KG_GOOGLE_MAPS_API_KEY}"`);
+    if (developmentDir) expect(mapsKey(developmentDir)).toBeUndefined();
+  });
+
   it('allows no clear text in a release build', () => {
     expect(applicationTag(manifest)).not.toContain('android:usesCleartextTraffic="true"');
   });
