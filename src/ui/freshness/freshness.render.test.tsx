@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useRefreshOnReconnect } from '@/app/refreshTriggers';
-import { ServicesContext } from '@/app/services';
-import { createFakeServices } from '@/app/testing/fakeServices';
+import { connectOnlineManager } from '@/core/queryClient';
+import { useRefreshOnReconnect } from '@/core/refreshTriggers';
+import { ServicesContext } from '@/core/services';
+import { createFakeServices } from '@test/support/fakeServices';
 import { createFakeClock } from '@/platform/clock/fake';
 
 import { FreshnessBanner, UpdatedAt, useFreshness } from '.';
@@ -44,10 +45,16 @@ const press = async (name: string) => {
   await act(async () => undefined);
 };
 
+const afterTestDone: (() => void)[] = [];
+afterEach(() => afterTestDone.splice(0).forEach((undo) => undo()));
+
 describe('freshness piece on a screen', () => {
   it('shows the failure banner from the first failed load, clears it on the next full success, and refreshes on reconnect', async () => {
     const clock = createFakeClock(new Date(2024, 2, 14, 9, 0), new Date(2024, 2, 14, 9, 5));
     const services = createFakeServices({ clock });
+    // As the app does at its root: the query layer hears the network port.
+    const disconnect = connectOnlineManager(services.network);
+    afterTestDone.push(disconnect);
     await render(
       <ServicesContext.Provider value={services}>
         <TwoFigures />

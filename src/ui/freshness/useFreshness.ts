@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/core/services';
 
 import { INITIAL_FRESHNESS, nextFreshness, type FreshnessEvent, type FreshnessState } from './freshness';
 
