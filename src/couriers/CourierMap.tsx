@@ -1,7 +1,7 @@
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/core/services';
 
 import { CourierPlan } from './CourierPlan';
 import { INITIAL_REGION, markerKey, type CourierMapProps } from './mapRegion';
