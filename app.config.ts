@@ -63,6 +63,8 @@ export function expoConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
       'expo-secure-store',
       'expo-font',
       'expo-asset',
+      // The starting window: the brand's colour and logo, as the start screen draws them next.
+      ['expo-splash-screen', { backgroundColor: '#5B2A86', image: './assets/logo/logo.png', imageWidth: 152, resizeMode: 'contain' }],
       '@react-native-community/datetimepicker',
       'expo-local-authentication',
       // No defaultChannel here: its meta-data clashes with the messaging library's (firebase.json sets it).
