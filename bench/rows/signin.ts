@@ -1,5 +1,5 @@
 import { createUrls, endpoints, type Call } from '../../src/backoffice/urls';
-import { sevenDayWindow } from '../../src/dashboard/sevenDayWindow';
+import { sevenDayWindow } from '../../src/backoffice/sevenDayWindow';
 import { DEMO_PARTNER_ID } from '../../sandbox/seed';
 import { markedAt, openPage } from '../lib/browser';
 import { DEMO } from '../lib/app';

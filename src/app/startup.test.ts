@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { Text } from 'react-native';
 
 import { APP_NAME, runStartup } from './startup';
-import { createFakeServices, type FakeServices } from './testing/fakeServices';
+import { createFakeServices, type FakeServices } from '@test/support/fakeServices';
 
 const Root = () => createElement(Text, null, 'root');
 
@@ -63,6 +63,7 @@ describe('start-up', () => {
     expect(services.localNotifications.configurations[0]?.options).toEqual({
       popInitialNotification: true,
       requestPermissions: true,
+      holdTaps: true,
     });
     expect(services.cloud.created).toEqual([{ name: 'secondary_app', options: services.settings.clientChatProject }]);
     expect(services.cloud.signIns).toEqual([

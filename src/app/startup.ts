@@ -6,7 +6,7 @@ import { CHANNEL_ID } from '@/messaging/notifications';
 import { CLIENT_CHAT_SIGNED_IN, signInToChatProject } from '@/messaging/cloudSignIn';
 import type { NotificationChannel } from '@/platform/localNotifications/port';
 
-import type { Services } from './services';
+import type { Services } from '@/core/services';
 
 export const APP_NAME = 'KorvelGerant';
 
@@ -44,9 +44,11 @@ export function runStartup(services: Services, root: ComponentType): void {
   });
 
   step('notification handlers', () => {
+    // No partner yet: a tap is kept for the dashboard's handlers, which open its conversation.
     localNotifications.configure(createNotificationHandlers(services, null), {
       popInitialNotification: true,
       requestPermissions: true,
+      holdTaps: true,
     });
   });
 
