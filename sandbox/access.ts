@@ -55,7 +55,11 @@ export function createAccessPolicy(options: {
   token: string | null;
 }): AccessPolicy {
   const { token } = options;
-  const same = (given: string) => token !== null && given.length === token.length && timingSafeEqual(Buffer.from(given), Buffer.from(token));
+  const expected = token === null ? null : Buffer.from(token);
+  const same = (given: string) => {
+    const bytes = Buffer.from(given);
+    return expected !== null && bytes.length === expected.length && timingSafeEqual(bytes, expected);
+  };
   const cookieToken = (req: IncomingMessage): string | null => {
     for (const part of (req.headers.cookie ?? '').split(';')) {
       const [name, ...value] = part.trim().split('=');

@@ -243,6 +243,9 @@ const withHost = (url: string, hostHeader: string, method = 'GET', origin?: stri
     const pair = cookie.split(';')[0] ?? '';
     expect((await send(lan, 'GET', '/__sandbox/calls', undefined, { Cookie: pair })).status).toBe(200);
     expect((await send(lan, 'GET', '/__sandbox/calls', undefined, { Cookie: `${pair}x` })).status).toBe(401);
+    // As long as the token in bytes, not in letters.
+    const accented = `sandbox_token=${'é'.repeat((sandbox.token ?? '').length)}`;
+    expect((await send(lan, 'GET', '/__sandbox/calls', undefined, { Cookie: accented })).status).toBe(401);
   });
 
   it('still lets only this machine change its state, token or not', async () => {
