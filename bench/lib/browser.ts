@@ -1,5 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import { paintScript, type PaintWatch } from './paint';
+
 // CommonJS helpers shared with the e2e runner.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { chromiumArgs, findChromium } = require('../../scripts/lib/chromium') as {
@@ -23,11 +25,19 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
+interface PageOptions {
+  throttle?: number;
+  init?: string;
+  /** Paint watches that start with the page (paint.ts); more can be started later with watchPaint. */
+  watches?: Record<string, PaintWatch>;
+}
+
 /** A fresh context (no cache, no storage) with the CPU throttled, as every row measures it. */
-export async function openPage(browser: Browser, { throttle = CPU_THROTTLE, init }: { throttle?: number; init?: string } = {}): Promise<BenchPage> {
+export async function openPage(browser: Browser, { throttle = CPU_THROTTLE, init, watches }: PageOptions = {}): Promise<BenchPage> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
   // tsx keeps function names with a helper of its own, which page.evaluate bodies then call.
   await context.addInitScript('window.__name = window.__name || ((fn) => fn);');
+  await context.addInitScript(paintScript(watches));
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
