@@ -4,9 +4,11 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { DEMO_PARTNER_ID } from '../../sandbox/seed';
+import { NEWEST_PAGE } from '../../src/messaging/chat/newestPage';
 import { dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
-import { markedAt, openPage } from '../lib/browser';
+import { openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
+import { literal, pressToPaint, target, watchPaint } from '../lib/paint';
 import { ratioRow, type Row } from '../lib/row';
 import { median, quantile, spread } from '../lib/stats';
 
@@ -33,64 +35,32 @@ export function installFloorPage(webDir: string): void {
   fs.copyFileSync(path.join(__dirname, '..', 'floor', 'index.html'), path.join(webDir, 'bench-floor.html'));
 }
 
-/** Milliseconds from `press` to the first history message drawn inside `container`. */
+// A message's text, drawn: an element holding nothing but text.
+const textLeaf = (within: string, text: string) => target('div:not(:has(*))', { within, text });
+
+/** Milliseconds from `press` to the first history message painted inside `container`. */
 async function pressToBubbles(page: Page, container: string, press: () => Promise<void>): Promise<number> {
-  await page.evaluate(
-    ({ selector, pattern }) => {
-      const marks: { pressed?: number; shown?: number } = {};
-      (window as unknown as { __benchOpen: typeof marks }).__benchOpen = marks;
-      const re = new RegExp(pattern);
-      document.addEventListener('pointerdown', () => (marks.pressed ??= performance.now()), { capture: true, once: true });
-      const look = () => {
-        if (marks.shown !== undefined) return;
-        const root = document.querySelector(selector);
-        if (!root) return;
-        for (const node of root.querySelectorAll('div')) {
-          if (node.childElementCount === 0 && re.test(node.textContent ?? '')) {
-            marks.shown = performance.now();
-            observer.disconnect();
-            return;
-          }
-        }
-      };
-      const observer = new MutationObserver(look);
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    },
-    { selector: container, pattern: HISTORY_TEXT.source },
-  );
+  await watchPaint(page, 'open', { afterPress: true, targets: [textLeaf(container, HISTORY_TEXT.source)] });
   await press();
   // The sandbox's emulator answers a 10,000-document query in seconds: the wait is generous.
-  const shown = await markedAt(page, '__benchOpen', 'shown', 180_000);
-  return shown - (await markedAt(page, '__benchOpen', 'pressed'));
+  return pressToPaint(page, 'open', 180_000);
 }
 
-/** Milliseconds from a courier's write (asked from the page) to its bubble inside `container`. */
+/** Milliseconds from a courier's write (asked from the page) to its bubble painted inside `container`. */
 async function writeToBubble(page: Page, container: string, text: string, courierId: string): Promise<number> {
+  await watchPaint(page, 'write', { targets: [textLeaf(container, `^${literal(text)}$`)] });
   return page.evaluate(
-    async ({ selector, message, courierId }) => {
-      const root = document.querySelector(selector) ?? document.body;
-      const shown = new Promise<number>((resolve) => {
-        const observer = new MutationObserver((records) => {
-          for (const record of records) {
-            const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
-            if (nodes.some((node) => node.textContent?.includes(message))) {
-              observer.disconnect();
-              resolve(performance.now());
-              return;
-            }
-          }
-        });
-        observer.observe(root, { childList: true, subtree: true, characterData: true });
-      });
+    async ({ message, courierId }) => {
       const started = performance.now();
       await fetch('/__sandbox/courier-message', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ courierId, message }),
       });
-      return (await shown) - started;
+      const paint = (window as unknown as { __benchPaint: { when(name: string, ms: number): Promise<{ painted: number }> } }).__benchPaint;
+      return (await paint.when('write', 60_000)).painted - started;
     },
-    { selector: container, message: text, courierId },
+    { message: text, courierId },
   );
 }
 
@@ -208,7 +178,7 @@ async function openAppChat(ctx: BenchContext, courierId: string) {
 }
 
 const floorUrl = (ctx: BenchContext) =>
-  `${ctx.appUrl}/bench-floor.html?project=courier-chat&collection=${FLOOR_COURIER}&partner=${DEMO_PARTNER_ID}`;
+  `${ctx.appUrl}/bench-floor.html?project=courier-chat&collection=${FLOOR_COURIER}&partner=${DEMO_PARTNER_ID}&page=${NEWEST_PAGE}`;
 
 async function openFloor(bench: Awaited<ReturnType<typeof openPage>>, ctx: BenchContext): Promise<number> {
   await bench.page.goto(floorUrl(ctx));

@@ -1,61 +1,38 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO, TILE, dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
-import { markedAt, openPage } from '../lib/browser';
+import { HINT_SHOWN, TILE, dashboardLoaded, dismissHintOnPaint, dismissShakeHint, pressSignIn, signIn } from '../lib/app';
+import { openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
+import { pressToPaint, target, watchPaint } from '../lib/paint';
 import { inTurns, ratioRow, type Row } from '../lib/row';
 import { median } from '../lib/stats';
-
-// Notes the press of "Se Connecter" and when the first tile (not a placeholder) is in the page.
-const WATCH_TILES = `(() => {
-  const marks = (window.__benchTiles = {});
-  document.addEventListener('pointerdown', () => { if (marks.pressed === undefined) marks.pressed = performance.now(); }, true);
-  new MutationObserver(() => {
-    if (marks.pressed !== undefined && marks.shown === undefined && document.querySelector(${JSON.stringify(TILE)})) marks.shown = performance.now();
-  }).observe(document, { childList: true, subtree: true });
-})();`;
 
 async function dashboardPaint(ctx: BenchContext, pointsOfSale: number): Promise<number> {
   await ctx.sandbox.reset();
   await ctx.sandbox.bulk({ pointsOfSale });
-  const bench = await openPage(ctx.browser, { init: WATCH_TILES });
+  const bench = await openPage(ctx.browser, { watches: { hint: HINT_SHOWN, tiles: { afterPress: true, targets: [target(TILE)] } } });
   try {
     const { page } = bench;
     await page.goto(ctx.appUrl);
-    await page.getByLabel('Login', { exact: true }).fill(DEMO.login);
-    await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);
-    await page.getByRole('button', { name: 'Se Connecter' }).click();
-    return await shownAfterPress(page, '__benchTiles');
+    await pressSignIn(page);
+    await dismissHintOnPaint(page);
+    return await pressToPaint(page, 'tiles');
   } finally {
     await bench.close();
   }
-}
-
-export async function shownAfterPress(page: Page, key: string): Promise<number> {
-  const shown = await markedAt(page, key, 'shown');
-  return shown - (await markedAt(page, key, 'pressed'));
 }
 
 /** The dashboard's first tiles for a partner with 100 points of sale against one with 10. */
 export async function largeDashboard(ctx: BenchContext): Promise<Row> {
   const { baseline, measured } = await inTurns(ctx.reps, () => dashboardPaint(ctx, 10), () => dashboardPaint(ctx, 100));
   return ratioRow({
-    metric: 'dashboard first tiles, 100 points of sale (baseline 10)',
+    metric: 'dashboard first tiles painted, the shake hint pressed away at its first frame, 100 points of sale (baseline 10)',
     unit: 'ms',
     samples: measured,
     baseline: median(baseline),
     maxRatio: 1.3,
   });
 }
-
-// Notes a press and when the first element matching the selector is in the page.
-const watchFirst = (selector: string) => `(() => {
-  const marks = (window.__benchList = {});
-  document.addEventListener('pointerdown', () => { marks.pressed = performance.now(); marks.shown = undefined; }, true);
-  new MutationObserver(() => {
-    if (marks.pressed !== undefined && marks.shown === undefined && document.querySelector(${JSON.stringify(selector)})) marks.shown = performance.now();
-  }).observe(document, { childList: true, subtree: true });
-})();`;
 
 interface ListScreen {
   metric: string;
@@ -70,7 +47,7 @@ interface ListScreen {
 
 const SCREENS: readonly ListScreen[] = [
   {
-    metric: 'operations screen first rows, 5,000 operations (baseline 10)',
+    metric: 'operations screen first rows painted, 5,000 operations (baseline 10)',
     sizes: { operations: 5000 },
     baselineSizes: { operations: 10 },
     reach: async (page) => {
@@ -83,7 +60,7 @@ const SCREENS: readonly ListScreen[] = [
     firstRow: '[data-testid="operation-type"]',
   },
   {
-    metric: 'central stock first rows, 2,000 movements over 200 products (baseline 10)',
+    metric: 'central stock first rows painted, 2,000 movements over 200 products (baseline 10)',
     sizes: { movements: 2000, products: 200 },
     baselineSizes: { movements: 10, products: 5 },
     // As for the operations: the press comes once the dashboard has fetched the screen's code, which otherwise
@@ -97,15 +74,16 @@ const SCREENS: readonly ListScreen[] = [
 async function listPaint(ctx: BenchContext, screen: ListScreen, sizes: ListScreen['sizes']): Promise<number> {
   await ctx.sandbox.reset();
   await ctx.sandbox.bulk(sizes);
-  const bench = await openPage(ctx.browser, { init: watchFirst(screen.firstRow) });
+  const bench = await openPage(ctx.browser);
   try {
     const { page } = bench;
     await signIn(page, ctx.appUrl);
     await dashboardLoaded(page);
     await dismissShakeHint(page);
     await screen.reach(page);
+    await watchPaint(page, 'list', { afterPress: true, targets: [target(screen.firstRow)] });
     await screen.open(page);
-    return await shownAfterPress(page, '__benchList');
+    return await pressToPaint(page, 'list');
   } finally {
     await bench.close();
   }
