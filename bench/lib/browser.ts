@@ -51,6 +51,16 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
   return metrics.find((m) => m.name === name)?.value ?? 0;
 }
 
+/** Main-thread busy time (all tasks) over the next `ms`, in ms. */
+export async function mainThreadMs(cdp: CDPSession, ms: number): Promise<number> {
+  const start = await metric(cdp, 'TaskDuration');
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return ((await metric(cdp, 'TaskDuration')) - start) * 1000;
+}
+
+/** The page's main-thread busy time so far, in ms. */
+export const mainThreadTotal = async (cdp: CDPSession): Promise<number> => (await metric(cdp, 'TaskDuration')) * 1000;
+
 /** Main-thread busy time (all tasks) per second of wall time, over `seconds`. */
 export async function mainThreadMsPerSecond(cdp: CDPSession, seconds: number): Promise<number> {
   const startTask = await metric(cdp, 'TaskDuration');

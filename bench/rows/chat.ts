@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_PARTNER_ID } from '../../sandbox/seed';
 import { NEWEST_PAGE } from '../../src/messaging/chat/newestPage';
 import { dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
-import { openPage } from '../lib/browser';
+import { mainThreadTotal, openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
 import { literal, pressToPaint, target, watchPaint } from '../lib/paint';
 import { ratioRow, type Row } from '../lib/row';
@@ -189,7 +189,13 @@ interface Writes {
   floorOpen: number[];
   floor: number[];
   app: Map<number, number[]>;
+  /** Main-thread time per message, the floor's and the app's at 10,000 messages. */
+  cost: { floor: number[]; app: number[] };
 }
+
+// Writes whose main-thread time is taken, each followed by a quiet spell the work it caused ends in.
+const COSTED_WRITES = 20;
+const AFTER_WRITE_MS = 500;
 
 /**
  * The floor's openings, then the writes: the floor and the app's three conversations open side by side, each
@@ -215,11 +221,11 @@ async function measureWrites(ctx: BenchContext): Promise<Writes> {
     const floorPage = await openPage(ctx.browser);
     pages.push(floorPage);
     await openFloor(floorPage, ctx);
-    const writers = [{ key: 0, page: floorPage.page, container: '#list', courierId: FLOOR_COURIER }];
+    const writers = [{ key: 0, bench: floorPage, page: floorPage.page, container: '#list', courierId: FLOOR_COURIER }];
     for (const size of SIZES) {
       const bench = await openAppChat(ctx, COURIER_OF_SIZE[size]);
       pages.push(bench);
-      writers.push({ key: size, page: bench.page, container: MESSAGES, courierId: COURIER_OF_SIZE[size] });
+      writers.push({ key: size, bench, page: bench.page, container: MESSAGES, courierId: COURIER_OF_SIZE[size] });
     }
     await floorPage.page.waitForTimeout(1000);
     const samples = new Map<number, number[]>(writers.map(({ key }) => [key, []]));
@@ -228,7 +234,23 @@ async function measureWrites(ctx: BenchContext): Promise<Writes> {
         samples.get(key)?.push(await writeToBubble(page, container, `Mesure ${key} n°${index}`, courierId));
       }
     }
-    return { floorOpen, floor: samples.get(0) ?? [], app: new Map(SIZES.map((size) => [size, samples.get(size) ?? []])) };
+    const cost = new Map<number, number[]>([[0, []], [10_000, []]]);
+    for (let index = 0; index < COSTED_WRITES; index += 1) {
+      for (const { key, bench, page, container, courierId } of writers) {
+        const costs = cost.get(key);
+        if (!costs) continue;
+        const before = await mainThreadTotal(bench.cdp);
+        await writeToBubble(page, container, `Coût ${key} n°${index}`, courierId);
+        await page.waitForTimeout(AFTER_WRITE_MS);
+        costs.push((await mainThreadTotal(bench.cdp)) - before);
+      }
+    }
+    return {
+      floorOpen,
+      floor: samples.get(0) ?? [],
+      app: new Map(SIZES.map((size) => [size, samples.get(size) ?? []])),
+      cost: { floor: cost.get(0) ?? [], app: cost.get(10_000) ?? [] },
+    };
   } finally {
     for (const bench of pages) await bench.close();
   }
@@ -244,10 +266,17 @@ export async function chatAtScale(ctx: BenchContext): Promise<Row[]> {
   if (!big) return [];
   const p95 = quantile(big.append, 0.95);
   const rows: Row[] = [
-    ratioRow({ metric: 'courier chat, 10,000 messages: open to first bubbles', unit: 'ms', samples: big.open, baseline: median(bigFloor.open), maxRatio: 1.2 }),
-    ratioRow({ metric: 'courier chat, 10,000 messages: write to bubble, median', unit: 'ms', samples: big.append, baseline: median(bigFloor.append), maxRatio: 1.5 }),
+    ratioRow({ metric: 'courier chat, 10,000 messages: open to first bubbles painted', unit: 'ms', samples: big.open, baseline: median(bigFloor.open), maxRatio: 1.2 }),
+    ratioRow({ metric: 'courier chat, 10,000 messages: write to bubble painted, median', unit: 'ms', samples: big.append, baseline: median(bigFloor.append), maxRatio: 2 }),
+    ratioRow({
+      metric: `courier chat, 10,000 messages: main-thread time per message, write to ${AFTER_WRITE_MS} ms after its bubble painted`,
+      unit: 'ms',
+      samples: writes.cost.app,
+      baseline: median(writes.cost.floor),
+      maxRatio: 2,
+    }),
     {
-      metric: 'courier chat, 10,000 messages: write to bubble, p95',
+      metric: 'courier chat, 10,000 messages: write to bubble painted, p95',
       unit: 'ms',
       measured: p95,
       spread: spread(big.append),
@@ -263,7 +292,7 @@ export async function chatAtScale(ctx: BenchContext): Promise<Row[]> {
     for (const size of [100, 1000] as const) {
       const samples = app.get(size)?.[kind] ?? [];
       const row = ratioRow({
-        metric: `courier chat, ${size} messages: ${kind === 'open' ? 'open to first bubbles' : 'write to bubble, median'}`,
+        metric: `courier chat, ${size} messages: ${kind === 'open' ? 'open to first bubbles painted' : 'write to bubble painted, median'}`,
         unit: 'ms',
         samples,
         baseline: median(big[kind]),

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { HINT_SHOWN, TILE, dashboardLoaded, dismissHintOnPaint, dismissShakeHint, pressSignIn, signIn } from '../lib/app';
 import { openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
-import { pressToPaint, target, watchPaint } from '../lib/paint';
-import { inTurns, ratioRow, type Row } from '../lib/row';
+import { paintedAt, pressToPaint, target, testId, watchPaint, type PaintWatch } from '../lib/paint';
+import { inTurns, ratioRow, repeat, type Row } from '../lib/row';
 import { median } from '../lib/stats';
 
 async function dashboardPaint(ctx: BenchContext, pointsOfSale: number): Promise<number> {
@@ -101,4 +101,97 @@ export async function largeLists(ctx: BenchContext): Promise<Row[]> {
     rows.push(ratioRow({ metric: screen.metric, unit: 'ms', samples: measured, baseline: median(baseline), maxRatio: 1.3 }));
   }
   return rows;
+}
+
+/** From a fresh page, signed in on the dashboard with its first loads done and the hint away. */
+async function onDashboard(ctx: BenchContext) {
+  const bench = await openPage(ctx.browser);
+  try {
+    await signIn(bench.page, ctx.appUrl);
+    await dashboardLoaded(bench.page);
+    await dismissShakeHint(bench.page);
+    // Past the dashboard's fetch of the next screens' code.
+    await bench.page.waitForTimeout(1500);
+    return bench;
+  } catch (error) {
+    await bench.close();
+    throw error;
+  }
+}
+
+const STOCK_PRODUCT = testId('product-0');
+
+/** From the press on the central stock's one product to its first movement painted. */
+async function productOpening(ctx: BenchContext, movements: number): Promise<number> {
+  await ctx.sandbox.reset();
+  await ctx.sandbox.bulk({ movements, products: 1 });
+  const bench = await onDashboard(ctx);
+  try {
+    const { page } = bench;
+    await watchPaint(page, 'stock', { afterPress: true, targets: [target(STOCK_PRODUCT)] });
+    await page.getByTestId('tile-190').click();
+    await paintedAt(page, 'stock');
+    await page.waitForTimeout(1000);
+    await watchPaint(page, 'movements', { afterPress: true, targets: [target(testId('product-0-mvt-0'))] });
+    await page.locator(STOCK_PRODUCT).click();
+    return await pressToPaint(page, 'movements');
+  } finally {
+    await bench.close();
+  }
+}
+
+export async function stockProductOpening(ctx: BenchContext): Promise<Row> {
+  const { baseline, measured } = await inTurns(ctx.reps, () => productOpening(ctx, 10), () => productOpening(ctx, 2000));
+  return ratioRow({
+    metric: "central stock, a product's first movement painted after its press, 2,000 movements (baseline 10)",
+    unit: 'ms',
+    samples: measured,
+    baseline: median(baseline),
+    maxRatio: 1.3,
+  });
+}
+
+const DETAIL_FIGURES: PaintWatch = {
+  afterPress: true,
+  targets: [target(testId('row-ca-figure'), { text: '[1-9]' }), target(testId('row-depences-figure'), { text: '^[1-9]\\d* Opérations$' })],
+};
+const REOPEN_LATENCY_MS = 200;
+const REOPEN_GOAL = 0.5;
+
+/** A shop's detail opened twice: press to its revenue and operations figures painted, each time. */
+async function detailOpenings(ctx: BenchContext): Promise<{ first: number; second: number }> {
+  const bench = await onDashboard(ctx);
+  try {
+    const { page } = bench;
+    await watchPaint(page, 'first', DETAIL_FIGURES);
+    await page.getByTestId('tile-101').click();
+    const first = await pressToPaint(page, 'first');
+    await page.waitForTimeout(1500);
+    await watchPaint(page, 'home', { afterPress: true, targets: [target(TILE)] });
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).first().click();
+    await paintedAt(page, 'home');
+    await page.waitForTimeout(1500);
+    await watchPaint(page, 'second', DETAIL_FIGURES);
+    await page.getByTestId('tile-101').click();
+    return { first, second: await pressToPaint(page, 'second') };
+  } finally {
+    await bench.close();
+  }
+}
+
+/** The second opening of a shop's detail, whose figures can come from what the first one read, against the first. */
+export async function detailReopening(ctx: BenchContext): Promise<Row> {
+  await ctx.sandbox.latency(REOPEN_LATENCY_MS);
+  try {
+    const runs = await repeat(ctx.reps, () => detailOpenings(ctx));
+    return ratioRow({
+      metric: `shop detail reopened: press to its figures painted, ${REOPEN_LATENCY_MS} ms per call (baseline: its first opening)`,
+      unit: 'ms',
+      samples: runs.map((run) => run.second),
+      baseline: median(runs.map((run) => run.first)),
+      maxRatio: REOPEN_GOAL,
+    });
+  } finally {
+    await ctx.sandbox.clearFault();
+  }
 }
