@@ -95,7 +95,8 @@ describe('the paint mark', () => {
     await page.click('#go');
     await step('');
     expect(await markNow(page, 'figures')).toBeNull();
-    await page.evaluate(`document.querySelector('#panel .figure').firstChild.textContent = '12 DT'`);
+    // The figure's text comes as a new text node, as a renderer setting an element's text content writes it.
+    await page.evaluate(`document.querySelector('#panel .figure').textContent = '12 DT'`);
     const mark = await paintedAt(page, 'figures', 2000);
     expect(mark.pressed).toBeDefined();
     expect(mark.painted).toBeGreaterThan(mark.pressed ?? Infinity);

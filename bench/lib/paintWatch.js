@@ -11,7 +11,9 @@
   const matches = (watch, index, element) => {
     const target = watch.spec.targets[index];
     if (!target || !element.matches(target.selector)) return false;
-    return !target.within || element.closest(target.within) !== null;
+    if (target.within && element.closest(target.within) === null) return false;
+    const pattern = watch.patterns[index];
+    return !pattern || pattern.test(element.textContent || '');
   };
   const gather = (watch, root) => {
     watch.spec.targets.forEach((target, index) => {
@@ -25,17 +27,21 @@
     for (const watch of pending.values()) {
       if (!watch.armed || watch.framed) continue;
       for (const record of records) {
+        let textChanged = record.type === 'characterData';
         if (record.type === 'childList') {
-          for (const node of record.addedNodes) if (node instanceof Element) gather(watch, node);
+          for (const node of record.addedNodes) {
+            if (node instanceof Element) gather(watch, node);
+            else textChanged = true;
+          }
         } else if (record.type === 'attributes') {
           gather(watch, record.target);
-        } else {
-          // A text change: the elements holding it may now match a target's text.
-          for (let element = record.target.parentElement; element; element = element.parentElement) {
-            watch.spec.targets.forEach((_, index) => {
-              if (matches(watch, index, element)) watch.candidates[index].add(element);
-            });
-          }
+        }
+        // A text change: the elements holding it may now match a target's text.
+        const from = record.type === 'characterData' ? record.target.parentElement : record.target;
+        for (let element = textChanged ? from : null; element; element = element.parentElement) {
+          watch.spec.targets.forEach((_, index) => {
+            if (matches(watch, index, element)) watch.candidates[index].add(element);
+          });
         }
       }
     }

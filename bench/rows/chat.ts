@@ -48,7 +48,7 @@ async function pressToBubbles(page: Page, container: string, press: () => Promis
 
 /** Milliseconds from a courier's write (asked from the page) to its bubble painted inside `container`. */
 async function writeToBubble(page: Page, container: string, text: string, courierId: string): Promise<number> {
-  await watchPaint(page, 'write', { targets: [textLeaf(container, `^${literal(text)}$`)] });
+  await watchPaint(page, 'write', { targets: [textLeaf(container, literal(text))] });
   return page.evaluate(
     async ({ message, courierId }) => {
       const started = performance.now();

@@ -59,7 +59,7 @@ export async function signInToDashboard(ctx: BenchContext): Promise<Row> {
         );
         await pressSignIn(page);
         await dismissHintOnPaint(page);
-        return pressToPaint(page, 'dashboard');
+        return await pressToPaint(page, 'dashboard');
       } finally {
         await bench.close();
       }
