@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type { Settings } from './src/app/settingsTypes';
+import type { Settings } from './src/core/settingsTypes';
 
 // Everything that differs between the sandbox and a real deployment comes from the environment.
 export default ({ config }: ConfigContext): ExpoConfig => expoConfig(config, process.env);

@@ -2,6 +2,27 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const a11y = require('eslint-plugin-react-native-a11y');
 
+// Layers, top to bottom: the shell (src/app), the features, then ui and backoffice, platform, and the
+// bottom module (src/core). An import only goes down; a feature keeps out of the others' files.
+const FEATURES = ['signin', 'dashboard', 'pointofsale', 'couriers', 'messaging'];
+const below = (target, from, message) => ({ target, from, message });
+const layerZones = [
+  ...['src/core', 'src/platform', 'src/backoffice', 'src/ui'].flatMap((layer) => [
+    below(`./${layer}`, './src/app', 'The shell is on top: nothing below it imports it.'),
+    ...FEATURES.map((feature) => below(`./${layer}`, `./src/${feature}`, 'A feature is above this layer: move what both need down.')),
+  ]),
+  ...FEATURES.flatMap((feature) => [
+    below(`./src/${feature}`, './src/app', 'The shell is on top: a feature reads what it needs from src/core.'),
+    // A feature's index.ts is its public face; the rest of its folder is its own.
+    ...FEATURES.filter((other) => other !== feature).map((other) => ({
+      ...below(`./src/${feature}`, `./src/${other}`, 'Another feature\'s files: import its index, or move what both need down.'),
+      except: ['./index.ts'],
+    })),
+  ]),
+  below('./src/core', './src/ui', 'The bottom module imports nothing above it.'),
+  below('./src', './sandbox', 'The app never imports the sandbox; shared wire shapes live in src/core.'),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,6 +42,12 @@ module.exports = defineConfig([
     // Export checks of the import plugin parsed every imported package (~20 s a run); tsc checks what
     // libraries export, so the plugin only looks at our own modules.
     settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
+    // Tests and their harnesses compose the whole app, shell included.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Plain Node scripts (CommonJS, no build step).

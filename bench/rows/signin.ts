@@ -1,5 +1,5 @@
 import { createUrls, endpoints, type Call } from '../../src/backoffice/urls';
-import { sevenDayWindow } from '../../src/dashboard/sevenDayWindow';
+import { sevenDayWindow } from '../../src/backoffice/sevenDayWindow';
 import { DEMO_PARTNER_ID } from '../../sandbox/seed';
 import { DEMO, HINT_SHOWN, TILE, dismissHintOnPaint, pressSignIn } from '../lib/app';
 import { openPage } from '../lib/browser';

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { FieldValue, type DocumentChange, type DocumentSnapshot, type Firestore, type Query, type QuerySnapshot } from 'firebase-admin/firestore';
 
-import type { ServiceAccount } from '@/app/settingsTypes';
+import type { ServiceAccount } from '@/core/settingsTypes';
 import {
   BRIDGE_ROUTES,
   CHANGES_EVENT,

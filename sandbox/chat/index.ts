@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import type { Settings } from '@/app/settingsTypes';
+import type { Settings } from '@/core/settingsTypes';
 
 import { readSettings } from '../../app.config';
 import { DEMO_PARTNER_ID } from '../seed';

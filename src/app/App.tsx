@@ -6,15 +6,20 @@ import {
 import { useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
 
 import { NotificationBanner } from '@/platform/localNotifications/NotificationBanner';
 import { initialMetrics } from '@/ui/initialMetrics';
 
-import { navigationRef as appNavigationRef } from './navigation';
-import type { RootStackParamList } from './navigationTypes';
+import { navigationRef as appNavigationRef } from '@/core/navigation';
+import { connectOnlineManager } from '@/core/queryClient';
+import { ScreenPreloadContext } from '@/core/screenPreload';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { ServicesContext, type Services } from '@/core/services';
+
+import { preloadAfterLoads } from './nextScreens';
 import { RootStack } from './RootStack';
 import { appLinking } from './webHistory';
-import { ServicesContext, type Services } from './services';
 
 type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -27,15 +32,20 @@ interface AppProps {
 
 export function App({ services, navigationRef = appNavigationRef, initialState }: AppProps) {
   useExitOnHomeBack(navigationRef);
+  useEffect(() => connectOnlineManager(services.network), [services.network]);
   const [metrics] = useState(initialMetrics);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ServicesContext.Provider value={services}>
-        <NavigationContainer ref={navigationRef} initialState={initialState} linking={appLinking}>
-          <RootStack />
-        </NavigationContainer>
-        {/* Over every screen: where the platform has no system notifications, they show here. */}
-        <NotificationBanner />
+        <QueryClientProvider client={services.queryClient}>
+          <ScreenPreloadContext.Provider value={preloadAfterLoads}>
+            <NavigationContainer ref={navigationRef} initialState={initialState} linking={appLinking}>
+              <RootStack />
+            </NavigationContainer>
+          </ScreenPreloadContext.Provider>
+          {/* Over every screen: where the platform has no system notifications, they show here. */}
+          <NotificationBanner />
+        </QueryClientProvider>
       </ServicesContext.Provider>
     </SafeAreaProvider>
   );

@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { SignInScreen } from '@/signin/SignInScreen';
 
-import type { RootStackParamList, RouteName } from './navigationTypes';
+import type { RootStackParamList, RouteName } from '@/core/navigationTypes';
 import { preloadAfter } from './nextScreens';
 import { ScreenBoundary } from './ScreenBoundary';
 import {
@@ -20,7 +20,7 @@ import {
   ReservationsScreen,
   RevenueScreen,
 } from './screens';
-import { useServices } from './services';
+import { useServices } from '@/core/services';
 import { StartScreen } from './StartScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

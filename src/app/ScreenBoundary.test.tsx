@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Partenaire, PointVente } from '@/backoffice/records';
 
 import { App } from './App';
-import type { RootStackParamList, RouteName } from './navigationTypes';
+import type { RootStackParamList, RouteName } from '@/core/navigationTypes';
 import { ROUTES } from './RootStack';
-import { createFakeServices } from './testing/fakeServices';
+import { createFakeServices } from '@test/support/fakeServices';
 
 const user: Partenaire = { idPartenaire: 'P1', idUtilisateur: 'U1' };
 const item: PointVente = { idPointVente: 'PV1', designation: 'Lac 1' };

@@ -4,11 +4,11 @@ import { createFakeClock } from '@/platform/clock/fake';
 import type { UpdateStatus, UpdatesPort } from '@/platform/updates/port';
 
 import { App } from './App';
-import { ScreenStackContext } from './navigation';
-import { ServicesContext } from './services';
+import { ScreenStackContext } from '@/core/navigation';
+import { ServicesContext } from '@/core/services';
 import { StartScreen } from './StartScreen';
-import { createFakeScreenStack } from './testing/fakeScreenStack';
-import { createFakeServices, type FakeServices } from './testing/fakeServices';
+import { createFakeScreenStack } from '@test/support/fakeScreenStack';
+import { createFakeServices, type FakeServices } from '@test/support/fakeServices';
 
 const ANNOUNCE = 'Starting the over-the-air update check';
 

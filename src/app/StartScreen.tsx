@@ -8,8 +8,8 @@ import { Logo } from '@/ui/Logo';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { brandGradient, colors } from '@/ui/theme';
 
-import { useScreenStack } from './navigation';
-import { useServices } from './services';
+import { useScreenStack } from '@/core/navigation';
+import { useServices } from '@/core/services';
 import { startUpdateCheck } from './updateCheck';
 
 export const START_SCREEN_DELAY_MS = 1500;

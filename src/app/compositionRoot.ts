@@ -17,8 +17,9 @@ import { createShake } from '@/platform/shake';
 import { createShare } from '@/platform/share';
 import { createUpdates } from '@/platform/updates';
 
-import type { Services } from './services';
-import type { Settings } from './settingsTypes';
+import { createQueryClient } from '@/core/queryClient';
+import type { Services } from '@/core/services';
+import type { Settings } from '@/core/settingsTypes';
 
 /** Builds every real adapter once; the rest of the app only ever sees the ports. */
 export function createServices(settings: Settings): Services {
@@ -47,5 +48,6 @@ export function createServices(settings: Settings): Services {
     network: createNetwork(),
     requests,
     backOffice: createBackOffice({ requests, urls, clock, http, log, timeoutMs }),
+    queryClient: createQueryClient(),
   };
 }

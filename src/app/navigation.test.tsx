@@ -5,9 +5,9 @@ import { BackHandler, StatusBar } from 'react-native';
 import type { Partenaire, PointVente } from '@/backoffice/records';
 
 import { App } from './App';
-import { createScreenStack } from './navigation';
-import type { RootStackParamList } from './navigationTypes';
-import { createFakeServices } from './testing/fakeServices';
+import { createScreenStack } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { createFakeServices } from '@test/support/fakeServices';
 
 const user: Partenaire = { idPartenaire: 'P1', idUtilisateur: 'U1' };
 const shopA: PointVente = { idPointVente: 'PV1', designation: 'Lac 1' };

@@ -1,9 +1,9 @@
 import Constants from 'expo-constants';
 
 import { readSettings } from '../../app.config';
-import type { Settings } from './settingsTypes';
+import type { Settings } from '@/core/settingsTypes';
 
-export type { Settings } from './settingsTypes';
+export type { Settings } from '@/core/settingsTypes';
 
 /** The settings baked into this build by app.config.ts (sandbox values when none were given). */
 export function loadSettings(): Settings {

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { Text } from 'react-native';
 
 import { APP_NAME, runStartup } from './startup';
-import { createFakeServices, type FakeServices } from './testing/fakeServices';
+import { createFakeServices, type FakeServices } from '@test/support/fakeServices';
 
 const Root = () => createElement(Text, null, 'root');
 

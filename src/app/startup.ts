@@ -6,7 +6,7 @@ import { CHANNEL_ID } from '@/messaging/notifications';
 import { CLIENT_CHAT_SIGNED_IN, signInToChatProject } from '@/messaging/cloudSignIn';
 import type { NotificationChannel } from '@/platform/localNotifications/port';
 
-import type { Services } from './services';
+import type { Services } from '@/core/services';
 
 export const APP_NAME = 'KorvelGerant';
 

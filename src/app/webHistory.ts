@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './navigationTypes';
+import type { RootStackParamList, RouteName } from '@/core/navigationTypes';
 
 /** The address each screen shows in the browser. */
 export const WEB_PATHS: Record<RouteName, string> = {

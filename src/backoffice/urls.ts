@@ -1,4 +1,4 @@
-import type { Settings } from '@/app/settingsTypes';
+import type { Settings } from '@/core/settingsTypes';
 
 import { isoDate, isSameLocalDay } from './format';
 import type { LoginRequest } from './records';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler } from 'react-native';
 
 import { App } from '@/app/App';
-import { ScreenStackContext } from '@/app/navigation';
-import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
-import { createFakeServices } from '@/app/testing/fakeServices';
+import { ScreenStackContext } from '@/core/navigation';
+import { createFakeScreenStack } from '@test/support/fakeScreenStack';
+import { createFakeServices } from '@test/support/fakeServices';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 
 import { INITIAL_REGION } from './mapRegion';

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/navigationTypes';
+import type { RootStackParamList } from '@/core/navigationTypes';
 import { BackButton, HeaderBand } from '@/ui/HeaderBand';
 import { IconButton } from '@/ui/IconButton';
 import { useStatusBarStyle } from '@/ui/statusBar';

@@ -1,4 +1,4 @@
-import { isPositionPushData } from '@/messaging/pushData';
+import { isPositionPushData } from '@/messaging';
 
 /** One courier on the map, as its latest position push described it. */
 export interface CourierMarker {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useServices } from '@/app/services';
-import { positionTopic } from '@/messaging/topics';
+import { useServices } from '@/core/services';
+import { positionTopic } from '@/messaging';
 
 import { placeMarker, readPositionPush, type CourierMarker } from './courierMarkers';
 

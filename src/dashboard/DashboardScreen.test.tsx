@@ -6,10 +6,10 @@ import { createFakeLocalNotifications } from '@/platform/localNotifications/fake
 import { chatNotification } from '@/messaging/notifications';
 import { createFakePush } from '@/platform/push/fake';
 
-import { createFakeServices, FAKE_STARTUP_INSTANT } from '@/app/testing/fakeServices';
+import { createFakeServices, FAKE_STARTUP_INSTANT } from '@test/support/fakeServices';
 
 import { CURVE_AHEAD_MS, loadCurveAhead } from './curveAhead';
-import { sevenDayWindow } from './sevenDayWindow';
+import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
 import { SHAKE_HINT_TEXT } from './ShakeHint';
 import { NOT_JSON, OFFLINE, PARTNER, fakeBackOffice, settle, showDashboard, type Endpoint, type Reply } from './testing/harness';
 

@@ -2,12 +2,12 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { useScreenStack } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { preloadAfterLoads } from '@/app/nextScreens';
-import { useStackScreenRefresh } from '@/app/refreshTriggers';
+import { useScreenStack } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { useStackScreenRefresh } from '@/core/refreshTriggers';
+import { usePreloadAfterLoads } from '@/core/screenPreload';
 import type { Partenaire, PointVente } from '@/backoffice/records';
-import type { MessagingContext } from '@/messaging/context';
+import type { MessagingContext } from '@/messaging';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
@@ -64,10 +64,11 @@ const DashboardBody = memo(function DashboardBody({
   // or at once when the hint goes.
   const bodyShown = data.curveAnswered || !hintShown;
   // The next screens' code comes after the loads: fetched sooner, it would hold their replies up.
+  const preloadAfterLoads = usePreloadAfterLoads();
   const refreshThenFetchAhead = useCallback(async () => {
     await refresh();
     preloadAfterLoads('Home');
-  }, [refresh]);
+  }, [refresh, preloadAfterLoads]);
   useStackScreenRefresh(refreshThenFetchAhead);
   const dismissHint = useCallback(() => setHintShown(false), []);
   const refreshNow = useCallback(() => void refresh(), [refresh]);

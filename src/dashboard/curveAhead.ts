@@ -1,6 +1,6 @@
 import type { BackOffice } from '@/backoffice/client';
 
-import type { SevenDayWindow } from './sevenDayWindow';
+import type { SevenDayWindow } from '@/backoffice/sevenDayWindow';
 
 // A load nobody takes within this long is dropped: the dashboard then sends its own.
 export const CURVE_AHEAD_MS = 5000;

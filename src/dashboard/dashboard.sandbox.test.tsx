@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { nodeFetch } from '@/app/testing/nodeFetch';
+import { nodeFetch } from '@test/support/nodeFetch';
 import { dayMonthLabel } from '@/backoffice/format';
 import { createFakeClock } from '@/platform/clock/fake';
 
-import { sevenDayWindow } from './sevenDayWindow';
+import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
 import { showDashboard } from './testing/harness';
-import { startSandboxBackOffice } from './testing/sandboxBackOffice';
+import { startSandboxBackOffice } from '@test/support/sandboxBackOffice';
 
 describe('dashboard against the sandbox back office', () => {
   let sandbox: Awaited<ReturnType<typeof startSandboxBackOffice>>;

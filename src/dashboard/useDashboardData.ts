@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/core/services';
 import type { PointVente } from '@/backoffice/records';
 import { useFreshness, type Freshness } from '@/ui/freshness';
 import { keepIfEqual } from '@/ui/keepIfEqual';
@@ -9,7 +9,7 @@ import { takeCurveAhead } from './curveAhead';
 import { pointsOfSale } from './pointsOfSale';
 import { INITIAL_REVENUE_TEXT, globalRevenueText } from './revenue';
 import { sevenDayCurve, type Curve } from './sevenDayCurve';
-import { sevenDayWindow } from './sevenDayWindow';
+import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
 
 export interface DashboardData {
   list: PointVente[];

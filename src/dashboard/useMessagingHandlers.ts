@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { useServices } from '@/app/services';
-import type { MessagingContext } from '@/messaging/context';
-import { createNotificationHandlers } from '@/messaging/handlers';
+import { useServices } from '@/core/services';
+import type { MessagingContext } from '@/messaging';
+import { createNotificationHandlers } from '@/messaging';
 
 /**
  * At the dashboard's first show, replaces the start-up notification handlers with ones bound to

@@ -1,9 +1,7 @@
 import { useEffect, type Dispatch, type SetStateAction } from 'react';
 
-import { useServices } from '@/app/services';
-import { showChatNotification } from '@/messaging/notifications';
-import { isChatPushData } from '@/messaging/pushData';
-import { CHAT_MUTED_KEY, clientChatHeard, clientChatTopic, partnerTopic } from '@/messaging/topics';
+import { useServices } from '@/core/services';
+import { CHAT_MUTED_KEY, clientChatHeard, clientChatTopic, isChatPushData, partnerTopic, showChatNotification } from '@/messaging';
 
 /**
  * The dashboard's app-wide push duties: subscribes the partner's topics and listens to foreground

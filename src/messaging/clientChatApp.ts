@@ -1,4 +1,4 @@
-import type { Settings } from '@/app/settingsTypes';
+import type { Settings } from '@/core/settingsTypes';
 import type { CloudPort } from '@/platform/cloud/port';
 
 /** Creates the client chat project's app instance unless it already exists. */

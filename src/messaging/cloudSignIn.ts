@@ -1,7 +1,7 @@
-import type { Services } from '@/app/services';
+import type { Services } from '@/core/services';
 import type { CloudAppName, CloudAuthError } from '@/platform/cloud/port';
 
-import type { ServiceAccount } from '@/app/settingsTypes';
+import type { ServiceAccount } from '@/core/settingsTypes';
 
 /** What start-up and the client chat log once the client chat account is signed in. */
 export const CLIENT_CHAT_SIGNED_IN = 'User signed with email';

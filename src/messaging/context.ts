@@ -1,4 +1,4 @@
-import type { ScreenStack } from '@/app/navigationTypes';
+import type { ScreenStack } from '@/core/navigationTypes';
 import type { Partenaire } from '@/backoffice/records';
 
 /** What the notification handlers act on once a partner is signed in; the dashboard supplies it. */

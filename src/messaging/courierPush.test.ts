@@ -1,4 +1,4 @@
-import { createFakeServices } from '@/app/testing/fakeServices';
+import { createFakeServices } from '@test/support/fakeServices';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 
 import { sendCourierChatPush } from './courierPush';

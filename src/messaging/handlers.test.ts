@@ -1,5 +1,5 @@
-import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
-import { createFakeServices } from '@/app/testing/fakeServices';
+import { createFakeScreenStack } from '@test/support/fakeScreenStack';
+import { createFakeServices } from '@test/support/fakeServices';
 import type { Partenaire } from '@/backoffice/records';
 import { createFakeCloud, createMemoryStore, type FakeCloud } from '@/platform/cloud/fake';
 import type { CloudAppName, CloudStore, DocData } from '@/platform/cloud/port';

@@ -1,4 +1,4 @@
-import type { Services } from '@/app/services';
+import type { Services } from '@/core/services';
 import type { Partenaire } from '@/backoffice/records';
 import { arrayUnion } from '@/platform/cloud/port';
 import type {

@@ -2,9 +2,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { useStackScreenRefresh } from '@/app/refreshTriggers';
-import { useServices } from '@/app/services';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { useStackScreenRefresh } from '@/core/refreshTriggers';
+import { useServices } from '@/core/services';
 import { FreshnessBanner, UpdatedAt, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { Icon } from '@/ui/Icon';

@@ -1,10 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenStack } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { useStackScreenRefresh } from '@/app/refreshTriggers';
-import { useServices } from '@/app/services';
+import { useScreenStack } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { useStackScreenRefresh } from '@/core/refreshTriggers';
+import { useServices } from '@/core/services';
 import { spokenFigure } from '@/backoffice/format';
 import { useConfirmation } from '@/ui/Confirmation';
 import { FreshnessBanner, UpdatedAt } from '@/ui/freshness';

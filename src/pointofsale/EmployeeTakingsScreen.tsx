@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { useServices } from '@/app/services';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { useServices } from '@/core/services';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 

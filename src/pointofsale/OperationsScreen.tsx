@@ -2,9 +2,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { useStackScreenRefresh } from '@/app/refreshTriggers';
-import { useServices } from '@/app/services';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { useStackScreenRefresh } from '@/core/refreshTriggers';
+import { useServices } from '@/core/services';
 import { formatListAmount, getDate, spokenAmount } from '@/backoffice/format';
 import { isObject } from '@/backoffice/replyGuards';
 import { FreshnessBanner, UpdatedAt, useFreshness } from '@/ui/freshness';

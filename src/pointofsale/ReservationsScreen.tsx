@@ -1,9 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { useStackScreenRefresh } from '@/app/refreshTriggers';
-import { useServices } from '@/app/services';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { useStackScreenRefresh } from '@/core/refreshTriggers';
+import { useServices } from '@/core/services';
 import { useFreshness } from '@/ui/freshness';
 
 import { gatherReservations } from './detailFigures';

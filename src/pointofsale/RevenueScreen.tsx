@@ -2,10 +2,10 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenStack } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { useStackScreenRefresh } from '@/app/refreshTriggers';
-import { useServices } from '@/app/services';
+import { useScreenStack } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { useStackScreenRefresh } from '@/core/refreshTriggers';
+import { useServices } from '@/core/services';
 import { getDate } from '@/backoffice/format';
 import type { ShareOutcome } from '@/platform/share/port';
 import { Icon } from '@/ui/Icon';

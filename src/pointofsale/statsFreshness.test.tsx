@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '@/app/navigationTypes';
+import type { RootStackParamList } from '@/core/navigationTypes';
 import { createFakeClock } from '@/platform/clock/fake';
 
 import { OFFLINE, PARTNER, SHOP, backOfficeReplying, settle, showScreen } from './testing/statsHarness';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/core/services';
 import type { OpenDay, Partenaire, PointVente } from '@/backoffice/records';
 import { useFreshness, type RefreshRun } from '@/ui/freshness';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useRefreshOnReconnect } from '@/app/refreshTriggers';
-import { useServices } from '@/app/services';
+import { useRefreshOnReconnect } from '@/core/refreshTriggers';
+import { useServices } from '@/core/services';
 import { useFreshness, type Freshness } from '@/ui/freshness';
 
 import { employeeRows, type EmployeeRow } from './employeeTakings';

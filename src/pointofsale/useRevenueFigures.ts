@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/core/services';
 import { isoDate } from '@/backoffice/format';
 import { useFreshness, type Freshness, type RefreshRun } from '@/ui/freshness';
 

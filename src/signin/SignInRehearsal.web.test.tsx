@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ServicesContext } from '@/app/services';
-import { createFakeServices } from '@/app/testing/fakeServices';
+import { ServicesContext } from '@/core/services';
+import { createFakeServices } from '@test/support/fakeServices';
 import { createFakeClock } from '@/platform/clock/fake';
 
 import { REHEARSAL_ROOM_MS, SignInRehearsal } from './SignInRehearsal.web';

@@ -5,7 +5,7 @@
 import { createRef, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ScrollView } from 'react-native';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/core/services';
 
 import type { SignInRehearsalProps } from './SignInRehearsal';
 import { SignInLayout } from './SignInLayout';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { ScreenStackContext } from '@/app/navigation';
-import { ServicesContext } from '@/app/services';
-import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
-import { createFakeServices, type FakeServices } from '@/app/testing/fakeServices';
+import { ScreenStackContext } from '@/core/navigation';
+import { ServicesContext } from '@/core/services';
+import { createFakeScreenStack } from '@test/support/fakeScreenStack';
+import { createFakeServices, type FakeServices } from '@test/support/fakeServices';
 import { createFakeBiometrics } from '@/platform/biometrics/fake';
 import type { SensorInfo } from '@/platform/biometrics/port';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useScreenStack } from '@/app/navigation';
-import { useServices } from '@/app/services';
+import { useScreenStack } from '@/core/navigation';
+import { useServices } from '@/core/services';
 import type { LoginRequest } from '@/backoffice/records';
 import { readPartner } from '@/backoffice/replyGuards';
-import { loadCurveAhead } from '@/dashboard/curveAhead';
-import { sevenDayWindow } from '@/dashboard/sevenDayWindow';
-import { saveSignedInPartner } from '@/messaging/signedInPartner';
+import { loadCurveAhead } from '@/dashboard';
+import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
+import { saveSignedInPartner } from '@/messaging';
 
 import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
 import { readSavedRequest, saveRequest } from './savedRequest';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenStack } from '@/app/navigation';
+import { useScreenStack } from '@/core/navigation';
 
 import { IconButton } from './IconButton';
 import { Logo } from './Logo';

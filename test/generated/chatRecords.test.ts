@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
-import { createFakeServices } from '@/app/testing/fakeServices';
+import { createFakeScreenStack } from '@test/support/fakeScreenStack';
+import { createFakeServices } from '@test/support/fakeServices';
 import { dayText, messageTimeText } from '@/messaging/chat/chatDates';
 import { createChatSession, type ChatChannel, type ChatSessionState } from '@/messaging/chat/chatSession';
 import { clientDelivery, courierDelivery, courierRecordKey, type Delivery, type DisplayedMessage } from '@/messaging/chat/messages';

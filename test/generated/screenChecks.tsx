@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
-import { ScreenStackContext } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
-import type { FakeServices } from '@/app/testing/fakeServices';
+import { ScreenStackContext } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { createFakeScreenStack } from '@test/support/fakeScreenStack';
+import type { FakeServices } from '@test/support/fakeServices';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 
 import { badOutput, type watchKeys } from './rendered';

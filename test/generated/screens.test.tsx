@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { createFakeServices, type FakeServices } from '@/app/testing/fakeServices';
+import { createFakeServices, type FakeServices } from '@test/support/fakeServices';
 import type { CloudDoc } from '@/platform/cloud/port';
 
 import {

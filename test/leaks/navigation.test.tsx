@@ -3,9 +3,9 @@ import { act, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { App } from '@/app/App';
-import type { RootStackParamList, RouteName } from '@/app/navigationTypes';
+import type { RootStackParamList, RouteName } from '@/core/navigationTypes';
 import { ROUTES } from '@/app/RootStack';
-import { createFakeServices, type FakeServices } from '@/app/testing/fakeServices';
+import { createFakeServices, type FakeServices } from '@test/support/fakeServices';
 import { arrayUnion, type CloudStore } from '@/platform/cloud/port';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 

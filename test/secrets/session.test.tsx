@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
 import { runStartup } from '@/app/startup';
-import { createFakeServices } from '@/app/testing/fakeServices';
+import { createFakeServices } from '@test/support/fakeServices';
 import type { createMemoryStore } from '@/platform/cloud/fake';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 

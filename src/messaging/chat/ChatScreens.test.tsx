@@ -2,9 +2,9 @@ import { createNavigationContainerRef, type InitialState } from '@react-navigati
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
-import { createScreenStack } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { createFakeServices, type FakeServices } from '@/app/testing/fakeServices';
+import { createScreenStack } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { createFakeServices, type FakeServices } from '@test/support/fakeServices';
 import type { Partenaire } from '@/backoffice/records';
 import { createNotificationHandlers } from '@/messaging/handlers';
 import { chatNotification } from '@/messaging/notifications';

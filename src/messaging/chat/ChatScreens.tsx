@@ -1,9 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
-import { useScreenStack } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { useServices } from '@/app/services';
+import { useScreenStack } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { useServices } from '@/core/services';
 
 import { clientChannel, courierChannel } from './channels';
 import { ChatView } from './ChatView';

@@ -1,4 +1,4 @@
-import type { Services } from '@/app/services';
+import type { Services } from '@/core/services';
 import type { CollectionQuery } from '@/platform/cloud/port';
 
 import { isPathSegment } from '../records';

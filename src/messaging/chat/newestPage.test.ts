@@ -1,4 +1,4 @@
-import { createFakeServices } from '@/app/testing/fakeServices';
+import { createFakeServices } from '@test/support/fakeServices';
 import type { CloudDoc, CloudPort, CloudStore, CollectionQuery, DocData } from '@/platform/cloud/port';
 
 import { createChatSession, type ChatSessionState } from './chatSession';

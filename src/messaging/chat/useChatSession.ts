@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/core/services';
 import type { PointVente } from '@/backoffice/records';
 import { isObject } from '@/backoffice/replyGuards';
 

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabViewProps } from 'react-native-tab-view';
 
-import { useScreenStack } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { useServices } from '@/app/services';
+import { useScreenStack } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { useServices } from '@/core/services';
 import { BackButton, HeaderBand } from '@/ui/HeaderBand';
 import { IconButton } from '@/ui/IconButton';
 import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { nodeFetch } from '@/app/testing/nodeFetch';
+import { nodeFetch } from '@test/support/nodeFetch';
 import type { PointVente } from '@/backoffice/records';
 import { openEventStream as reactNativeReader } from '@/platform/cloud/eventStream.native';
 import type { OpenEventStream } from '@/platform/cloud/eventStreamTypes';

@@ -1,4 +1,4 @@
-import type { Services } from '@/app/services';
+import type { Services } from '@/core/services';
 import type { PointVente } from '@/backoffice/records';
 
 import { courierRow, readLivreurs, type CourierConversationRow } from './rows';

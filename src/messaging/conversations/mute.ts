@@ -1,4 +1,4 @@
-import type { Services } from '@/app/services';
+import type { Services } from '@/core/services';
 
 import { CHAT_MUTED_KEY, clientChatTopic } from '../topics';
 

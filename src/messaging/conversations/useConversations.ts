@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/core/services';
 import type { PointVente } from '@/backoffice/records';
 
 import { ensureClientChatApp } from '../clientChatApp';

@@ -1,4 +1,4 @@
-import type { Settings } from '@/app/settingsTypes';
+import type { Settings } from '@/core/settingsTypes';
 import type { LogPort } from '@/platform/log/port';
 
 import { createFirestoreCloud } from './firestore';

@@ -2,10 +2,10 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
-import { ScreenStackContext } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/navigationTypes';
-import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
-import { createFakeServices, type FakeServicesOverrides } from '@/app/testing/fakeServices';
+import { ScreenStackContext } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigationTypes';
+import { createFakeScreenStack } from '@test/support/fakeScreenStack';
+import { createFakeServices, type FakeServicesOverrides } from '@test/support/fakeServices';
 import type { Partenaire, PointVente } from '@/backoffice/records';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 

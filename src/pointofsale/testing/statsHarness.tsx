@@ -2,10 +2,10 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
-import { ScreenStackContext } from '@/app/navigation';
-import type { RootStackParamList, RouteName } from '@/app/navigationTypes';
-import { createFakeScreenStack, type FakeScreenStack } from '@/app/testing/fakeScreenStack';
-import { createFakeServices, type FakeServicesOverrides } from '@/app/testing/fakeServices';
+import { ScreenStackContext } from '@/core/navigation';
+import type { RootStackParamList, RouteName } from '@/core/navigationTypes';
+import { createFakeScreenStack, type FakeScreenStack } from '@test/support/fakeScreenStack';
+import { createFakeServices, type FakeServicesOverrides } from '@test/support/fakeServices';
 import { settle } from '@/dashboard/testing/harness';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 import type { HttpRequest } from '@/platform/http/port';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/core/services';
 
 import { Icon } from '../Icon';
 import { colors, spacing } from '../theme';

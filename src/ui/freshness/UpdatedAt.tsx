@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/core/services';
 
 import { colors } from '../theme';
 

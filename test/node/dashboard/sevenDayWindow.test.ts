@@ -24,7 +24,7 @@ describe('seven-day window in the phone zone', () => {
   ])('$zone', ({ timeZone, startup, start }) => {
     const window = inTimeZone(
       timeZone,
-      'dashboard/sevenDayWindow.ts',
+      'backoffice/sevenDayWindow.ts',
       `(({ start, end }) => [start.toISOString(), end.toISOString()])(exports.sevenDayWindow(new Date('${startup}')))`,
     );
     expect(window).toEqual([start, startup]);

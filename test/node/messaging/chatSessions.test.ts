@@ -1,6 +1,6 @@
 import { readSettings } from '../../../app.config';
 import { startSandbox, type Sandbox, type SentPush } from '../../../sandbox';
-import type { Settings } from '@/app/settingsTypes';
+import type { Settings } from '@/core/settingsTypes';
 import type { Partenaire } from '@/backoffice/records';
 import { createRequestLayer } from '@/backoffice/request';
 import { createUrls } from '@/backoffice/urls';

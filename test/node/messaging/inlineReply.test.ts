@@ -1,10 +1,10 @@
 import { readSettings } from '../../../app.config';
 import { startSandbox, type Sandbox, type SentPush } from '../../../sandbox';
-import type { Settings } from '@/app/settingsTypes';
+import type { Settings } from '@/core/settingsTypes';
 import { createUrls } from '@/backoffice/urls';
 import { createRequestLayer } from '@/backoffice/request';
 import type { Partenaire } from '@/backoffice/records';
-import { createFakeScreenStack } from '@/app/testing/fakeScreenStack';
+import { createFakeScreenStack } from '@test/support/fakeScreenStack';
 import { createNotificationHandlers, type MessagingDeps } from '@/messaging/handlers';
 import { chatNotification } from '@/messaging/notifications';
 import { saveSignedInPartner } from '@/messaging/signedInPartner';

@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
 
 import type { BackOffice } from '@/backoffice/client';
@@ -38,6 +39,8 @@ export interface Services {
   registry: RegistryPort;
   requests: RequestLayer;
   backOffice: BackOffice;
+  /** The cache of back-office reads every screen shares. */
+  queryClient: QueryClient;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

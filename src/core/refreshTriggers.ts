@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { useServices } from './services';
@@ -46,14 +47,14 @@ export function useRefreshOnShake(refresh: () => unknown): void {
 
 /** Runs `refresh` each time the device comes back on-line, so a screen does not stay on old figures. */
 export function useRefreshOnReconnect(refresh: () => unknown): void {
-  const { network } = useServices();
   const latest = useLatest(refresh);
+  // The query layer's online state, fed by the network port (App).
   useEffect(
     () =>
-      network.addListener((online) => {
+      onlineManager.subscribe((online) => {
         if (online) latest.current();
       }),
-    [network, latest],
+    [latest],
   );
 }
 

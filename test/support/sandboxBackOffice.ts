@@ -1,8 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { BACK_OFFICE_PREFIX, handleBackOffice } from '../../../sandbox/backoffice';
-import { createBackOfficeState } from '../../../sandbox/seed';
+import { BACK_OFFICE_PREFIX, handleBackOffice } from '../../sandbox/backoffice';
+import { createBackOfficeState } from '../../sandbox/seed';
 
 /**
  * Only the sandbox's back office, on a free port: the whole sandbox brings its chat projects,

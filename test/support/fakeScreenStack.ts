@@ -1,4 +1,4 @@
-import type { RootStackParamList, RouteName, ScreenStack } from '../navigationTypes';
+import type { RootStackParamList, RouteName, ScreenStack } from '@/core/navigationTypes';
 
 export type StackCall =
   | { [R in RouteName]: { op: 'open' | 'replace'; route: R; params: RootStackParamList[R] } }[RouteName]

@@ -17,9 +17,11 @@ import { createFakeShake, type FakeShake } from '@/platform/shake/fake';
 import { createFakeShare, type FakeShare } from '@/platform/share/fake';
 import { createFakeUpdates, type FakeUpdates } from '@/platform/updates/fake';
 
-import { readSettings } from '../../../app.config';
-import type { Services } from '../services';
-import type { Settings } from '../settingsTypes';
+import { createQueryClient } from '@/core/queryClient';
+import type { Services } from '@/core/services';
+import type { Settings } from '@/core/settingsTypes';
+
+import { readSettings } from '../../app.config';
 
 import { nodeFetch } from './nodeFetch';
 
@@ -82,6 +84,8 @@ export function createFakeServices(overrides: FakeServicesOverrides = {}): FakeS
     registry: createFakeRegistry(),
     network: createFakeNetwork(),
     backOffice: createBackOffice({ requests, urls, clock, http, log, timeoutMs: settings.requestTimeoutMs }),
+    // A cache of its own per test: nothing read in one test shows in the next.
+    queryClient: createQueryClient(),
     ...ports,
     settings,
     log,
