@@ -9,7 +9,7 @@ import { colors } from '@/ui/theme';
 
 import { CHART_HEIGHT } from './chartGeometry';
 import { RevenueChart } from './RevenueChart';
-import type { Curve } from './sevenDayCurve';
+import type { Curve } from '@/backoffice/sevenDayCurve';
 import type { LayoutMode } from './TilesArea';
 
 // The chart's place, as tall as the chart when it comes (12 above it, its x labels and the dots' overflow

@@ -8,7 +8,7 @@ import { colors } from '@/ui/theme';
 import { CHART_HEIGHT, DOT_SIZE, LABEL_FONT, chartFrame } from './chartGeometry';
 import { chartReading } from './chartReading';
 import { yAxisLabel } from './chartScale';
-import type { Curve } from './sevenDayCurve';
+import type { Curve } from '@/backoffice/sevenDayCurve';
 
 function Dot() {
   return <View style={styles.dot} testID="curve-dot" />;

@@ -10,7 +10,7 @@ import { addSheet } from '@/ui/webSheet';
 
 import { DOT_SIZE, LABEL_FONT, chartDrawing } from './chartGeometry';
 import { chartReading } from './chartReading';
-import type { Curve } from './sevenDayCurve';
+import type { Curve } from '@/backoffice/sevenDayCurve';
 
 const LABEL_HEIGHT = 11;
 const SHEET = `
