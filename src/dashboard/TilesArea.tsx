@@ -4,7 +4,6 @@ import { FlatList, Platform, ScrollView, StyleSheet, Text, View, type LayoutChan
 import type { PointVente } from '@/backoffice/records';
 import { colors } from '@/ui/theme';
 
-import { useInitialHeight } from './initialHeight';
 import { PointOfSaleTile, TilePlaceholder } from './PointOfSaleTile';
 import { useWheelAlongRow } from './wheelAlongRow';
 
@@ -32,8 +31,6 @@ interface TilesAreaProps {
  */
 export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mode, width, short, refreshControl, onOpen }: TilesAreaProps) {
   const [rowHeight, setRowHeight] = useState(0);
-  const area = useRef<View>(null);
-  useInitialHeight(area, setRowHeight);
   const onLayout = useCallback((event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height), []);
   const tileHeight = Math.max(ROW_TILE_MIN_HEIGHT, rowHeight * 0.9);
   // Before the first list the row draws its placeholders alone: the list (and its measuring) comes with the tiles.
@@ -62,7 +59,7 @@ export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mo
   );
 
   return (
-    <View ref={area} style={short ? styles.shortBody : styles.body} onLayout={onLayout}>
+    <View style={short ? styles.shortBody : styles.body} onLayout={onLayout}>
       {mode === 'row' ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
           {rowDrawn ? (
