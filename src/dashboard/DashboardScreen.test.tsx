@@ -9,6 +9,7 @@ import { createFakePush } from '@/platform/push/fake';
 import { createFakeServices } from '@test/support/fakeServices';
 
 import { partnerCurveQuery } from '@/backoffice/sevenDayCurve';
+import { fetchStamped } from '@/ui/freshness';
 import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
 import { CURVE_AHEAD_MS } from './useDashboardData';
 import { SHAKE_HINT_TEXT } from './ShakeHint';
@@ -95,11 +96,15 @@ describe('dashboard loads', () => {
     const curve = deferred<Reply>();
     const backOffice = fakeBackOffice(replies({ curve: age === null ? curve.promise : CURVE }));
     const services = createFakeServices({ http: backOffice.http });
-    const period = sevenDayWindow(services.clock.startupInstant);
-    void services.queryClient.prefetchQuery({ ...partnerCurveQuery(services, partnerId, period), staleTime: 0 });
-    if (age !== null) await settle(age);
+    const { clock, queryClient } = services;
+    // As the sign-in sends it.
+    void fetchStamped(queryClient, clock, partnerCurveQuery(services, partnerId, sevenDayWindow(clock.startupInstant)));
+    if (age !== null) {
+      await settle();
+      clock.set(new Date(clock.now().getTime() + age));
+    }
     backOffice.replies.curve = CURVE;
-    const shown = showDashboard({ http: backOffice.http, backOffice: services.backOffice, queryClient: services.queryClient });
+    const shown = showDashboard({ http: backOffice.http, backOffice: services.backOffice, queryClient, clock });
     curve.resolve(CURVE);
     await shown;
     await settle();
@@ -441,9 +446,9 @@ describe('a back office that answers late', () => {
     expect(backOffice.calls()).toEqual(['curve', 'list', 'revenue', 'curve', 'list', 'revenue']);
     expect(tileIds()).toEqual(['tile-101']);
     expect(figure()).toHaveTextContent('77.000');
-    // Every load of it answered in the end: its figures are the current ones.
+    // Every load of it answered in the end: the banner goes, and the oldest figure dates the screen.
     expect(banner()).toBeNull();
-    expect(updatedAt()).toHaveTextContent('Mis à jour à 09:11');
+    expect(updatedAt()).toHaveTextContent('Mis à jour à 09:10');
   });
 
   it('"Réessayer" supersedes the late refresh at once, and is busy only until its own loads answer', async () => {

@@ -1,17 +1,17 @@
 import { keepPreviousData, skipToken, useQuery, type QueryFunctionContext } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useServices } from '@/core/services';
-import { fetchLatest, isSuperseded } from '@/core/queryClient';
+import { isSuperseded } from '@/core/queryClient';
 import type { PointVente } from '@/backoffice/records';
 import { BackOfficeFailure, answered, queryKeys } from '@/backoffice/queryKeys';
 import { EMPTY_CURVE, partnerCurveQuery, type Curve } from '@/backoffice/sevenDayCurve';
 import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
-import type { Freshness } from '@/ui/freshness';
+import { fetchStamped, useFreshness, type Freshness } from '@/ui/freshness';
 
 import { pointsOfSale } from './pointsOfSale';
 import { INITIAL_REVENUE_TEXT, globalRevenueText } from './revenue';
-import { useDashboardFreshness } from './useDashboardFreshness';
+import { useLatestRun } from './useLatestRun';
 
 export interface DashboardData {
   list: PointVente[];
@@ -32,12 +32,6 @@ export interface DashboardData {
   refresh(): Promise<void>;
 }
 
-/** What the revenue load shows; `fresh` is false for an error envelope that still carried a list. */
-interface RevenueFigure {
-  text: string;
-  fresh: boolean;
-}
-
 const NO_LIST: PointVente[] = [];
 
 // A curve the sign-in sent ahead (on its way, or answered this recently) is the first load's own.
@@ -52,8 +46,6 @@ export function useDashboardData(idPartenaire: string): DashboardData {
   const { backOffice, clock, log, queryClient } = useServices();
   // The start-up instant never changes, so neither does the window, however late the refresh.
   const period = useMemo(() => sevenDayWindow(clock.startupInstant), [clock]);
-  const freshness = useDashboardFreshness(idPartenaire);
-  const { begin } = freshness;
 
   const curveQuery = useMemo(() => partnerCurveQuery({ backOffice, log }, idPartenaire, period), [backOffice, log, idPartenaire, period]);
 
@@ -78,16 +70,18 @@ export function useDashboardData(idPartenaire: string): DashboardData {
       const queryKey = queryKeys.getCAByDayByPartner(idPartenaire, day);
       return {
         queryKey,
-        queryFn: async ({ client }: QueryFunctionContext<typeof queryKey>): Promise<RevenueFigure> => {
-          // The figure is taken from any list the reply holds: `result` is not looked at.
+        queryFn: async ({ client }: QueryFunctionContext<typeof queryKey>): Promise<string> => {
           const reply = await backOffice.getCAByDayByPartner(idPartenaire);
           if (!Array.isArray(reply.objectResponse)) throw new BackOfficeFailure(reply);
           const next = globalRevenueText(reply.objectResponse, (entry) =>
             log.debug(`revenue record not readable, dropped: ${JSON.stringify(entry)}`),
           );
-          const text = next ?? client.getQueryData<RevenueFigure>(queryKey)?.text ?? INITIAL_REVENUE_TEXT;
-          // An error envelope is no fresh data, even when it carries a list.
-          return { text, fresh: reply.result === 1 };
+          const text = next ?? client.getQueryData<string>(queryKey) ?? INITIAL_REVENUE_TEXT;
+          if (reply.result === 1) return text;
+          // The figure is taken from any list the reply holds, but an error envelope is no fresh data: the
+          // figure changes, its time stays that of the last good answer, and the load counts as failed.
+          client.setQueryData(queryKey, text, { updatedAt: client.getQueryState(queryKey)?.dataUpdatedAt ?? 0 });
+          throw new BackOfficeFailure(reply);
         },
       };
     },
@@ -95,26 +89,39 @@ export function useDashboardData(idPartenaire: string): DashboardData {
   );
   // The figure shown is that of the day the latest revenue load asked for.
   const [revenueDay, setRevenueDay] = useState(() => clock.now());
+  const revenueKey = useMemo(() => queryKeys.getCAByDayByPartner(idPartenaire, revenueDay), [idPartenaire, revenueDay]);
 
   const curve = useQuery<Curve>({ queryKey: curveQuery.queryKey, queryFn: skipToken });
   const list = useQuery<PointVente[]>({ queryKey: listQuery.queryKey, queryFn: skipToken });
-  const revenue = useQuery<RevenueFigure>({
-    queryKey: revenueQuery(revenueDay).queryKey,
-    queryFn: skipToken,
-    placeholderData: keepPreviousData,
-  }).data;
+  const revenue = useQuery<string>({ queryKey: revenueKey, queryFn: skipToken, placeholderData: keepPreviousData }).data;
+  const fromQueries = useFreshness(useMemo(() => [curveQuery.queryKey, listQuery.queryKey, revenueKey], [curveQuery, listQuery, revenueKey]));
+  const run = useLatestRun();
+  const { start } = run;
+  const freshness = useMemo(
+    () => ({ ...fromQueries, failed: fromQueries.failed || run.late, refreshing: run.busy }),
+    [fromQueries, run.late, run.busy],
+  );
 
   // Until the first curve load of this screen has settled, the curve counts as loading.
   const [curveSettled, setCurveSettled] = useState(false);
-  const latestRun = useRef<object | null>(null);
+
+  const firstCurve = useCallback(async () => {
+    const state = queryClient.getQueryState(curveQuery.queryKey);
+    // The one the sign-in sent, still on its way: joined, not sent again.
+    if (state?.fetchStatus === 'fetching') {
+      await queryClient.fetchQuery({ ...curveQuery, staleTime: 0 });
+      return;
+    }
+    if (state?.status === 'success' && clock.now().getTime() - state.dataUpdatedAt <= CURVE_AHEAD_MS) return;
+    // Sent at once (there is nothing of this screen's to supersede yet), then dated by the clock port.
+    const data = await queryClient.fetchQuery({ ...curveQuery, staleTime: 0 });
+    queryClient.setQueryData(curveQuery.queryKey, () => data, { updatedAt: clock.now().getTime() });
+  }, [queryClient, clock, curveQuery]);
 
   const refresh = useCallback(async () => {
-    const run = begin();
-    const first = latestRun.current === null;
-    const token = {};
-    latestRun.current = token;
+    const current = start();
     // The run before this one stops where it is: its loads still on their way are dropped.
-    if (!first) {
+    if (!current.first) {
       await Promise.all(
         [curveQuery.queryKey, listQuery.queryKey, ['getCAByDayByPartner', idPartenaire]].map((queryKey) =>
           queryClient.cancelQueries({ queryKey }),
@@ -122,39 +129,32 @@ export function useDashboardData(idPartenaire: string): DashboardData {
       );
     }
     const day = clock.now();
-    const loads: (() => Promise<boolean>)[] = [
+    const loads: (() => Promise<unknown>)[] = [
       async () => {
         try {
-          // The first load takes over a curve the sign-in sent ahead; a later one always asks anew.
-          if (first) await queryClient.fetchQuery({ ...curveQuery, staleTime: CURVE_AHEAD_MS });
-          else await fetchLatest(queryClient, curveQuery);
+          await (current.first ? firstCurve() : fetchStamped(queryClient, clock, curveQuery));
         } finally {
           setCurveSettled(true);
         }
-        return true;
       },
-      async () => {
-        await fetchLatest(queryClient, listQuery);
-        return true;
-      },
-      async () => {
+      () => fetchStamped(queryClient, clock, listQuery),
+      () => {
         setRevenueDay(day);
-        return (await fetchLatest(queryClient, revenueQuery(day))).fresh;
+        return fetchStamped(queryClient, clock, revenueQuery(day));
       },
     ];
     for (const load of loads) {
-      if (latestRun.current !== token) return;
+      if (!current.isCurrent()) return;
       try {
-        run.loaded(await load());
+        await load();
       } catch (error) {
         if (isSuperseded(error)) return;
-        // A failure envelope or an unreadable reply; anything else is a fault of ours, logged.
+        // A failure envelope or an unreadable reply shows in the query's state; anything else is a fault of ours.
         if (!(error instanceof BackOfficeFailure)) log.error('dashboard load failed', error);
-        run.loaded(false);
       }
     }
-    run.end();
-  }, [begin, clock, curveQuery, listQuery, revenueQuery, idPartenaire, queryClient, log]);
+    current.end();
+  }, [start, clock, curveQuery, listQuery, revenueQuery, firstCurve, idPartenaire, queryClient, log]);
 
   return {
     list: list.data ?? NO_LIST,
@@ -162,9 +162,9 @@ export function useDashboardData(idPartenaire: string): DashboardData {
     curve: curve.data ?? EMPTY_CURVE,
     curveLoading: curve.fetchStatus === 'fetching' || (!curveSettled && curve.data === undefined),
     curveAnswered: curveSettled || curve.data !== undefined,
-    revenueText: revenue?.text ?? INITIAL_REVENUE_TEXT,
+    revenueText: revenue ?? INITIAL_REVENUE_TEXT,
     revenuePending: revenue === undefined,
-    refreshing: freshness.refreshing,
+    refreshing: run.busy,
     freshness,
     refresh,
   };

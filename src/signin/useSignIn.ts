@@ -7,6 +7,7 @@ import { readPartner } from '@/backoffice/replyGuards';
 import { partnerCurveQuery } from '@/backoffice/sevenDayCurve';
 import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
 import { saveSignedInPartner } from '@/messaging';
+import { fetchStamped } from '@/ui/freshness';
 
 import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
 import { readSavedRequest, saveRequest } from './savedRequest';
@@ -37,11 +38,9 @@ export function useSignIn() {
       const partner = reply.result === 1 ? readPartner(reply.objectResponse) : null;
       if (partner) {
         // The dashboard's first load, first: its reply is on its way while the rest is done, and the
-        // dashboard takes it over from the cache.
-        void queryClient.prefetchQuery({
-          ...partnerCurveQuery({ backOffice, log }, partner.idPartenaire, sevenDayWindow(clock.startupInstant)),
-          staleTime: 0,
-        });
+        // dashboard takes it over from the cache (a failure stays in the query's state, where it reads it).
+        const curve = partnerCurveQuery({ backOffice, log }, partner.idPartenaire, sevenDayWindow(clock.startupInstant));
+        fetchStamped(queryClient, clock, curve).catch(() => undefined);
         // Kept for the fingerprint sign-in only: where there is none (the web), the password is not stored at all.
         if (biometrics.signInSupported) await saveRequest(secureStore, log, body);
         // The partner, not the password, for inline replies sent while the app is killed.
