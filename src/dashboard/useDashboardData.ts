@@ -7,7 +7,7 @@ import type { PointVente } from '@/backoffice/records';
 import { BackOfficeFailure, answered, queryKeys } from '@/backoffice/queryKeys';
 import { EMPTY_CURVE, partnerCurveQuery, type Curve } from '@/backoffice/sevenDayCurve';
 import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
-import { fetchStamped, useFreshness, type Freshness } from '@/ui/freshness';
+import { fetchStamped, freshnessOfQueries, useFreshness, type Freshness } from '@/ui/freshness';
 
 import { pointsOfSale } from './pointsOfSale';
 import { INITIAL_REVENUE_TEXT, globalRevenueText } from './revenue';
@@ -93,13 +93,24 @@ export function useDashboardData(idPartenaire: string): DashboardData {
 
   const curve = useQuery<Curve>({ queryKey: curveQuery.queryKey, queryFn: skipToken });
   const list = useQuery<PointVente[]>({ queryKey: listQuery.queryKey, queryFn: skipToken });
-  const revenue = useQuery<string>({ queryKey: revenueKey, queryFn: skipToken, placeholderData: keepPreviousData }).data;
-  const fromQueries = useFreshness(useMemo(() => [curveQuery.queryKey, listQuery.queryKey, revenueKey], [curveQuery, listQuery, revenueKey]));
+  const revenueState = useQuery<string>({ queryKey: revenueKey, queryFn: skipToken, placeholderData: keepPreviousData });
+  const revenue = revenueState.data;
+  // Read from this screen's own observers, whose changes come batched after the loads' code has run: a
+  // render in between would hold each next request up.
+  const { lastSuccess, failed } = freshnessOfQueries([curve, list, revenueState]);
+  const { online, begin } = useFreshness();
   const run = useLatestRun();
   const { start } = run;
+  const lastSuccessAt = lastSuccess?.getTime();
   const freshness = useMemo(
-    () => ({ ...fromQueries, failed: fromQueries.failed || run.late, refreshing: run.busy }),
-    [fromQueries, run.late, run.busy],
+    () => ({
+      lastSuccess: lastSuccessAt === undefined ? null : new Date(lastSuccessAt),
+      failed: failed || run.late,
+      refreshing: run.busy,
+      online,
+      begin,
+    }),
+    [lastSuccessAt, failed, run.late, run.busy, online, begin],
   );
 
   // Until the first curve load of this screen has settled, the curve counts as loading.
