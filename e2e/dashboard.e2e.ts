@@ -88,6 +88,8 @@ test.describe('dashboard after signing in against the sandbox', () => {
 
     await publish({ type: 'chat', nom: 'Sami', message: 'Je suis devant la boutique', idLivreur: '7001' });
     await expect(page.getByTestId('chat-button-badge')).toHaveText('1');
+    // The count is said with the button's name.
+    await expect(page.getByRole('button', { name: 'Messages, 1 non lu', exact: true })).toBeAttached();
     // The web build shows the chat notification as a banner over the header: close it to see the badge.
     await expect(page.getByText('Livreur : Sami')).toBeVisible();
     await page.getByRole('button', { name: 'Fermer', exact: true }).click();

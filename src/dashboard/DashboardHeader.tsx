@@ -24,7 +24,8 @@ function ChatButton({ onPress }: { onPress(): void }) {
   return (
     <IconButton
       icon="chatbubble-ellipses"
-      accessibilityLabel="Messages"
+      // The count is part of the name, so a screen reader says it with the button.
+      accessibilityLabel={unreadCount > 0 ? `Messages, ${unreadCount} ${unreadCount === 1 ? 'non lu' : 'non lus'}` : 'Messages'}
       accessibilityHint="Ouvre les conversations avec les livreurs et les clients"
       badge={unreadCount}
       onPress={onPress}

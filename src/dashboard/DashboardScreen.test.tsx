@@ -522,9 +522,10 @@ describe('tiles and chat button', () => {
     await settle();
     await act(async () => services.push.deliver({ data: courierPush }));
     expect(badge()).toHaveTextContent('1');
-    expect(screen.getByRole('button', { name: 'Messages' })).toHaveAccessibilityValue({ text: '1 message non lu' });
+    expect(screen.getByRole('button', { name: 'Messages, 1 non lu' })).toBeOnTheScreen();
 
-    await press('Messages');
+    await press('Messages, 1 non lu');
+    expect(screen.getByRole('button', { name: 'Messages' })).toBeOnTheScreen();
     expect(badge()).toBeNull();
     expect(stack?.calls).toEqual([{ op: 'open', route: 'chatHomeScreen', params: { list: SHOPS.slice(0, 1), user: PARTNER } }]);
   });
@@ -539,7 +540,7 @@ describe('foreground pushes and topics', () => {
       services.push.deliver({ data: clientPush });
     });
     expect(badge()).toHaveTextContent('2');
-    expect(screen.getByRole('button', { name: 'Messages' })).toHaveAccessibilityValue({ text: '2 messages non lus' });
+    expect(screen.getByRole('button', { name: 'Messages, 2 non lus' })).toBeOnTheScreen();
     expect(services.localNotifications.shown.map(({ title, message }) => `${title} | ${message}`)).toEqual([
       'Livreur : Sami | Je suis en bas',
       'Client : Mme Ali | Ma commande ?',
@@ -577,7 +578,7 @@ describe('foreground pushes and topics', () => {
     const { services } = await showDashboard({ kvStore: createMemoryKvStore({ chatIsMuted: '1' }), fakeStack: true });
     expect(services.push.listenerCount()).toBe(1);
     await act(async () => services.push.deliver({ data: courierPush }));
-    await press('Messages');
+    await press('Messages, 1 non lu');
     await settle();
     expect(services.push.subscribed).toEqual(['to-1001', 'to-1001', 'to-1001']);
     expect(services.push.listenerCount()).toBe(1);
