@@ -1,4 +1,5 @@
 import { skipToken, useQueries, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import type { BackOffice } from '@/backoffice/client';
 import { BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
 import type { ApiResponse, OperationType } from '@/backoffice/records';
@@ -8,7 +9,7 @@ import type { LogPort } from '@/platform/log/port';
 import { fetchStamped } from '@/ui/freshness';
 
 import { connectedText, dayState, gatherReservations, reservationsText, type DayState } from './detailFigures';
-import { operationTypes, typedOperations, type GatheredOperation } from './operations';
+import { localDay, operationTypes, operationsByDay, operationsOfDay, typedOperations, type GatheredOperation } from './operations';
 import { readFigure } from './revenueFigures';
 
 export interface LoadDeps {
@@ -144,4 +145,44 @@ export function useGatheredOperations(client: QueryClient, idPointVente: string)
     },
     client,
   );
+}
+
+interface DayGroups {
+  byDay: ReadonlyMap<string, readonly unknown[]>;
+  count: number;
+}
+
+const groupReply = (operations: unknown): DayGroups => {
+  const list = operations as readonly unknown[];
+  return { byDay: operationsByDay(list), count: list.length };
+};
+
+function groupsOfTypes(lists: { data?: DayGroups }[]) {
+  return lists.map((list) => list.data);
+}
+
+/**
+ * The operations of one local day, in the order of the types. Each type's reply is grouped by day
+ * once, when it arrives and only while a screen shows days; picking a day then reads its groups.
+ */
+export function useOperationsOfDay(client: QueryClient, idPointVente: string, handedOver: readonly unknown[], day: Date): readonly unknown[] {
+  const types = useQueryData<OperationType[]>(client, queryKeys.findAllOperationType()).data;
+  const groups = useQueries(
+    {
+      queries: (types ?? []).map((type) => ({
+        queryKey: queryKeys.findByIdOperationTypeAndIdPointVente(String(type.idTypeOperation), idPointVente),
+        queryFn: skipToken,
+        select: groupReply,
+      })),
+      combine: groupsOfTypes,
+    },
+    client,
+  );
+  const wanted = localDay(day);
+  return useMemo(() => {
+    if (groups.every((group) => !group || group.count === 0)) return operationsOfDay([], handedOver, day);
+    return groups.flatMap((group) => group?.byDay.get(wanted) ?? []);
+    // The day counts by its calendar day only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [groups, handedOver, wanted]);
 }
