@@ -75,6 +75,11 @@ const usedClients: QueryClient[] = [];
 // The cache's clean-up timers would keep Jest running after the last test.
 afterEach(() => usedClients.splice(0).forEach((client) => client.clear()));
 
+/** Empties the services' query cache once the test is over. */
+export function forgetAfterTest(services: FakeServices): void {
+  usedClients.push(services.queryClient);
+}
+
 /** A route of the point-of-sale screens alone in the stack, stack operations recorded. */
 export async function showScreen<R extends 'DetailPv' | 'Depences' | 'CentraleStock'>(
   route: R,
@@ -84,7 +89,7 @@ export async function showScreen<R extends 'DetailPv' | 'Depences' | 'CentraleSt
   again?: FakeServices,
 ) {
   const services = again ?? createFakeServices(overrides);
-  usedClients.push(services.queryClient);
+  forgetAfterTest(services);
   const stack = createFakeScreenStack();
   const ref = createNavigationContainerRef<RootStackParamList>();
   const view = await render(
