@@ -10,7 +10,7 @@ import { connectedText, dayState, gatherReservations, salesStopped } from '@/poi
 import { createQueryClient } from '@/core/queryClient';
 import { loadOperations } from '@/pointofsale/detailQueries';
 import { localDay, operationDay, operationTypes, operationsOfDay, typedOperations, type GatheredOperation } from '@/pointofsale/operations';
-import { movementInstant, movementView, productViews } from '@/pointofsale/stockMovements';
+import { movementInstant, productViews } from '@/pointofsale/stockMovements';
 import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 import { createMemoryLog } from '@/platform/log/fake';
@@ -225,7 +225,7 @@ describe('generated central-stock replies', () => {
           const entry: unknown = payload[index];
           const mvts = isObject(entry) && Array.isArray(entry.mvts) ? (entry.mvts as unknown[]) : [];
           expect(view.movements).toHaveLength(mvts.length);
-          view.movements.map(movementView).forEach((movement, at) => {
+          view.movements.forEach((movement, at) => {
             const sent = mvts[at];
             expect(movement.incoming).toBe(isObject(sent) && sent.sens === '+');
             expect(movement.dateLine.startsWith('Date: ')).toBe(true);
