@@ -107,7 +107,7 @@ export function CentralStockScreen() {
           if (views) return views;
           log.debug('stock reply not readable');
           // No list is no answer, not an empty stock.
-          throw new BackOfficeFailure({ ...reply, result: undefined, errorDescription: null });
+          throw new BackOfficeFailure({ ...reply, result: undefined, errorDescription: undefined });
         },
       });
     } catch (error) {
