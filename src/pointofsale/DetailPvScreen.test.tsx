@@ -76,9 +76,9 @@ describe('point-of-sale detail figures', () => {
     ['an empty revenue list', { revenue: ok([]) }, { ca: '0.000 DT', reservations: '5  réservations', cafid: '42 Connected', depences: '3 Opérations' }],
     ['10.5 then 2.25: only the first entry counts', { revenue: ok([{ CA: 10.5 }, { CA: 2.25 }]) }, { ca: '10.500 DT', reservations: '5  réservations', cafid: '42 Connected', depences: '3 Opérations' }],
     [
-      'mistyped records: CA as text, listReservations no list, a count as an object, types without ids',
+      'mistyped records: CA as a word, listReservations no list, a count as an object, types without ids',
       {
-        revenue: ok([{ CA: '12' }]),
+        revenue: ok([{ CA: 'douze' }]),
         reservations: ok([{ listReservations: 'trois' }, { listReservations: [{ fTraite: 1 }, 7] }, null]),
         connected: ok({ nombre: 3 }),
         types: ok([{ designation: 'Sans id' }, null, { idTypeOperation: 3, designation: 'Loyer' }]),

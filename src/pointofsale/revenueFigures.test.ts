@@ -11,23 +11,25 @@ describe('a figure from its reply', () => {
     { name: 'no grouping of thousands', list: [{ CA: 1234567.8 }, { CA: 0.0004 }], reading: 'sum', text: '1234567.800 DT', amount: 1234567.8004 },
     { name: 'floating sums do not leak digits', list: [{ CA: 0.1 }, { CA: 0.2 }], reading: 'sum', text: '0.300 DT', amount: 0.1 + 0.2 },
   ] as const)('$name: $text', ({ list, reading, text, amount }) => {
-    expect(readFigure(list, reading)).toEqual({ ok: true, text, amount, dropped: 0 });
+    expect(readFigure(list, reading)).toEqual({ ok: true, text, amount });
   });
 
-  it('leaves out of a sum only the entries without a number in CA', () => {
-    expect(readFigure([{ CA: 10.5 }, { CA: '7' }, null, { CA: 2.25 }, { CA: Number.NaN }], 'sum')).toEqual({
-      ok: true,
-      text: '12.750 DT',
-      amount: 12.75,
-      dropped: 3,
-    });
+  it.each([
+    ['a numeric text counts as its number', [{ CA: '100.5' }, { CA: 5 }], 'sum', 105.5],
+    ['blanks around it too', [{ CA: ' 7 ' }, { CA: 2.25 }], 'sum', 9.25],
+    ['a first entry as text', [{ CA: '3.5' }], 'first', 3.5],
+  ] as const)('%s', (_name, list, reading, amount) => {
+    expect(readFigure(list, reading)).toMatchObject({ ok: true, amount });
   });
 
   it.each([
     ['null', null, 'first'],
     ['an object', { CA: 3 }, 'sum'],
     ['a first entry without CA', [{ ca: 3 }, { CA: 4 }], 'first'],
-    ['a first entry with CA as text', [{ CA: '3.5' }], 'first'],
+    ['a first entry with CA as a word', [{ CA: 'trois' }], 'first'],
+    // Leaving it out would show a smaller total as the real one.
+    ['a sum with one entry whose CA is no number', [{ CA: 100.5 }, { CA: 'cent' }], 'sum'],
+    ['a sum with one entry that is no record', [{ CA: 10.5 }, null, { CA: 2.25 }], 'sum'],
     ['a list of which no entry is readable', [{}, 'x'], 'sum'],
     // Two such entries added up to Infinity, which showed as 0.000 DT.
     ['a list of corrupt amounts', [{ CA: 1e308 }, { CA: 1e308 }], 'sum'],

@@ -63,7 +63,6 @@ export function useRevenueFigures(pointVenteId: string): RevenueFigures {
               log.debug('getListEvolCAByPeriode', figure.error);
               throw new BackOfficeFailure({ ...reply, result: undefined });
             }
-            if (figure.dropped > 0) log.debug(`getListEvolCAByPeriode: ${figure.dropped} entries without a number in CA left out`);
             return { text: figure.text, amount: figure.amount };
           },
         });
