@@ -39,6 +39,14 @@ describe('a figure from its reply', () => {
   });
 });
 
+/** What a screen reader says for each trend, from the text shown. */
+const SPOKEN: Record<string, (text: string) => string> = {
+  up: (text) => `En hausse de ${text.slice(1)} par rapport à hier`,
+  down: (text) => `En baisse de ${text.slice(1)} par rapport à hier`,
+  flat: () => 'Stable par rapport à hier',
+  unknown: () => 'Pas de comparaison possible avec hier',
+};
+
 describe('the day against yesterday', () => {
   it.each([
     { day: 1100, yesterday: 1000, text: '+10.0 %', trend: 'up' },
@@ -58,7 +66,7 @@ describe('the day against yesterday', () => {
     { day: 1e308, yesterday: 1, text: '—', trend: 'unknown' },
     { day: 1000, yesterday: 0.0005, text: '+199999900.0 %', trend: 'up' },
   ])('$day against $yesterday → $text', ({ day, yesterday, text, trend }) => {
-    expect(dayOverYesterday(day, yesterday)).toMatchObject({ text, trend });
+    expect(dayOverYesterday(day, yesterday)).toEqual({ text, trend, spoken: SPOKEN[trend](text) });
   });
 
   it('reads the change out in words', () => {
@@ -89,4 +97,15 @@ it('does not pass a figure no reply has set for an amount', () => {
     'Semaine : indisponible',
     'Mois courant : indisponible',
   ]);
+});
+
+it.each([
+  ['empty', ''],
+  ['blanks only', '   '],
+  ['a line break', '\n'],
+  ['missing from the record', undefined],
+])('names the shop "Point de vente" when its name is %s', (_name, designation) => {
+  const texts = { day: '1.000 DT', yesterday: '1.000 DT', week: '1.000 DT', month: '1.000 DT' };
+  const summary = revenueSummary({ designation: designation as string, day: '24/12/2026', texts, read: {} });
+  expect(summary.split('\n')[0]).toBe("Point de vente – chiffre d'affaires du 24/12/2026");
 });

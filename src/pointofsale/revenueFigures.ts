@@ -85,7 +85,8 @@ const UNREAD = 'indisponible';
 export function revenueSummary({ designation, day, texts, read }: SummaryInput): string {
   const shown = (key: FigureKey) => (read[key] === undefined ? UNREAD : texts[key]);
   return [
-    `${designation.trim() || 'Point de vente'} – chiffre d'affaires du ${day}`,
+    // A record may come without its name.
+    `${(typeof designation === 'string' ? designation.trim() : '') || 'Point de vente'} – chiffre d'affaires du ${day}`,
     `Journée : ${shown('day')}`,
     `Hier : ${shown('yesterday')}`,
     `Semaine : ${shown('week')}`,
