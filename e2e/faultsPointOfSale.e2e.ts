@@ -62,7 +62,7 @@ test.describe('the point-of-sale screens under back-office faults', () => {
   faultSuiteHooks();
 
   for (const { fault } of FAULTS) {
-    test(`detail under ${fault}: the figures stay, a failed day check shows the day closed, no spinner is left, and "Réessayer" restores it all`, async ({
+    test(`detail under ${fault}: the figures stay, a failed day check says the day is unknown, no spinner is left, and "Réessayer" restores it all`, async ({
       page,
       request,
       sandboxUrl,
@@ -80,16 +80,17 @@ test.describe('the point-of-sale screens under back-office faults', () => {
       await page.getByTestId('depences-screen').getByRole('button', { name: 'Retour' }).click();
       await expect(page.getByTestId('detailpv-screen')).toBeVisible();
       if (fault === 'latency') {
-        // Emptied at the refresh's start, refilled seconds later.
-        await expect(operations).toHaveText('0 Opérations');
+        // Kept while the refresh runs, renewed seconds later.
+        await expect(operations).toHaveText(count);
         await untilSettled(page, fault, async () => (await operations.textContent()) === count);
         await expect(banner).toBeHidden();
         await expect(page.getByRole('button', { name: 'Cloture journée' })).toBeVisible();
       } else {
         await untilSettled(page, fault, visible(banner));
-        // Each refresh empties the list first; no load refilled it.
-        await expect(operations).toHaveText('0 Opérations');
-        await expect(page.getByRole('button', { name: 'Ouverture journée' })).toBeVisible();
+        // The operations of the last refresh that answered stay; the day may be open or closed.
+        await expect(operations).toHaveText(count);
+        await expect(page.getByTestId('day-failed')).toHaveText('Journée inconnue');
+        await expect(page.getByRole('button', { name: /^(Ouverture|Cloture) journée$/ })).toHaveCount(0);
       }
       await expect(page.getByTestId('header-busy')).toBeHidden();
       await expect(page.getByTestId('screen-error')).toBeHidden();
@@ -277,6 +278,10 @@ test.describe('business-day and online-sales actions under back-office faults', 
         await expect.poll(() => sent.length).toBe(1);
         await untilSettled(page, fault, async () => !(await page.getByTestId('header-busy').isVisible()));
         await setFault(request, sandboxUrl, null);
+        // An outcome left unknown is followed by a day check; under the fault it failed and says so.
+        const unknown = page.getByTestId('day-failed');
+        await expect(page.getByRole('button', { name: action.button }).or(unknown)).toBeVisible();
+        if (await unknown.isVisible()) await page.getByTestId('freshness-retry').click();
         await expect(page.getByRole('button', { name: action.button })).toBeVisible();
         await expect(page.getByTestId('screen-error')).toBeHidden();
         expect(sent).toHaveLength(1);

@@ -249,15 +249,16 @@ describe('business day and online sales', () => {
     ['result 1 with a text for the day', ok('ouverte')],
   ])('a failed check (%s) says so with "Réessayer" instead of a day button, and "Réessayer" checks again', async (_name, failed) => {
     const { backOffice } = await showDetail({ checkDay: failed });
-    expect(screen.getByTestId('day-failed')).toHaveTextContent('Journée inconnue · Réessayer');
+    expect(screen.getByTestId('day-failed')).toHaveTextContent('Journée inconnue');
+    expect(screen.getByTestId('freshness-banner-text')).toHaveTextContent('Connexion impossible');
     expect(screen.queryByRole('button', { name: 'Ouverture journée' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cloture journée' })).toBeNull();
 
     backOffice.replies.checkDay = ok({ idJournee: 9001 });
     const before = backOffice.calls().length;
-    await press('Réessayer, état de la journée inconnu');
+    await press('Réessayer');
     await settle();
-    expect(backOffice.calls().slice(before)).toEqual(['checkDay']);
+    expect(backOffice.calls().slice(before)[0]).toBe('checkDay');
     expect(screen.getByRole('button', { name: 'Cloture journée' })).toBeOnTheScreen();
   });
 

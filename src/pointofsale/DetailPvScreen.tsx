@@ -56,20 +56,20 @@ function DayPending() {
   );
 }
 
-/** The day check failed: the day may be open or closed, so neither button shows. */
-function DayCheckFailed({ onRetry }: { onRetry(): void }) {
+/** The day check failed: the day may be open or closed, so neither button shows; the banner's "Réessayer" checks again. */
+function DayCheckFailed() {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Réessayer, état de la journée inconnu"
-      accessibilityHint="Vérifie à nouveau si la journée est ouverte"
-      onPress={onRetry}
-      style={({ pressed }) => [styles.action, styles.unknown, pressed && styles.pressed]}
+    <View
+      style={[styles.action, styles.unknown]}
+      accessible
+      accessibilityLabel="Journée inconnue"
+      accessibilityHint="La vérification de la journée a échoué"
+      accessibilityState={{ disabled: true }}
       testID="day-failed"
     >
-      <Icon name="refresh" size={22} color={colors.white} />
-      <Text style={styles.actionText}>Journée inconnue · Réessayer</Text>
-    </Pressable>
+      <Icon name="alert-circle-outline" size={22} color={colors.white} />
+      <Text style={styles.actionText}>Journée inconnue</Text>
+    </View>
   );
 }
 
@@ -164,7 +164,7 @@ export function DetailPvScreen() {
               testID="day-open"
             />
           ) : data.day === 'failed' ? (
-            <DayCheckFailed onRetry={() => void data.checkDay()} />
+            <DayCheckFailed />
           ) : (
             <DayPending />
           )}

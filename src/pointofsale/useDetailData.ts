@@ -194,7 +194,6 @@ export function useDetailData(item: PointVente, user: Partenaire) {
     day: dayShown,
     stopped: salesStopped(item, true),
     refresh,
-    checkDay,
     closeDay,
     openDay,
     changeStatus,
