@@ -280,7 +280,7 @@ test.describe('business-day and online-sales actions under back-office faults', 
         await setFault(request, sandboxUrl, null);
         // An outcome left unknown is followed by a day check; under the fault it failed and says so.
         const unknown = page.getByTestId('day-failed');
-        await expect(page.getByRole('button', { name: action.button }).or(unknown)).toBeVisible();
+        await expect(page.getByRole('button', { name: action.button }).or(unknown).first()).toBeVisible();
         if (await unknown.isVisible()) await page.getByTestId('freshness-retry').click();
         await expect(page.getByRole('button', { name: action.button })).toBeVisible();
         await expect(page.getByTestId('screen-error')).toBeHidden();
