@@ -1,4 +1,4 @@
-import { dayOverYesterday, readFigure, revenueSummary } from './revenueFigures';
+import { dayOverYesterday, readFigure, revenueSummary, type Trend } from './revenueFigures';
 
 describe('a figure from its reply', () => {
   it.each([
@@ -40,7 +40,7 @@ describe('a figure from its reply', () => {
 });
 
 /** What a screen reader says for each trend, from the text shown. */
-const SPOKEN: Record<string, (text: string) => string> = {
+const SPOKEN: Record<Trend, (text: string) => string> = {
   up: (text) => `En hausse de ${text.slice(1)} par rapport à hier`,
   down: (text) => `En baisse de ${text.slice(1)} par rapport à hier`,
   flat: () => 'Stable par rapport à hier',
@@ -66,7 +66,7 @@ describe('the day against yesterday', () => {
     { day: 1e308, yesterday: 1, text: '—', trend: 'unknown' },
     { day: 1000, yesterday: 0.0005, text: '+199999900.0 %', trend: 'up' },
   ])('$day against $yesterday → $text', ({ day, yesterday, text, trend }) => {
-    expect(dayOverYesterday(day, yesterday)).toEqual({ text, trend, spoken: SPOKEN[trend](text) });
+    expect(dayOverYesterday(day, yesterday)).toEqual({ text, trend, spoken: SPOKEN[trend as Trend](text) });
   });
 
   it('reads the change out in words', () => {
