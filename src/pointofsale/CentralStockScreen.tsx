@@ -186,13 +186,14 @@ const styles = StyleSheet.create({
   // Each section is one card drawn by its rows: the head on top, the movements below, the last one closing it.
   card: { backgroundColor: colors.white, borderColor: colors.divider, borderLeftWidth: 1, borderRightWidth: 1 },
   sectionGap: { marginTop: spacing.sm },
-  headOpen: { borderBottomWidth: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  headOpen: { minHeight: 53, borderBottomWidth: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   movementInner: {},
   movementLast: { borderBottomWidth: 1, borderBottomLeftRadius: radius.md, borderBottomRightRadius: radius.md },
+  // 52 inside the card's borders, as when the card was one view around its rows.
   sectionHead: {
     borderWidth: 1,
     borderRadius: radius.md,
-    minHeight: 52,
+    minHeight: 54,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
