@@ -291,3 +291,39 @@ test.describe('business-day and online-sales actions under back-office faults', 
     }
   }
 });
+
+test.describe('actions whose answer is lost after the back office acted', () => {
+  faultSuiteHooks();
+
+  test('each intent reaches the back office once: the day check after it shows the new state before the next press', async ({ page, request, sandboxUrl }) => {
+    const crashes = watchCrashes(page);
+    await openShop(page);
+    // Counted as the page sends them: on a dropped connection the browser itself may send a request once more,
+    // which the back office then refuses; the app sends each intent once.
+    const sent: string[] = [];
+    page.on('request', (req) => {
+      const action = /(ClotureJournee|CreateJournee|changeStatusPv)/.exec(new URL(req.url()).pathname);
+      if (action?.[1]) sent.push(action[1]);
+    });
+    const steps = [
+      { press: 'Cloture journée', asks: true, then: 'Ouverture journée' },
+      { press: 'Ouverture journée', asks: false, then: 'Cloture journée' },
+      { press: 'Stopper les ventes', asks: true, then: 'Activer les ventes' },
+    ];
+    for (const { press, asks, then } of steps) {
+      // Only the action's own request: the back office acts, then the connection drops.
+      await setFault(request, sandboxUrl, 'lost', 1);
+      await page.getByRole('button', { name: press }).click();
+      if (asks) await page.getByRole('button', { name: 'Oui', exact: true }).click();
+      await expect(page.getByRole('button', { name: then })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('button', { name: press })).toBeHidden();
+      await expect(page.getByTestId('header-busy')).toBeHidden();
+    }
+    expect(sent).toEqual([
+      'ClotureJournee',
+      'CreateJournee',
+      'changeStatusPv',
+    ]);
+    expect(crashes).toEqual([]);
+  });
+});

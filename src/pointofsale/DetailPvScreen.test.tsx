@@ -324,13 +324,13 @@ describe('business day and online sales', () => {
     expect(screen.getByRole('button', { name: 'Stopper les ventes' })).toBeOnTheScreen();
   });
 
-  it('a refused status change leaves the record and the button as they were, with no check', async () => {
+  it('a refused status change leaves the record and the button as they were, and checks the day', async () => {
     const refusal = { result: 0, objectResponse: null, errorDescription: "Ce point de vente n'a pas de vente en ligne" };
     const { backOffice, item } = await showDetail({ status: refusal, checkDay: ok(null) }, { ...SHOP, farretVenteOnline: 1 });
     const before = backOffice.calls().length;
     await press('Activer les ventes');
     await settle();
-    expect(backOffice.calls().slice(before)).toEqual(['status']);
+    expect(backOffice.calls().slice(before)).toEqual(['status', 'checkDay']);
     expect(item.farretVenteOnline).toBe(1);
     expect(screen.getByRole('button', { name: 'Activer les ventes' })).toBeOnTheScreen();
     expect(screen.queryByTestId('header-busy')).toBeNull();

@@ -122,7 +122,7 @@ export function useDetailData(item: PointVente, user: Partenaire) {
   const pending = useRef({ day: false, sales: false });
   const isActing = useCallback((group: ActionGroup) => pending.current[group], []);
 
-  /** Runs one business-day or online-sales action; unless refused, the day check runs before the next press. */
+  /** Runs one business-day or online-sales action; the day check runs after it, before the next press. */
   const act = useCallback(
     async (group: ActionGroup, send: () => Promise<ActionOutcome>) => {
       if (pending.current[group]) return;
@@ -131,7 +131,8 @@ export function useDetailData(item: PointVente, user: Partenaire) {
         const mutation = group === 'day' ? dayAction : salesAction;
         const outcome = await mutation.mutateAsync(send).catch((): ActionOutcome => 'unknown');
         if (outcome === 'unknown' && group === 'sales') await rereadSales();
-        if (outcome !== 'refused') await checkDay();
+        // Refused included: a transport may have sent it twice, the first applied and the second refused.
+        await checkDay();
         if (group === 'sales') setSalesShown((count) => count + 1);
       } finally {
         pending.current[group] = false;
