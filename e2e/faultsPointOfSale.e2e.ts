@@ -62,7 +62,7 @@ test.describe('the point-of-sale screens under back-office faults', () => {
   faultSuiteHooks();
 
   for (const { fault } of FAULTS) {
-    test(`detail under ${fault}: the figures stay, a failed day check shows the day closed, no spinner is left, and "Réessayer" restores it all`, async ({
+    test(`detail under ${fault}: the figures stay, a failed day check says the day is unknown, no spinner is left, and "Réessayer" restores it all`, async ({
       page,
       request,
       sandboxUrl,
@@ -80,16 +80,17 @@ test.describe('the point-of-sale screens under back-office faults', () => {
       await page.getByTestId('depences-screen').getByRole('button', { name: 'Retour' }).click();
       await expect(page.getByTestId('detailpv-screen')).toBeVisible();
       if (fault === 'latency') {
-        // Emptied at the refresh's start, refilled seconds later.
-        await expect(operations).toHaveText('0 Opérations');
+        // Kept while the refresh runs, renewed seconds later.
+        await expect(operations).toHaveText(count);
         await untilSettled(page, fault, async () => (await operations.textContent()) === count);
         await expect(banner).toBeHidden();
         await expect(page.getByRole('button', { name: 'Cloture journée' })).toBeVisible();
       } else {
         await untilSettled(page, fault, visible(banner));
-        // Each refresh empties the list first; no load refilled it.
-        await expect(operations).toHaveText('0 Opérations');
-        await expect(page.getByRole('button', { name: 'Ouverture journée' })).toBeVisible();
+        // The operations of the last refresh that answered stay; the day may be open or closed.
+        await expect(operations).toHaveText(count);
+        await expect(page.getByTestId('day-failed')).toHaveText('Journée inconnue');
+        await expect(page.getByRole('button', { name: /^(Ouverture|Cloture) journée$/ })).toHaveCount(0);
       }
       await expect(page.getByTestId('header-busy')).toBeHidden();
       await expect(page.getByTestId('screen-error')).toBeHidden();
@@ -277,6 +278,10 @@ test.describe('business-day and online-sales actions under back-office faults', 
         await expect.poll(() => sent.length).toBe(1);
         await untilSettled(page, fault, async () => !(await page.getByTestId('header-busy').isVisible()));
         await setFault(request, sandboxUrl, null);
+        // An outcome left unknown is followed by a day check; under the fault it failed and says so.
+        const unknown = page.getByTestId('day-failed');
+        await expect(page.getByRole('button', { name: action.button }).or(unknown).first()).toBeVisible();
+        if (await unknown.isVisible()) await page.getByTestId('freshness-retry').click();
         await expect(page.getByRole('button', { name: action.button })).toBeVisible();
         await expect(page.getByTestId('screen-error')).toBeHidden();
         expect(sent).toHaveLength(1);
@@ -285,4 +290,40 @@ test.describe('business-day and online-sales actions under back-office faults', 
       });
     }
   }
+});
+
+test.describe('actions whose answer is lost after the back office acted', () => {
+  faultSuiteHooks();
+
+  test('each intent reaches the back office once: the day check after it shows the new state before the next press', async ({ page, request, sandboxUrl }) => {
+    const crashes = watchCrashes(page);
+    await openShop(page);
+    // Counted as the page sends them: on a dropped connection the browser itself may send a request once more,
+    // which the back office then refuses; the app sends each intent once.
+    const sent: string[] = [];
+    page.on('request', (req) => {
+      const action = /(ClotureJournee|CreateJournee|changeStatusPv)/.exec(new URL(req.url()).pathname);
+      if (action?.[1]) sent.push(action[1]);
+    });
+    const steps = [
+      { press: 'Cloture journée', asks: true, then: 'Ouverture journée' },
+      { press: 'Ouverture journée', asks: false, then: 'Cloture journée' },
+      { press: 'Stopper les ventes', asks: true, then: 'Activer les ventes' },
+    ];
+    for (const { press, asks, then } of steps) {
+      // Only the action's own request: the back office acts, then the connection drops.
+      await setFault(request, sandboxUrl, 'lost', 1);
+      await page.getByRole('button', { name: press }).click();
+      if (asks) await page.getByRole('button', { name: 'Oui', exact: true }).click();
+      await expect(page.getByRole('button', { name: then })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('button', { name: press })).toBeHidden();
+      await expect(page.getByTestId('header-busy')).toBeHidden();
+    }
+    expect(sent).toEqual([
+      'ClotureJournee',
+      'CreateJournee',
+      'changeStatusPv',
+    ]);
+    expect(crashes).toEqual([]);
+  });
 });

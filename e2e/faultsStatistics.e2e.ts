@@ -75,14 +75,15 @@ test.describe('the statistics screens under back-office faults', () => {
     chosen.setDate(chosen.getDate() - 3);
     const field = `${chosen.getFullYear()}-${String(chosen.getMonth() + 1).padStart(2, '0')}-${String(chosen.getDate()).padStart(2, '0')}`;
 
+    let pickedRows = 0;
     for (const { fault } of FAULTS) {
       await setFault(request, sandboxUrl, fault);
-      // Opened under the fault: its four direct calls end, each figure as it was.
+      // Opened again under the fault: its four direct calls end, each figure as it was last shown.
       await detailRow(page, "Chiffre d'affaires").click();
       await expect(ca, fault).toBeVisible();
       await waitOut(page, fault);
       await expectStanding(page, ca, fault);
-      await expectBadges(badges, fails(fault) ? ['0.000 DT', '0.000 DT', '0.000 DT', '0.000 DT'] : shown, fault);
+      await expectBadges(badges, shown, fault);
 
       // The per-employee takings under the same fault: the failed load shows an empty list, no spinner, and the
       // banner rather than "none".
@@ -102,11 +103,13 @@ test.describe('the statistics screens under back-office faults', () => {
       await expect(takings.getByTestId('day-picker'), fault).toBeHidden();
       await expectStanding(page, takings, fault);
       await expect(takings.getByTestId('rows-pending'), fault).toBeHidden();
-      if (fails(fault)) await expect(rows, fault).toHaveCount(0);
+      // Empty until that day has answered once; then its last rows.
+      if (fails(fault)) await expect(rows, fault).toHaveCount(pickedRows);
 
       await setFault(request, sandboxUrl, null);
       if (fails(fault)) await takings.getByTestId('freshness-retry').click();
       await expect(rows.first(), fault).toBeVisible();
+      pickedRows = await rows.count();
       await expect(takings.getByTestId('freshness-banner'), fault).toBeHidden();
 
       // Back on the revenue screen, its focus refresh without the fault brings the figures.
@@ -161,14 +164,14 @@ test.describe('the statistics screens under back-office faults', () => {
       await screen.getByTestId('header-back').click();
 
       for (const { fault } of FAULTS) {
-        // Opened under the fault: the counts stay at 0.
+        // Opened again under the fault: the counts last shown stay.
         await setFault(request, sandboxUrl, fault);
         let before = calls;
         await detailRow(page, row).click();
         await expect(screen, fault).toBeVisible();
         await waitOutEach(page, fault, loads, sent, before);
         await expectStanding(page, screen, fault);
-        await expectBadges(badges, fails(fault) ? figures.map(() => '0') : shown, fault);
+        await expectBadges(badges, shown, fault);
 
         await setFault(request, sandboxUrl, null);
         if (fails(fault)) await screen.getByTestId('freshness-retry').click();

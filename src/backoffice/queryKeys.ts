@@ -18,6 +18,9 @@ export const queryKeys = {
     ['getListEvolCAByPeriodeByPartner', partnerId, dayKey(start), dayKey(end)] as const,
   getListEvolCAByPeriode: (pointVenteId: string, start: Date, end: Date) =>
     ['getListEvolCAByPeriode', pointVenteId, dayKey(start), dayKey(end)] as const,
+  /** The revenue screen's direct form; how the figure reads its list is part of the key, as a month begun today covers the same days as today. */
+  getListEvolCAByPeriodeDirect: (pointVenteId: string, start: Date, end: Date, reading: 'first' | 'sum') =>
+    ['getListEvolCAByPeriodeDirect', pointVenteId, dayKey(start), dayKey(end), reading] as const,
   findReservationByDateAndIdPointVente: (pointVenteId: string, day: Date) =>
     ['findReservationByDateAndIdPointVente', pointVenteId, dayKey(day)] as const,
   GetAllClientMobile: (partnerId: string, start: Date | null, end: Date | null) =>

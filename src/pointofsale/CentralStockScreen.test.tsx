@@ -87,6 +87,33 @@ describe('central stock screen', () => {
     expect(screen.queryByTestId('freshness-banner-text')).toBeNull();
   });
 
+  it.each<[string, unknown]>([
+    ['no list', null],
+    ['a record instead of a list', { produit: { designation: 'Farine de blé' } }],
+  ])('result 1 with %s is a failure, never an empty stock', async (_name, objectResponse) => {
+    await showStock({ stock: ok(objectResponse) });
+    expect(screen.getByTestId('freshness-banner-text')).toHaveTextContent('Connexion impossible');
+    expect(screen.queryByText('Aucun mouvement de stock')).toBeNull();
+  });
+
+  it('an unreadable reply after a good one keeps the products shown, with the banner', async () => {
+    const { backOffice, services } = await showStock({ stock: ok(STOCK) });
+    backOffice.replies.stock = ok('rien');
+    await act(async () => services.shake.shake());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Sucre' })).toBeOnTheScreen();
+    expect(screen.getByTestId('freshness-banner-text')).toHaveTextContent(/^Connexion impossible : données de \d\d:\d\d$/);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a quantity sent as text', mvt('+', 'achat', '2021-05-03T07:15:00', '5'), 'Entrée, achat, Date: 03/05/2021, Quantité: 5'],
+    ['an empty type', mvt('-', '', '2021-05-03T07:15:00', 2), 'Sortie, —, Date: 03/05/2021, Quantité: 2'],
+  ])('%s reads as the movement says', async (_name, movement, label) => {
+    await showStock({ stock: ok([{ produit: { designation: 'Sel' }, mvts: [movement] }]) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Sel' }));
+    expect(movementLabels()).toEqual([label.replace('03/05/2021', localDate(2021, 5, 3))]);
+  });
+
   it('entries without produit, mvts or dateMvt still show, with "—" for what is missing', async () => {
     await showStock({ stock: ok([{ mvts: [mvt('+', 'achat', undefined, undefined)] }, { produit: { designation: 'Beurre' } }, null]) });
     const sections = screen.getAllByTestId(/^product-\d$/);

@@ -76,9 +76,9 @@ describe('point-of-sale detail figures', () => {
     ['an empty revenue list', { revenue: ok([]) }, { ca: '0.000 DT', reservations: '5  réservations', cafid: '42 Connected', depences: '3 Opérations' }],
     ['10.5 then 2.25: only the first entry counts', { revenue: ok([{ CA: 10.5 }, { CA: 2.25 }]) }, { ca: '10.500 DT', reservations: '5  réservations', cafid: '42 Connected', depences: '3 Opérations' }],
     [
-      'mistyped records: CA as text, listReservations no list, a count as an object, types without ids',
+      'mistyped records: CA as a word, listReservations no list, a count as an object, types without ids',
       {
-        revenue: ok([{ CA: '12' }]),
+        revenue: ok([{ CA: 'douze' }]),
         reservations: ok([{ listReservations: 'trois' }, { listReservations: [{ fTraite: 1 }, 7] }, null]),
         connected: ok({ nombre: 3 }),
         types: ok([{ designation: 'Sans id' }, null, { idTypeOperation: 3, designation: 'Loyer' }]),
@@ -128,7 +128,65 @@ describe('point-of-sale detail figures', () => {
   });
 });
 
+describe('opened again', () => {
+  it('shows the figures of its last showing with their time while it reloads; the first showing has the initial texts', async () => {
+    const slow = deferred<unknown>();
+    const clock = createFakeClock(new Date(2024, 2, 14, 8, 0), new Date(2024, 2, 14, 9, 5));
+    const backOffice = fakeBackOffice(replies({ checkDay: () => slow.promise }));
+    const first = await showScreen('DetailPv', { item: { ...SHOP }, user: PARTNER }, { http: backOffice.http, clock });
+    expect(figure('ca')).toHaveTextContent('0.000 DT');
+    expect(screen.queryByTestId('updated-at')).toBeNull();
+    slow.resolve(ok({ idJournee: 9001 }));
+    await settle();
+    await first.view.unmount();
+
+    backOffice.replies.checkDay = () => new Promise(() => undefined);
+    clock.set(new Date(2024, 2, 14, 9, 30));
+    await showScreen('DetailPv', { item: { ...SHOP }, user: PARTNER }, {}, first.services);
+    expect(backOffice.calls().filter((call) => call === 'checkDay')).toHaveLength(2);
+    expect(figure('ca')).toHaveTextContent('12.346 DT');
+    expect(figureText('reservations')).toBe('5  réservations');
+    expect(figure('cafid')).toHaveTextContent('42 Connected');
+    expect(figure('depences')).toHaveTextContent('3 Opérations');
+    expect(screen.getByTestId('updated-at')).toHaveTextContent('Mis à jour à 09:05');
+    expect(screen.getByRole('button', { name: 'Cloture journée' })).toBeOnTheScreen();
+  });
+});
+
 describe('overlapping refreshes', () => {
+  it.each<[string, unknown]>([
+    ['a figure', ok([{ CA: 1 }])],
+    ['a failure', OFFLINE],
+  ])('the late reply of a superseded refresh shows neither %s nor a banner', async (_name, late) => {
+    const slow = deferred<unknown>();
+    let calls = 0;
+    const { services } = await showDetail({
+      revenue: () => {
+        calls += 1;
+        return calls === 2 ? slow.promise : ok([{ CA: calls === 1 ? 12.3456 : 7 }]);
+      },
+    });
+    await act(async () => services.shake.shake());
+    await act(async () => services.shake.shake());
+    await settle();
+    expect(figure('ca')).toHaveTextContent('7.000 DT');
+    slow.resolve(late);
+    await settle();
+    expect(figure('ca')).toHaveTextContent('7.000 DT');
+    expect(screen.queryByTestId('freshness-banner')).toBeNull();
+  });
+
+  it.each([9001, '9001'])('closes the open day by the id the check gave (%p), as it came', async (idJournee) => {
+    const { alert, answer } = answerAlerts();
+    const { backOffice } = await showDetail({ checkDay: ok({ idJournee, idPointVente: '101' }) });
+    await press('Cloture journée');
+    await answer('Oui');
+    await settle();
+    expect(alert).toHaveBeenCalledTimes(1);
+    const close = backOffice.sent().find(({ endpoint }) => endpoint === 'close');
+    expect(JSON.parse(String(close?.body))).toMatchObject({ idJournee });
+  });
+
   it('operations of a refresh that a later one superseded are dropped, so the figure reflects one refresh', async () => {
     const slow = deferred<unknown>();
     let calls = 0;
@@ -166,13 +224,42 @@ describe('business day and online sales', () => {
     expect(shown).toEqual(button === null ? [] : [button]);
   });
 
-  it.each<[string, Replies]>([
-    ['result 1 and no open day', { checkDay: ok(null) }],
-    ['a failed check', { checkDay: OFFLINE }],
-  ])('%s shows the day closed, with "Ouverture journée"', async (_name, overrides) => {
-    await showDetail(overrides);
+  it('result 1 and no open day shows the day closed, with "Ouverture journée"', async () => {
+    await showDetail({ checkDay: ok(null) });
     expect(screen.getByRole('button', { name: 'Ouverture journée' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cloture journée' })).toBeNull();
+  });
+
+  it('until the day check answers, no day button can be pressed', async () => {
+    const check = deferred<unknown>();
+    const { backOffice } = await showDetail({ checkDay: () => check.promise });
+    expect(screen.getByTestId('day-pending')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cloture journée' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ouverture journée' })).toBeNull();
+    check.resolve(ok({ idJournee: 9001 }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Cloture journée' })).toBeOnTheScreen();
+    expect(backOffice.calls()).not.toContain('close');
+  });
+
+  it.each<[string, Replies['checkDay']]>([
+    ['no connection', OFFLINE],
+    ['an error envelope', { result: 0, objectResponse: null, errorDescription: 'Erreur interne du serveur' }],
+    ['result 1 with a number for the day', ok(7)],
+    ['result 1 with a text for the day', ok('ouverte')],
+  ])('a failed check (%s) says so with "Réessayer" instead of a day button, and "Réessayer" checks again', async (_name, failed) => {
+    const { backOffice } = await showDetail({ checkDay: failed });
+    expect(screen.getByTestId('day-failed')).toHaveTextContent('Journée inconnue');
+    expect(screen.getByTestId('freshness-banner-text')).toHaveTextContent('Connexion impossible');
+    expect(screen.queryByRole('button', { name: 'Ouverture journée' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cloture journée' })).toBeNull();
+
+    backOffice.replies.checkDay = ok({ idJournee: 9001 });
+    const before = backOffice.calls().length;
+    await press('Réessayer');
+    await settle();
+    expect(backOffice.calls().slice(before)[0]).toBe('checkDay');
+    expect(screen.getByRole('button', { name: 'Cloture journée' })).toBeOnTheScreen();
   });
 
   it('closing asks first; "Non" sends nothing, "Oui" closes the open day and checks again', async () => {
@@ -237,19 +324,79 @@ describe('business day and online sales', () => {
     expect(screen.getByRole('button', { name: 'Stopper les ventes' })).toBeOnTheScreen();
   });
 
-  it.each<[string, Replies]>([
-    ['result 1 with a null objectResponse', { status: ok(null) }],
-    ['a refusal', { status: { result: 0, objectResponse: null, errorDescription: "Ce point de vente n'a pas de vente en ligne" } }],
-    ['no connection', { status: OFFLINE }],
-  ])('a status change answered with %s leaves the record and the button as they were', async (_name, overrides) => {
-    const { backOffice, item } = await showDetail({ ...overrides, checkDay: ok(null) }, { ...SHOP, farretVenteOnline: 1 });
+  it('a refused status change leaves the record and the button as they were, and checks the day', async () => {
+    const refusal = { result: 0, objectResponse: null, errorDescription: "Ce point de vente n'a pas de vente en ligne" };
+    const { backOffice, item } = await showDetail({ status: refusal, checkDay: ok(null) }, { ...SHOP, farretVenteOnline: 1 });
     const before = backOffice.calls().length;
     await press('Activer les ventes');
     await settle();
-    expect(backOffice.calls().slice(before)).toEqual(['status']);
+    expect(backOffice.calls().slice(before)).toEqual(['status', 'checkDay']);
     expect(item.farretVenteOnline).toBe(1);
     expect(screen.getByRole('button', { name: 'Activer les ventes' })).toBeOnTheScreen();
     expect(screen.queryByTestId('header-busy')).toBeNull();
+  });
+
+  it.each<[string, Replies['status'], 0 | 1, string]>([
+    ['result 1 with a null objectResponse, applied', ok(null), 0, 'Stopper les ventes'],
+    ['no connection, applied', OFFLINE, 0, 'Stopper les ventes'],
+    ['no connection, not applied', OFFLINE, 1, 'Activer les ventes'],
+  ])('a status change answered with %s reads the record again and checks the day before anything else', async (_name, status, flagNow, button) => {
+    const { backOffice, item } = await showDetail(
+      { status, checkDay: ok(null), list: ok([{ idPointVente: 101, designation: 'Pâtisserie La Marsa', farretVenteOnline: flagNow }]) },
+      { ...SHOP, farretVenteOnline: 1 },
+    );
+    const before = backOffice.calls().length;
+    await press('Activer les ventes');
+    await settle();
+    expect(backOffice.calls().slice(before)).toEqual(['status', 'list', 'checkDay']);
+    expect(item.farretVenteOnline).toBe(flagNow);
+    expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
+    expect(screen.queryByTestId('header-busy')).toBeNull();
+  });
+});
+
+describe('an action whose outcome is unknown', () => {
+  /** A back office that applies the day actions, then loses the answer when told to. */
+  function applyingThenDropping() {
+    const state = { open: false, dropNext: true, sent: { open: 0, close: 0 } };
+    const dropOrAnswer = (reply: unknown) => {
+      if (!state.dropNext) return reply;
+      state.dropNext = false;
+      return OFFLINE;
+    };
+    const overrides: Replies = {
+      checkDay: () => ok(state.open ? { idJournee: 9002 } : null),
+      open: () => {
+        state.sent.open += 1;
+        state.open = true;
+        return dropOrAnswer(ok({ idJournee: 9002 }));
+      },
+      close: () => {
+        state.sent.close += 1;
+        state.open = false;
+        return dropOrAnswer(ok({ idJournee: 9002, fCloture: 1 }));
+      },
+    };
+    return { state, overrides };
+  }
+
+  it('an opening applied but never answered checks the day, which shows it open: pressing again closes it, never opens twice', async () => {
+    const { alert, answer } = answerAlerts();
+    const back = applyingThenDropping();
+    const { backOffice } = await showDetail(back.overrides);
+    const before = backOffice.calls().length;
+    await press('Ouverture journée');
+    await settle();
+    expect(backOffice.calls().slice(before)).toEqual(['open', 'checkDay']);
+    expect(screen.queryByRole('button', { name: 'Ouverture journée' })).toBeNull();
+
+    back.state.dropNext = true;
+    await press('Cloture journée');
+    await answer('Oui');
+    await settle();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(back.state.sent).toEqual({ open: 1, close: 1 });
+    expect(screen.getByRole('button', { name: 'Ouverture journée' })).toBeOnTheScreen();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenStack } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/navigationTypes';
@@ -43,6 +43,33 @@ function ActionButton({ label, icon, tone, hint, onPress, testID }: ActionButton
       <Icon name={icon} size={22} color={colors.white} />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** The day is not known yet: no day button may be pressed, or it could close a day never read. */
+function DayPending() {
+  return (
+    <View style={[styles.action, styles.unknown]} accessibilityState={{ busy: true, disabled: true }} testID="day-pending">
+      <ActivityIndicator size="small" color={colors.white} />
+      <Text style={[styles.actionText, styles.dimmed]}>Journée</Text>
+    </View>
+  );
+}
+
+/** The day check failed: the day may be open or closed, so neither button shows; the banner's "Réessayer" checks again. */
+function DayCheckFailed() {
+  return (
+    <View
+      style={[styles.action, styles.unknown]}
+      accessible
+      accessibilityLabel="Journée inconnue"
+      accessibilityHint="La vérification de la journée a échoué"
+      accessibilityState={{ disabled: true }}
+      testID="day-failed"
+    >
+      <Icon name="alert-circle-outline" size={22} color={colors.white} />
+      <Text style={styles.actionText}>Journée inconnue</Text>
+    </View>
   );
 }
 
@@ -118,7 +145,7 @@ export function DetailPvScreen() {
         testID="detail-scroll"
       >
         <View style={styles.actions}>
-          {data.dayOpen ? (
+          {data.day === 'open' ? (
             <ActionButton
               label="Cloture journée"
               icon="close-circle"
@@ -127,7 +154,7 @@ export function DetailPvScreen() {
               onPress={askCloseDay}
               testID="day-close"
             />
-          ) : (
+          ) : data.day === 'closed' ? (
             <ActionButton
               label="Ouverture journée"
               icon="lock-open"
@@ -136,6 +163,10 @@ export function DetailPvScreen() {
               onPress={() => void data.openDay()}
               testID="day-open"
             />
+          ) : data.day === 'failed' ? (
+            <DayCheckFailed />
+          ) : (
+            <DayPending />
           )}
           {hasOnlineSalesFlag(item) ? (
             data.stopped ? (
@@ -171,14 +202,14 @@ export function DetailPvScreen() {
           title="Dépenses"
           figure={`${data.operations.length} Opérations`}
           hint="Ouvre les dépenses du jour"
-          onPress={() => stack.open('Depences', { item, operations: data.operations, user })}
+          onPress={() => stack.open('Depences', { item, operations: [...data.operations], user })}
           testID="row-depences"
         />
         <FigureRow
           title="Réservations"
           figure={data.reservationsLabel}
           hint="Ouvre les réservations du jour"
-          onPress={() => stack.open('Reservations', { item, listReservations: data.reservations, user })}
+          onPress={() => stack.open('Reservations', { item, listReservations: [...data.reservations], user })}
           testID="row-reservations"
         />
         <FigureRow
@@ -220,6 +251,8 @@ const styles = StyleSheet.create({
   },
   start: { backgroundColor: colors.success },
   end: { backgroundColor: colors.danger },
+  unknown: { backgroundColor: colors.inkMuted },
+  dimmed: { opacity: 0.8 },
   actionText: { color: colors.white, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.75 },
   row: {

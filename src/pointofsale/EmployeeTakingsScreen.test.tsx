@@ -124,6 +124,21 @@ describe('per-employee takings', () => {
     expect(screen.queryByTestId('no-rows')).toBeNull();
   });
 
+  it('two quick picks show the rows of the second period only, whichever reply comes last', async () => {
+    let releaseFirst: (reply: unknown) => void = () => undefined;
+    const first = new Promise((resolve) => {
+      releaseFirst = resolve;
+    });
+    const late = { result: 1, objectResponse: [{ nbr: 1, designation: 'Ancienne période', cA: 1 }] };
+    await showTakings(({ query }) => (query.get('date') === new Date(2024, 2, 11, 9, 30).toISOString() ? first : EMPLOYEES));
+    await pick(new Date(2024, 2, 11, 9, 30));
+    await pick(new Date(2024, 2, 12, 9, 30));
+    releaseFirst(late);
+    await settle();
+    expect(screen.getByTestId('period-text')).toHaveTextContent('12/03/2024 - 14/03/2024');
+    expect(rows().map(({ name }) => name)).toEqual(['Julien Moreau', '—', 'Amira Chaabane', 'Nour Haddad']);
+  });
+
   it('says "none" for a period the back office answered with no row', async () => {
     await showTakings(() => ({ result: 1, objectResponse: [] }));
     expect(rows()).toEqual([]);

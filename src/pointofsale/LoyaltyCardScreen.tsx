@@ -1,11 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
-import { useFreshness, type RefreshRun } from '@/ui/freshness';
+import { BackOfficeFailure, dayKey, queryKeys } from '@/backoffice/queryKeys';
+import { isSuperseded } from '@/core/queryClient';
+import { fetchStamped, useFreshness } from '@/ui/freshness';
 
+import { useQueryData } from './detailQueries';
 import { clientCountText } from './loyaltyCounts';
 import { monthBack } from './periods';
 import { StatRow } from './StatRow';
@@ -15,53 +19,59 @@ import { StatsLayout } from './StatsLayout';
 export function LoyaltyCardScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Cafid'>>();
   const { item, user } = params;
-  const { backOffice, clock, log } = useServices();
+  const { backOffice, clock, log, queryClient: client } = useServices();
   // Taken once per run: the month period grows while the app stays open.
   const monthStart = useMemo(() => monthBack(clock.startupInstant), [clock]);
-  const [dayCount, setDayCount] = useState('0');
-  const [monthCount, setMonthCount] = useState('0');
-  const [answered, setAnswered] = useState({ day: false, month: false });
   const idPartenaire = String(user.idPartenaire);
-  const freshness = useFreshness();
-  const { begin } = freshness;
+  // The day asked for; moves when a refresh runs on another day.
+  const [day, setDay] = useState(() => clock.now());
+  const dayKeyOf = (now: Date) => queryKeys.GetAllClientMobile(idPartenaire, now, now);
+  const monthKeyOf = (now: Date) => queryKeys.GetAllClientMobile(idPartenaire, monthStart, now);
+  const freshness = useFreshness([dayKeyOf(day), monthKeyOf(day)]);
+  const dayCount = useQueryData<string>(client, dayKeyOf(day));
+  const monthCount = useQueryData<string>(client, monthKeyOf(day));
 
   const count = useCallback(
-    async (which: 'day' | 'month', start: Date, end: Date, set: (text: string) => void, run: RefreshRun) => {
-      let ok = false;
+    async (queryKey: QueryKey, start: Date, end: Date) => {
       try {
-        const reply = await backOffice.GetAllClientMobile(idPartenaire, start, end);
-        if (reply.result !== 1) return;
-        const text = clientCountText(reply.objectResponse);
-        if (text === null) log.debug('GetAllClientMobile: reply holds no count, figure kept', reply.objectResponse);
-        else {
-          ok = true;
-          set(text);
-        }
+        await fetchStamped(client, clock, {
+          queryKey,
+          queryFn: async () => {
+            const reply = await backOffice.GetAllClientMobile(idPartenaire, start, end);
+            if (reply.result !== 1) throw new BackOfficeFailure(reply);
+            const text = clientCountText(reply.objectResponse);
+            if (text !== null) return text;
+            log.debug('GetAllClientMobile: reply holds no count, figure kept', reply.objectResponse);
+            throw new BackOfficeFailure({ ...reply, result: undefined });
+          },
+        });
       } catch (error) {
-        log.error('GetAllClientMobile', error);
-      } finally {
-        run.loaded(ok);
-        setAnswered((current) => (current[which] ? current : { ...current, [which]: true }));
+        if (isSuperseded(error)) throw error;
+        if (!(error instanceof BackOfficeFailure)) log.error('GetAllClientMobile', error);
       }
     },
-    [backOffice, log, idPartenaire],
+    [backOffice, client, clock, log, idPartenaire],
   );
 
   const refresh = useCallback(async () => {
-    const run = begin();
     const now = clock.now();
-    await count('day', now, now, setDayCount, run);
-    // Sent once the day reply has been handled, with the clock read again.
-    await count('month', monthStart, clock.now(), setMonthCount, run);
-    run.end();
-  }, [begin, clock, count, monthStart]);
+    setDay((shown) => (dayKey(shown) === dayKey(now) ? shown : now));
+    try {
+      await count(queryKeys.GetAllClientMobile(idPartenaire, now, now), now, now);
+      // Sent once the day reply has been handled, with the clock read again.
+      const end = clock.now();
+      await count(queryKeys.GetAllClientMobile(idPartenaire, monthStart, end), monthStart, end);
+    } catch {
+      // A later refresh has taken over.
+    }
+  }, [clock, count, idPartenaire, monthStart]);
 
   useStackScreenRefresh(refresh, () => log.debug('FOCUS'));
 
   return (
     <StatsLayout designation={item.designation} title="Carte FID" freshness={freshness} onRefresh={refresh} testID="cafid-screen">
-      <StatRow title="Nouveaux clients par jour" badge={dayCount} shape="circle" pending={!answered.day} busy={freshness.refreshing} testID="cafid-day" />
-      <StatRow title="Clients par mois" badge={monthCount} shape="circle" pending={!answered.month} busy={freshness.refreshing} testID="cafid-month" />
+      <StatRow title="Nouveaux clients par jour" badge={dayCount.data ?? '0'} shape="circle" pending={dayCount.status === 'pending'} busy={freshness.refreshing} testID="cafid-day" />
+      <StatRow title="Clients par mois" badge={monthCount.data ?? '0'} shape="circle" pending={monthCount.status === 'pending'} busy={freshness.refreshing} testID="cafid-month" />
     </StatsLayout>
   );
 }

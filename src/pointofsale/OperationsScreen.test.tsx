@@ -77,6 +77,17 @@ describe('operations screen', () => {
     expect(backOffice.calls()).toHaveLength(calls);
   });
 
+  it('a day picked while per-type replies still arrive stays picked: the list always matches the date in the title', async () => {
+    const late = deferred<unknown>();
+    await showOperations({ operations: (url: string) => (url.split('/').at(-2) === '2' ? late.promise : ok(FETCHED['1'])) });
+    await pickDay(new Date(2021, 4, 1, 12));
+    expect(rows()).toEqual(['Achat marchandises | 7 DT']);
+    late.resolve(ok(FETCHED['2']));
+    await settle();
+    expect(screen.getByTestId('operations-date')).toHaveTextContent(/01\/05\/2021$/);
+    expect(rows()).toEqual(['Achat marchandises | 7 DT', 'Transport | 4.25 DT']);
+  });
+
   it.each<[string, Replies]>([
     ['the type call fails', { types: OFFLINE }],
     ['the type call answers result 1 and no list', { types: ok(null) }],

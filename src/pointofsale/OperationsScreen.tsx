@@ -1,12 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
 import { formatListAmount, getDate, spokenAmount } from '@/backoffice/format';
+import { BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
 import { isObject } from '@/backoffice/replyGuards';
+import { isSuperseded } from '@/core/queryClient';
 import { FreshnessBanner, UpdatedAt, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { Icon } from '@/ui/Icon';
@@ -14,8 +16,8 @@ import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { DayPicker } from './DayPicker';
-import { fetchOperationsByType } from './fetchOperations';
-import { localDay, operationsOfDay, type GatheredOperation } from './operations';
+import { loadOperations, useOperationsOfDay } from './detailQueries';
+import { localDay } from './operations';
 import { usePullToRefresh } from './usePullToRefresh';
 
 // Rows drawn ahead, in screens: the default 21 went on drawing hundreds of rows nobody scrolled to.
@@ -43,40 +45,26 @@ function OperationRow({ operation }: { operation: unknown }) {
 export function OperationsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Depences'>>();
   const { item, operations: handedOver } = params;
-  const { backOffice, clock, log } = useServices();
-  const freshness = useFreshness();
-  const { begin } = freshness;
-  const [shown, setShown] = useState<readonly unknown[]>(() => operationsOfDay([], handedOver, clock.now()));
+  const { backOffice, clock, log, queryClient: client } = useServices();
+  const freshness = useFreshness([queryKeys.findAllOperationType()]);
   const [pickerShown, setPickerShown] = useState(false);
   const [chosen, setChosen] = useState<Date>(() => clock.now());
-  // Gathered by the latest refresh only: replies of a superseded one are dropped.
-  const gathered = useRef<GatheredOperation[]>([]);
-  const generation = useRef(0);
   const { idPointVente } = item;
+  // Always the chosen day's, from what the latest refresh gathered (shared with the detail), or the
+  // handed-over list until it has any: a reply arriving after a pick cannot bring today back.
+  const shown = useOperationsOfDay(client, idPointVente, handedOver, chosen);
 
   const refresh = useCallback(async () => {
-    generation.current += 1;
-    const run = generation.current;
-    const current = () => generation.current === run;
     const now = clock.now();
     // The list shows today's operations again, so the date beside the title says today too. Kept
     // when already today: a new Date would draw the whole screen again before its first rows show.
     setChosen((previous) => (localDay(previous) === localDay(now) ? previous : now));
-    setShown(operationsOfDay(gathered.current, handedOver, now));
-    gathered.current = [];
-    const freshnessRun = begin();
-    let ok = false;
     try {
-      ok = await fetchOperationsByType(backOffice, idPointVente, log, current, (records) => {
-        gathered.current = [...gathered.current, ...records];
-        setShown(operationsOfDay(gathered.current, handedOver, clock.now()));
-      });
+      await loadOperations({ backOffice, client, clock, log }, idPointVente);
     } catch (error) {
-      log.error('operations load failed', error);
+      if (!isSuperseded(error) && !(error instanceof BackOfficeFailure)) log.error('operations load failed', error);
     }
-    freshnessRun.loaded(ok);
-    freshnessRun.end();
-  }, [backOffice, begin, clock, log, handedOver, idPointVente]);
+  }, [backOffice, client, clock, log, idPointVente]);
 
   useStackScreenRefresh(refresh);
   const pull = usePullToRefresh(refresh);
@@ -84,9 +72,7 @@ export function OperationsScreen() {
   const { short } = useScreenLayout();
   const onPicked = (date: Date | null) => {
     if (Platform.OS !== 'ios') setPickerShown(false);
-    const day = date ?? chosen;
-    setChosen(day);
-    setShown(operationsOfDay(gathered.current, handedOver, day));
+    setChosen(date ?? chosen);
   };
 
   const header = (

@@ -1,12 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
-import { useFreshness } from '@/ui/freshness';
+import { BackOfficeFailure, dayKey, queryKeys } from '@/backoffice/queryKeys';
+import { isSuperseded } from '@/core/queryClient';
+import { fetchStamped, useFreshness } from '@/ui/freshness';
 
-import { gatherReservations } from './detailFigures';
+import { gatherReservations, reservationsText } from './detailFigures';
+import { useQueryData, type ReservationsFigure } from './detailQueries';
 import { NO_RESERVATIONS, reservationCounts, type ReservationCounts } from './reservations';
 import { StatRow } from './StatRow';
 import { StatsLayout } from './StatsLayout';
@@ -15,42 +18,48 @@ import { StatsLayout } from './StatsLayout';
 export function ReservationsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Reservations'>>();
   const { item } = params;
-  const { backOffice, log } = useServices();
-  const [counts, setCounts] = useState<ReservationCounts>(NO_RESERVATIONS);
-  const [answered, setAnswered] = useState(false);
+  const { backOffice, clock, log, queryClient: client } = useServices();
   const idPointVente = String(item.idPointVente);
-  const freshness = useFreshness();
-  const { begin } = freshness;
+  // The day asked for; moves when a refresh runs on another day.
+  const [day, setDay] = useState(() => clock.now());
+  const key = queryKeys.findReservationByDateAndIdPointVente(idPointVente, day);
+  const freshness = useFreshness([key]);
+  // The same reading as the detail's reservations figure: both screens share the day's reply.
+  const reservations = useQueryData<ReservationsFigure>(client, key);
+  const counts: ReservationCounts = useMemo(
+    () => (reservations.data ? reservationCounts(reservations.data.reservations) : NO_RESERVATIONS),
+    [reservations.data],
+  );
 
   const refresh = useCallback(async () => {
-    const run = begin();
-    let ok = false;
+    const now = clock.now();
+    setDay((shown) => (dayKey(shown) === dayKey(now) ? shown : now));
     try {
-      const sending = backOffice.findReservationByDateAndIdPointVente(idPointVente);
-      const reply = await sending;
-      log.debug('findReservationByDateAndIdPointVente', JSON.stringify(sending.call.body));
-      if (reply.result !== 1) return;
-      const gathered = gatherReservations(reply.objectResponse);
-      if (!gathered) {
-        log.debug('findReservationByDateAndIdPointVente: reply holds no list of groups, counts kept');
-        return;
-      }
-      ok = true;
-      if (gathered.dropped > 0) log.debug(`findReservationByDateAndIdPointVente: ${gathered.dropped} unreadable records left out`);
-      // Also when nothing was gathered: counts left from an earlier reply would outnumber the total.
-      setCounts(reservationCounts(gathered.reservations));
+      await fetchStamped(client, clock, {
+        queryKey: queryKeys.findReservationByDateAndIdPointVente(idPointVente, now),
+        queryFn: async (): Promise<ReservationsFigure> => {
+          const sending = backOffice.findReservationByDateAndIdPointVente(idPointVente);
+          const reply = await sending;
+          log.debug('findReservationByDateAndIdPointVente', JSON.stringify(sending.call.body));
+          if (reply.result !== 1) throw new BackOfficeFailure(reply);
+          const gathered = gatherReservations(reply.objectResponse);
+          if (!gathered) {
+            log.debug('findReservationByDateAndIdPointVente: reply holds no list of groups, counts kept');
+            throw new BackOfficeFailure({ ...reply, result: undefined });
+          }
+          if (gathered.dropped > 0) log.debug(`findReservationByDateAndIdPointVente: ${gathered.dropped} unreadable records left out`);
+          // Also when nothing was gathered: counts left from an earlier reply would outnumber the total.
+          return { reservations: gathered.reservations, label: reservationsText(gathered.reservations.length) };
+        },
+      });
     } catch (error) {
-      log.error('findReservationByDateAndIdPointVente', error);
-    } finally {
-      run.loaded(ok);
-      run.end();
-      setAnswered(true);
+      if (!isSuperseded(error) && !(error instanceof BackOfficeFailure)) log.error('findReservationByDateAndIdPointVente', error);
     }
-  }, [backOffice, begin, log, idPointVente]);
+  }, [backOffice, client, clock, log, idPointVente]);
 
   useStackScreenRefresh(refresh, () => log.debug('FOCUS'));
 
-  const pending = !answered;
+  const pending = reservations.status === 'pending';
   return (
     <StatsLayout designation={item.designation} title="Réservations" freshness={freshness} onRefresh={refresh} testID="reservations-screen">
       <StatRow title="Confirmée(s)" badge={String(counts.confirmed)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-confirmed" />

@@ -62,3 +62,8 @@ export function gatherReservations(objectResponse: unknown): { reservations: unk
   }
   return { reservations, dropped };
 }
+
+/** Written into the dashboard's own record, which the detail reads its online-sales state from. */
+export function writeSalesFlag(item: PointVente, flag: PointVente['farretVenteOnline']): void {
+  item.farretVenteOnline = flag;
+}

@@ -41,10 +41,7 @@ export function operationTypes(objectResponse: unknown): { types: OperationType[
 export function typedOperations(objectResponse: unknown, type: OperationType): { operations: GatheredOperation[]; dropped: number } | null {
   const read = readCounting(objectResponse, (entry) => {
     if (!isObject(entry)) return null;
-    const operation = { ...entry, typeOperation: type.designation } as GatheredOperation;
-    // Read as the reply arrives, so opening the list later does not parse thousands of dates.
-    dayOf(operation);
-    return operation;
+    return { ...entry, typeOperation: type.designation } as GatheredOperation;
   });
   return read && { operations: read.entries, dropped: read.dropped };
 }
@@ -70,34 +67,16 @@ export function operationDay(dateOperation: unknown): string | null {
   return check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? written : null;
 }
 
-// Records and lists are never changed once gathered (a refresh builds new ones), so what is read
-// from them can be kept for as long as they live.
-const days = new WeakMap<object, string | null>();
-const indexes = new WeakMap<readonly unknown[], Map<string, unknown[]>>();
-
-function dayOf(operation: Record<string, unknown>): string | null {
-  let day = days.get(operation);
-  if (day === undefined) {
-    day = operationDay(operation.dateOperation);
-    days.set(operation, day);
-  }
-  return day;
-}
-
 /** A list's operations grouped by the day they name, each group in source order. */
 export function operationsByDay(source: readonly unknown[]): ReadonlyMap<string, readonly unknown[]> {
-  let index = indexes.get(source);
-  if (!index) {
-    index = new Map();
-    for (const operation of source) {
-      if (!isObject(operation)) continue;
-      const day = dayOf(operation);
-      if (day === null) continue;
-      const group = index.get(day);
-      if (group) group.push(operation);
-      else index.set(day, [operation]);
-    }
-    indexes.set(source, index);
+  const index = new Map<string, unknown[]>();
+  for (const operation of source) {
+    if (!isObject(operation)) continue;
+    const day = operationDay(operation.dateOperation);
+    if (day === null) continue;
+    const group = index.get(day);
+    if (group) group.push(operation);
+    else index.set(day, [operation]);
   }
   return index;
 }

@@ -1,4 +1,4 @@
-import { dayOverYesterday, readFigure, revenueSummary } from './revenueFigures';
+import { dayOverYesterday, readFigure, revenueSummary, type Trend } from './revenueFigures';
 
 describe('a figure from its reply', () => {
   it.each([
@@ -11,23 +11,25 @@ describe('a figure from its reply', () => {
     { name: 'no grouping of thousands', list: [{ CA: 1234567.8 }, { CA: 0.0004 }], reading: 'sum', text: '1234567.800 DT', amount: 1234567.8004 },
     { name: 'floating sums do not leak digits', list: [{ CA: 0.1 }, { CA: 0.2 }], reading: 'sum', text: '0.300 DT', amount: 0.1 + 0.2 },
   ] as const)('$name: $text', ({ list, reading, text, amount }) => {
-    expect(readFigure(list, reading)).toEqual({ ok: true, text, amount, dropped: 0 });
+    expect(readFigure(list, reading)).toEqual({ ok: true, text, amount });
   });
 
-  it('leaves out of a sum only the entries without a number in CA', () => {
-    expect(readFigure([{ CA: 10.5 }, { CA: '7' }, null, { CA: 2.25 }, { CA: Number.NaN }], 'sum')).toEqual({
-      ok: true,
-      text: '12.750 DT',
-      amount: 12.75,
-      dropped: 3,
-    });
+  it.each([
+    ['a numeric text counts as its number', [{ CA: '100.5' }, { CA: 5 }], 'sum', 105.5],
+    ['blanks around it too', [{ CA: ' 7 ' }, { CA: 2.25 }], 'sum', 9.25],
+    ['a first entry as text', [{ CA: '3.5' }], 'first', 3.5],
+  ] as const)('%s', (_name, list, reading, amount) => {
+    expect(readFigure(list, reading)).toMatchObject({ ok: true, amount });
   });
 
   it.each([
     ['null', null, 'first'],
     ['an object', { CA: 3 }, 'sum'],
     ['a first entry without CA', [{ ca: 3 }, { CA: 4 }], 'first'],
-    ['a first entry with CA as text', [{ CA: '3.5' }], 'first'],
+    ['a first entry with CA as a word', [{ CA: 'trois' }], 'first'],
+    // Leaving it out would show a smaller total as the real one.
+    ['a sum with one entry whose CA is no number', [{ CA: 100.5 }, { CA: 'cent' }], 'sum'],
+    ['a sum with one entry that is no record', [{ CA: 10.5 }, null, { CA: 2.25 }], 'sum'],
     ['a list of which no entry is readable', [{}, 'x'], 'sum'],
     // Two such entries added up to Infinity, which showed as 0.000 DT.
     ['a list of corrupt amounts', [{ CA: 1e308 }, { CA: 1e308 }], 'sum'],
@@ -36,6 +38,14 @@ describe('a figure from its reply', () => {
     expect(readFigure(objectResponse, reading)).toEqual({ ok: false, error: expect.any(String) });
   });
 });
+
+/** What a screen reader says for each trend, from the text shown. */
+const SPOKEN: Record<Trend, (text: string) => string> = {
+  up: (text) => `En hausse de ${text.slice(1)} par rapport à hier`,
+  down: (text) => `En baisse de ${text.slice(1)} par rapport à hier`,
+  flat: () => 'Stable par rapport à hier',
+  unknown: () => 'Pas de comparaison possible avec hier',
+};
 
 describe('the day against yesterday', () => {
   it.each([
@@ -56,7 +66,7 @@ describe('the day against yesterday', () => {
     { day: 1e308, yesterday: 1, text: '—', trend: 'unknown' },
     { day: 1000, yesterday: 0.0005, text: '+199999900.0 %', trend: 'up' },
   ])('$day against $yesterday → $text', ({ day, yesterday, text, trend }) => {
-    expect(dayOverYesterday(day, yesterday)).toMatchObject({ text, trend });
+    expect(dayOverYesterday(day, yesterday)).toEqual({ text, trend, spoken: SPOKEN[trend as Trend](text) });
   });
 
   it('reads the change out in words', () => {
@@ -87,4 +97,15 @@ it('does not pass a figure no reply has set for an amount', () => {
     'Semaine : indisponible',
     'Mois courant : indisponible',
   ]);
+});
+
+it.each([
+  ['empty', ''],
+  ['blanks only', '   '],
+  ['a line break', '\n'],
+  ['missing from the record', undefined],
+])('names the shop "Point de vente" when its name is %s', (_name, designation) => {
+  const texts = { day: '1.000 DT', yesterday: '1.000 DT', week: '1.000 DT', month: '1.000 DT' };
+  const summary = revenueSummary({ designation: designation as string, day: '24/12/2026', texts, read: {} });
+  expect(summary.split('\n')[0]).toBe("Point de vente – chiffre d'affaires du 24/12/2026");
 });

@@ -10,8 +10,8 @@ export interface MovementView {
 
 export interface ProductView {
   designation: string;
-  /** The product's movements as the reply gave them: read with `movementView` once its section opens. */
-  movements: readonly unknown[];
+  /** The product's movements, read once when the reply came. */
+  movements: readonly MovementView[];
 }
 
 const MISSING = '—';
@@ -31,8 +31,11 @@ export function movementInstant(dateMvt: unknown): Date | null {
   return real && !Number.isNaN(instant.getTime()) ? instant : null;
 }
 
+// One formatter for a whole reply: each toLocaleDateString call looks the locale up again.
+const newDateFormat = () => new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' });
+
 /** What a movement's row shows; an entry that is no record reads as "—" throughout. */
-export function movementView(entry: unknown): MovementView {
+export function movementView(entry: unknown, dates: Intl.DateTimeFormat = newDateFormat()): MovementView {
   const mvt = isObject(entry) ? entry : {};
   const type = typeof mvt.type === 'string' && mvt.type !== '' ? mvt.type : MISSING;
   const instant = movementInstant(mvt.dateMvt);
@@ -41,26 +44,27 @@ export function movementView(entry: unknown): MovementView {
     incoming: mvt.sens === '+',
     // The reply names no destination, so a transfer's title ends with " vers ".
     title: type === 'transfert' ? `${type} vers ` : type,
-    dateLine: `Date: ${instant ? instant.toLocaleDateString() : MISSING}`,
+    dateLine: `Date: ${instant ? dates.format(instant) : MISSING}`,
     quantityLine: `Quantité: ${quantity}`,
   };
 }
 
 /**
- * The product sections of a `findAllMctByIdPointVente` payload, in reply order. A product without
- * `produit` or `mvts` still shows ("—", no movement); null when the payload is no list. Movements
- * are left unread: sections open closed, and dates cost a locale lookup each.
+ * The product sections of a `findAllMctByIdPointVente` payload, in reply order, their movements read
+ * once here rather than at each drawing. A product without `produit` or `mvts` still shows ("—", no
+ * movement); null when the payload is no list.
  */
 export function productViews(objectResponse: unknown): ProductView[] | null {
   if (!Array.isArray(objectResponse)) return null;
   const entries: unknown[] = objectResponse;
+  const dates = newDateFormat();
   return entries.map((entry) => {
     const product = isObject(entry) ? entry : {};
     const produit = isObject(product.produit) ? product.produit : {};
     const movements: unknown[] = Array.isArray(product.mvts) ? product.mvts : [];
     return {
       designation: typeof produit.designation === 'string' && produit.designation !== '' ? produit.designation : MISSING,
-      movements,
+      movements: movements.map((movement) => movementView(movement, dates)),
     };
   });
 }

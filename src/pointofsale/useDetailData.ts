@@ -1,149 +1,153 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { BackOfficeFailure, dayKey, queryKeys } from '@/backoffice/queryKeys';
+import type { ApiResponse, OpenDay, Partenaire, PointVente } from '@/backoffice/records';
+import { idText, isObject } from '@/backoffice/replyGuards';
+import { isSuperseded } from '@/core/queryClient';
 import { useServices } from '@/core/services';
-import type { OpenDay, Partenaire, PointVente } from '@/backoffice/records';
-import { useFreshness, type RefreshRun } from '@/ui/freshness';
+import { useFreshness } from '@/ui/freshness';
 
-import { INITIAL_FIGURES, connectedText, dayState, gatherReservations, reservationsText, salesStopped } from './detailFigures';
-import { fetchOperationsByType } from './fetchOperations';
-import { operationsByDay, type GatheredOperation } from './operations';
-import { readFigure } from './revenueFigures';
+import {
+  loadConnected,
+  loadDay,
+  loadOperations,
+  loadReservations,
+  loadRevenue,
+  useGatheredOperations,
+  useQueryData,
+  type LoadDeps,
+  type ReservationsFigure,
+} from './detailQueries';
+import { INITIAL_FIGURES, salesStopped, writeSalesFlag, type DayState } from './detailFigures';
 
-/**
- * The point-of-sale detail's state and actions. The refresh runs its loads one after the other;
- * only the per-type operations requests go out together. Refreshes may overlap: operations
- * gathered by one that a later refresh superseded are dropped, so the list reflects one refresh.
- */
 /** The business-day buttons and the online-sales button act independently of each other. */
 type ActionGroup = 'day' | 'sales';
 
-export function useDetailData(item: PointVente, user: Partenaire) {
-  const { backOffice, clock, log } = useServices();
-  const freshness = useFreshness();
-  const { begin } = freshness;
-  const [busy, setBusy] = useState(false);
-  const [revenueText, setRevenueText] = useState<string>(INITIAL_FIGURES.revenue);
-  const [reservationsLabel, setReservationsLabel] = useState<string>(INITIAL_FIGURES.reservations);
-  const [reservations, setReservations] = useState<unknown[]>([]);
-  const [connected, setConnected] = useState<string>(INITIAL_FIGURES.connected);
-  const [operations, setOperations] = useState<GatheredOperation[]>([]);
-  const [dayOpen, setDayOpen] = useState(true);
-  const [idJournee, setIdJournee] = useState<OpenDay['idJournee']>('');
-  const [stopped, setStopped] = useState(true);
-  const generation = useRef(0);
-  const { idPointVente } = item;
+/** What an action's reply says of its outcome: refused is a known "not done"; no reply or an unreadable one leaves it unknown. */
+export type ActionOutcome = 'done' | 'refused' | 'unknown';
 
-  // Grouped by day while the detail is shown, so opening the operations list finds today's at once.
-  useEffect(() => {
-    operationsByDay(operations);
-  }, [operations]);
+export function actionOutcome(reply: ApiResponse<unknown>, readable = true): ActionOutcome {
+  if (reply.result === 1) return readable ? 'done' : 'unknown';
+  return typeof reply.result === 'number' ? 'refused' : 'unknown';
+}
+
+/** What the day buttons can show: nothing pressable until the day is known, nor after a check that failed. */
+export type DayShown = 'pending' | 'failed' | 'open' | 'closed';
+
+/**
+ * The point-of-sale detail's state and actions. The refresh runs its loads one after the other;
+ * only the per-type operations requests go out together. A later refresh supersedes the loads of
+ * an earlier one still on their way, so what shows comes from one refresh.
+ */
+export function useDetailData(item: PointVente, user: Partenaire) {
+  const services = useServices();
+  const { backOffice, clock, log, queryClient: client } = services;
+  const deps: LoadDeps = useMemo(() => ({ backOffice, client, clock, log }), [backOffice, client, clock, log]);
+  const { idPointVente } = item;
+  // The day the figures are asked for; moves when a refresh runs on another day.
+  const [day, setDay] = useState(() => clock.now());
+  const keys = {
+    day: queryKeys.CheckIfDayIsOpen(idPointVente),
+    revenue: queryKeys.getListEvolCAByPeriode(idPointVente, day, day),
+    reservations: queryKeys.findReservationByDateAndIdPointVente(idPointVente, day),
+    connected: queryKeys.GetAllClientMobile(user.idPartenaire, null, null),
+    types: queryKeys.findAllOperationType(),
+  };
+  const freshness = useFreshness([keys.day, keys.revenue, keys.reservations, keys.connected, keys.types]);
+  const dayCheck = useQueryData<DayState>(client, keys.day);
+  const revenue = useQueryData<string>(client, keys.revenue);
+  const reservations = useQueryData<ReservationsFigure>(client, keys.reservations);
+  const connected = useQueryData<string>(client, keys.connected);
+  const operations = useGatheredOperations(client, idPointVente);
+  // A render, so the online-sales button follows the record once a change has written into it.
+  const [, setSalesShown] = useState(0);
 
   const checkDay = useCallback(async () => {
-    const sending = backOffice.CheckIfDayIsOpen(idPointVente);
-    log.debug('check day', JSON.stringify(sending.call.url));
-    const reply = await sending;
-    const day = dayState(reply);
-    setDayOpen(day.open);
-    setIdJournee(day.idJournee);
-    setStopped((previous) => salesStopped(item, previous));
-    return reply.result === 1;
-  }, [backOffice, log, idPointVente, item]);
-
-  const loadRevenue = useCallback(async () => {
-    const now = clock.now();
-    const reply = await backOffice.getListEvolCAByPeriode(idPointVente, now, now);
-    if (reply.result !== 1) return false;
-    const figure = readFigure(reply.objectResponse, 'first');
-    if (figure.ok) setRevenueText(figure.text);
-    return figure.ok;
-  }, [backOffice, clock, idPointVente]);
-
-  const loadReservations = useCallback(async () => {
-    setBusy(true);
     try {
-      const sending = backOffice.findReservationByDateAndIdPointVente(idPointVente);
-      log.debug('findReservationByDateAndIdPointVente', sending.call.body);
-      const reply = await sending;
-      if (reply.result !== 1) return false;
-      const gathered = gatherReservations(reply.objectResponse);
-      if (!gathered) return false;
-      if (gathered.dropped > 0) log.debug(`reservations: ${gathered.dropped} unreadable entries left out`);
-      setReservations(gathered.reservations);
-      setReservationsLabel(reservationsText(gathered.reservations.length));
-      return true;
-    } finally {
-      setBusy(false);
+      await loadDay(deps, idPointVente);
+    } catch {
+      // The day buttons say the check failed.
     }
-  }, [backOffice, log, idPointVente]);
-
-  const loadConnected = useCallback(async () => {
-    const reply = await backOffice.GetAllClientMobile(user.idPartenaire, null, null);
-    if (reply.result !== 1) return false;
-    const text = connectedText(reply.objectResponse);
-    if (text !== null) setConnected(text);
-    return text !== null;
-  }, [backOffice, user.idPartenaire]);
-
-  const loadOperations = useCallback(
-    async (run: number) => {
-      const current = () => generation.current === run;
-      if (current()) setOperations([]);
-      return fetchOperationsByType(backOffice, idPointVente, log, current, (records) =>
-        setOperations((list) => [...list, ...records]),
-      );
-    },
-    [backOffice, log, idPointVente],
-  );
+  }, [deps, idPointVente]);
 
   const refresh = useCallback(async () => {
-    generation.current += 1;
-    const run = generation.current;
-    const freshnessRun: RefreshRun = begin();
-    setOperations([]);
-    const loads = [checkDay, loadRevenue, loadReservations, loadConnected, () => loadOperations(run)];
+    const now = clock.now();
+    setDay((shown) => (dayKey(shown) === dayKey(now) ? shown : now));
+    const loads = [
+      () => loadDay(deps, idPointVente),
+      () => loadRevenue(deps, idPointVente, now),
+      () => loadReservations(deps, idPointVente, now),
+      () => loadConnected(deps, user.idPartenaire),
+      () => loadOperations(deps, idPointVente),
+    ];
     for (const load of loads) {
       try {
-        freshnessRun.loaded(await load());
+        await load();
       } catch (error) {
-        // The request layer never throws; this keeps one unexpected fault from stopping the next load.
-        log.error('point-of-sale load failed', error);
-        freshnessRun.loaded(false);
+        // A later refresh has taken over: it loads what is left.
+        if (isSuperseded(error)) return;
+        // Failures show in the banner; anything else is a fault of ours, and the next load still runs.
+        if (!(error instanceof BackOfficeFailure)) log.error('point-of-sale load failed', error);
       }
     }
-    freshnessRun.end();
-  }, [begin, checkDay, loadRevenue, loadReservations, loadConnected, loadOperations, log]);
+  }, [clock, deps, idPointVente, user.idPartenaire, log]);
+
+  /** What the back office now says of the record's online sales, after a change whose outcome is unknown. */
+  const rereadSales = useCallback(async () => {
+    const reply = await backOffice.findAllByIdPartenaireKorvelAndFActif(user.idPartenaire);
+    const list: unknown = reply.result === 1 ? reply.objectResponse : null;
+    if (!Array.isArray(list)) return;
+    const entries: unknown[] = list;
+    const record = entries.find((entry) => isObject(entry) && idText(entry.idPointVente) === idPointVente);
+    if (isObject(record) && (record.farretVenteOnline === 0 || record.farretVenteOnline === 1 || typeof record.farretVenteOnline === 'string')) {
+      writeSalesFlag(item, record.farretVenteOnline);
+    }
+  }, [backOffice, user.idPartenaire, idPointVente, item]);
+
+  const settled = useCallback(
+    () =>
+      Promise.all([
+        // The day check runs right after, in this screen's order; the dashboard reloads its list itself.
+        client.invalidateQueries({ queryKey: keys.day, refetchType: 'none' }),
+        client.invalidateQueries({ queryKey: queryKeys.findAllByIdPartenaireKorvelAndFActif(user.idPartenaire) }),
+      ]),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client, idPointVente, user.idPartenaire],
+  );
+  const dayAction = useMutation<ActionOutcome, Error, () => Promise<ActionOutcome>>({ mutationFn: (send) => send(), onSettled: settled }, client);
+  const salesAction = useMutation<ActionOutcome, Error, () => Promise<ActionOutcome>>({ mutationFn: (send) => send(), onSettled: settled }, client);
 
   // An action still waiting for its reply, or for the day check after it: pressing again would send it twice.
   const pending = useRef({ day: false, sales: false });
   const isActing = useCallback((group: ActionGroup) => pending.current[group], []);
 
-  /** Runs one business-day or online-sales action: busy meanwhile, a day check after a success. */
+  /** Runs one business-day or online-sales action; the day check runs after it, before the next press. */
   const act = useCallback(
-    async (group: ActionGroup, send: () => Promise<boolean>) => {
+    async (group: ActionGroup, send: () => Promise<ActionOutcome>) => {
       if (pending.current[group]) return;
       pending.current[group] = true;
       try {
-        let done = false;
-        setBusy(true);
-        try {
-          done = await send();
-        } finally {
-          setBusy(false);
-        }
-        if (done) await checkDay();
+        const mutation = group === 'day' ? dayAction : salesAction;
+        const outcome = await mutation.mutateAsync(send).catch((): ActionOutcome => 'unknown');
+        if (outcome === 'unknown' && group === 'sales') await rereadSales();
+        // Refused included: a transport may have sent it twice, the first applied and the second refused.
+        await checkDay();
+        if (group === 'sales') setSalesShown((count) => count + 1);
       } finally {
         pending.current[group] = false;
       }
     },
-    [checkDay],
+    [dayAction, salesAction, checkDay, rereadSales],
   );
 
+  const idJournee: OpenDay['idJournee'] = dayCheck.data?.idJournee ?? '';
   const closeDay = useCallback(
     () =>
       act('day', async () => {
         const sending = backOffice.ClotureJournee(idJournee, user.idUtilisateur);
         log.debug('cloture de la journnée', sending.call.body);
-        return (await sending).result === 1;
+        return actionOutcome(await sending);
       }),
     [act, backOffice, log, idJournee, user.idUtilisateur],
   );
@@ -155,7 +159,7 @@ export function useDetailData(item: PointVente, user: Partenaire) {
         log.debug('ouverture de la journée', sending.call.body);
         const reply = await sending;
         log.debug('result ouverture de la journée', reply);
-        return reply.result === 1;
+        return actionOutcome(reply);
       }),
     [act, backOffice, log, idPointVente],
   );
@@ -164,24 +168,32 @@ export function useDetailData(item: PointVente, user: Partenaire) {
     (stop: boolean) =>
       act('sales', async () => {
         const reply = await backOffice.changeStatut(idPointVente, stop);
-        if (reply.result !== 1 || reply.objectResponse === null || reply.objectResponse === undefined) return false;
-        // Written into the dashboard's own record, which the day check then reads.
-        item.farretVenteOnline = stop ? 1 : 0;
-        return true;
+        const outcome = actionOutcome(reply, reply.objectResponse !== null && reply.objectResponse !== undefined);
+        if (outcome === 'done') writeSalesFlag(item, stop ? 1 : 0);
+        return outcome;
       }),
     [act, backOffice, idPointVente, item],
   );
 
+  const dayShown: DayShown =
+    dayCheck.status === 'error' && dayCheck.fetchStatus !== 'fetching'
+      ? 'failed'
+      : dayCheck.data === undefined
+        ? 'pending'
+        : dayCheck.data.open
+          ? 'open'
+          : 'closed';
+
   return {
     freshness,
-    busy,
-    revenueText,
-    reservationsLabel,
-    reservations,
-    connected,
+    busy: reservations.fetchStatus === 'fetching' || dayAction.isPending || salesAction.isPending,
+    revenueText: revenue.data ?? INITIAL_FIGURES.revenue,
+    reservationsLabel: reservations.data?.label ?? INITIAL_FIGURES.reservations,
+    reservations: reservations.data?.reservations ?? NO_RESERVATIONS,
+    connected: connected.data ?? INITIAL_FIGURES.connected,
     operations,
-    dayOpen,
-    stopped,
+    day: dayShown,
+    stopped: salesStopped(item, true),
     refresh,
     closeDay,
     openDay,
@@ -189,3 +201,5 @@ export function useDetailData(item: PointVente, user: Partenaire) {
     isActing,
   };
 }
+
+const NO_RESERVATIONS: readonly unknown[] = [];

@@ -1,8 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useRefreshOnReconnect } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
-import { useFreshness, type Freshness } from '@/ui/freshness';
+import { BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
+import { isSuperseded } from '@/core/queryClient';
+import { fetchStamped, useFreshness, type Freshness } from '@/ui/freshness';
+
+import { useQueryData } from './detailQueries';
 
 import { employeeRows, type EmployeeRow } from './employeeTakings';
 
@@ -10,55 +14,60 @@ export interface EmployeeTakings {
   rows: EmployeeRow[];
   /** A load is in flight. */
   loading: boolean;
-  /** At least one load has answered, so no rows means none to show. */
+  /** The period shown has answered, so no rows means none to show. */
   answered: boolean;
   freshness: Freshness;
   load(start: Date): Promise<void>;
 }
 
-/** The per-employee takings from a chosen instant up to now; the reply that arrives last wins. */
-export function useEmployeeTakings(pvId: string, firstStart: Date, currentStart: () => Date): EmployeeTakings {
-  const { backOffice, log } = useServices();
-  const [rows, setRows] = useState<EmployeeRow[]>([]);
-  const [running, setRunning] = useState(0);
-  const [answered, setAnswered] = useState(false);
-  const freshness = useFreshness();
-  const { begin } = freshness;
+/**
+ * The per-employee takings from a chosen instant up to now. Rows are those of the period shown, read
+ * from its own query: a reply for a period picked before cannot land under the one picked after.
+ */
+export function useEmployeeTakings(pvId: string, shownStart: Date, currentStart: () => Date): EmployeeTakings {
+  const { backOffice, clock, log, queryClient: client } = useServices();
+  const shownKey = queryKeys.getListCAEmployeByPVAndDate(pvId, shownStart);
+  const freshness = useFreshness([shownKey]);
+  const shown = useQueryData<EmployeeRow[]>(client, shownKey);
 
   const load = useCallback(
     async (start: Date) => {
-      setRunning((count) => count + 1);
-      const run = begin();
-      let ok = false;
       try {
-        const sending = backOffice.getListCAEmployeByPVAndDate(pvId, start);
-        log.debug(sending.call.url);
-        const reply = await sending;
-        log.debug('getListCAEmployeByPVAndDate', JSON.stringify(reply));
-        const read = reply.result === 1 && reply.objectResponse != null ? employeeRows(reply.objectResponse) : null;
-        if (read && read.dropped > 0) log.debug(`getListCAEmployeByPVAndDate: ${read.dropped} entries that are no record left out`);
-        ok = read !== null;
-        setRows(read?.rows ?? []);
+        await fetchStamped(client, clock, {
+          queryKey: queryKeys.getListCAEmployeByPVAndDate(pvId, start),
+          queryFn: async () => {
+            const sending = backOffice.getListCAEmployeByPVAndDate(pvId, start);
+            log.debug(sending.call.url);
+            const reply = await sending;
+            log.debug('getListCAEmployeByPVAndDate', JSON.stringify(reply));
+            const read = reply.result === 1 && reply.objectResponse != null ? employeeRows(reply.objectResponse) : null;
+            if (!read) throw new BackOfficeFailure({ ...reply, result: undefined });
+            if (read.dropped > 0) log.debug(`getListCAEmployeByPVAndDate: ${read.dropped} entries that are no record left out`);
+            return read.rows;
+          },
+        });
       } catch (error) {
-        log.error('getListCAEmployeByPVAndDate', error);
-        setRows([]);
-      } finally {
-        run.loaded(ok);
-        run.end();
-        setAnswered(true);
-        setRunning((count) => count - 1);
+        if (!isSuperseded(error) && !(error instanceof BackOfficeFailure)) log.error('getListCAEmployeByPVAndDate', error);
       }
     },
-    [backOffice, begin, log, pvId],
+    [backOffice, client, clock, log, pvId],
   );
 
   // Once, when the screen is first shown; later loads come from the picker.
-  const first = useRef(firstStart);
+  const first = useRef(shownStart);
   useEffect(() => {
     void load(first.current);
   }, [load]);
   // Back on line, the period shown is asked again.
   useRefreshOnReconnect(() => load(currentStart()));
 
-  return { rows, loading: running > 0, answered, freshness, load };
+  return {
+    rows: shown.data ?? NO_ROWS,
+    loading: shown.fetchStatus === 'fetching',
+    answered: shown.status === 'success',
+    freshness,
+    load,
+  };
 }
+
+const NO_ROWS: EmployeeRow[] = [];

@@ -7,9 +7,10 @@ import { createRequestLayer } from '@/backoffice/request';
 import { idText, isObject } from '@/backoffice/replyGuards';
 import { createUrls } from '@/backoffice/urls';
 import { connectedText, dayState, gatherReservations, salesStopped } from '@/pointofsale/detailFigures';
-import { fetchOperationsByType } from '@/pointofsale/fetchOperations';
+import { createQueryClient } from '@/core/queryClient';
+import { loadOperations } from '@/pointofsale/detailQueries';
 import { localDay, operationDay, operationTypes, operationsOfDay, typedOperations, type GatheredOperation } from '@/pointofsale/operations';
-import { movementInstant, movementView, productViews } from '@/pointofsale/stockMovements';
+import { movementInstant, productViews } from '@/pointofsale/stockMovements';
 import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 import { createMemoryLog } from '@/platform/log/fake';
@@ -171,7 +172,7 @@ describe('generated operation replies', () => {
     );
   });
 
-  it('fetching the operations by type never throws, hands over only typed records, and says whether the types came', async () => {
+  it('loading the operations by type fails only when the types do not come, and keeps only typed records', async () => {
     const urls = createUrls({ backOfficeUrl: 'http://bo', authFCM: 'key=x' });
     await fc.assert(
       fc.asyncProperty(
@@ -187,9 +188,17 @@ describe('generated operation replies', () => {
           });
           const log = createMemoryLog();
           const backOffice = createBackOffice({ requests: createRequestLayer({ http, log, urls }), urls, http, log, clock: createFakeClock(new Date()) });
-          const received: GatheredOperation[] = [];
-          const came = await fetchOperationsByType(backOffice, '101', log, () => true, (records) => received.push(...records));
+          const clock = createFakeClock(new Date());
+          const client = createQueryClient();
+          const came = await loadOperations({ backOffice, client, clock, log }, '101').then(
+            () => true,
+            () => false,
+          );
           await new Promise((resolve) => setTimeout(resolve, 0));
+          const received = client
+            .getQueriesData<GatheredOperation[]>({ queryKey: ['findByIdOperationTypeAndIdPointVente'] })
+            .flatMap(([, data]) => data ?? []);
+          client.clear();
 
           const envelope = isObject(typesReply) ? typesReply : {};
           const types = envelope.result === 1 ? operationTypes(envelope.objectResponse) : null;
@@ -216,7 +225,7 @@ describe('generated central-stock replies', () => {
           const entry: unknown = payload[index];
           const mvts = isObject(entry) && Array.isArray(entry.mvts) ? (entry.mvts as unknown[]) : [];
           expect(view.movements).toHaveLength(mvts.length);
-          view.movements.map(movementView).forEach((movement, at) => {
+          view.movements.forEach((movement, at) => {
             const sent = mvts[at];
             expect(movement.incoming).toBe(isObject(sent) && sent.sens === '+');
             expect(movement.dateLine.startsWith('Date: ')).toBe(true);

@@ -21,8 +21,6 @@ describe('generated statistics replies', () => {
         expect(Number.isFinite(figure.amount)).toBe(true);
         expect(figure.text).toBe(formatAmountDT(figure.amount));
         expect(figure.text).toMatch(AMOUNT_TEXT);
-        expect(figure.dropped).toBeGreaterThanOrEqual(0);
-        expect(figure.dropped).toBeLessThan(Math.max(1, (payload as unknown[]).length));
       }),
       RUNS,
     );

@@ -1,11 +1,12 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { App } from '@/app/App';
 import { ScreenStackContext } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { createFakeScreenStack } from '@test/support/fakeScreenStack';
-import { createFakeServices, type FakeServicesOverrides } from '@test/support/fakeServices';
+import { createFakeServices, type FakeServices, type FakeServicesOverrides } from '@test/support/fakeServices';
 import type { Partenaire, PointVente } from '@/backoffice/records';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 
@@ -24,6 +25,7 @@ const ENDPOINTS = {
   open: '/CreateJournee',
   status: '/changeStatusPv/',
   stock: '/findAllMctByIdPointVente/',
+  list: '/findAllByIdPartenaireKorvelAndFActif/',
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINTS;
@@ -69,13 +71,25 @@ export async function settle(): Promise<void> {
   }
 }
 
+const usedClients: QueryClient[] = [];
+// The cache's clean-up timers would keep Jest running after the last test.
+afterEach(() => usedClients.splice(0).forEach((client) => client.clear()));
+
+/** Empties the services' query cache once the test is over. */
+export function forgetAfterTest(services: FakeServices): void {
+  usedClients.push(services.queryClient);
+}
+
 /** A route of the point-of-sale screens alone in the stack, stack operations recorded. */
 export async function showScreen<R extends 'DetailPv' | 'Depences' | 'CentraleStock'>(
   route: R,
   params: RootStackParamList[R],
   overrides: FakeServicesOverrides = {},
+  /** The services of an earlier showing, to open the screen again on the same cache. */
+  again?: FakeServices,
 ) {
-  const services = createFakeServices(overrides);
+  const services = again ?? createFakeServices(overrides);
+  forgetAfterTest(services);
   const stack = createFakeScreenStack();
   const ref = createNavigationContainerRef<RootStackParamList>();
   const view = await render(

@@ -10,7 +10,7 @@ import { settle } from '@/dashboard/testing/harness';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 import type { HttpRequest } from '@/platform/http/port';
 
-import { OFFLINE } from './harness';
+import { OFFLINE, forgetAfterTest } from './harness';
 
 export { OFFLINE, PARTNER, SHOP, deferred } from './harness';
 // Fake timers drive these screens' tests: the dashboard's settle advances them.
@@ -53,6 +53,7 @@ interface ShowOptions extends FakeServicesOverrides {
 /** One statistics screen alone on the stack, as if opened from the detail; the stack is real unless `fakeStack`. */
 export async function showScreen<R extends RouteName>(route: R, params: RootStackParamList[R], { fakeStack = false, ...overrides }: ShowOptions = {}) {
   const services = createFakeServices(overrides);
+  forgetAfterTest(services);
   const ref = createNavigationContainerRef<RootStackParamList>();
   const stack: FakeScreenStack | null = fakeStack ? createFakeScreenStack() : null;
   const app = <App services={services} navigationRef={ref} initialState={{ index: 0, routes: [{ name: route, params }] }} />;
