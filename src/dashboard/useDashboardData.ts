@@ -1,5 +1,5 @@
 import { keepPreviousData, skipToken, useQuery, type QueryFunctionContext } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useServices } from '@/core/services';
 import { isSuperseded } from '@/core/queryClient';
@@ -7,7 +7,7 @@ import type { PointVente } from '@/backoffice/records';
 import { BackOfficeFailure, answered, queryKeys } from '@/backoffice/queryKeys';
 import { EMPTY_CURVE, partnerCurveQuery, type Curve } from '@/backoffice/sevenDayCurve';
 import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
-import { fetchStamped, freshnessOfQueries, useFreshness, type Freshness } from '@/ui/freshness';
+import { fetchStamped, freshnessOfQueries, type Freshness } from '@/ui/freshness';
 
 import { pointsOfSale } from './pointsOfSale';
 import { INITIAL_REVENUE_TEXT, globalRevenueText } from './revenue';
@@ -43,7 +43,7 @@ export const CURVE_AHEAD_MS = 5000;
  * running: that one's loads are cancelled, so neither its replies nor its failures show.
  */
 export function useDashboardData(idPartenaire: string): DashboardData {
-  const { backOffice, clock, log, queryClient } = useServices();
+  const { backOffice, clock, log, network, queryClient } = useServices();
   // The start-up instant never changes, so neither does the window, however late the refresh.
   const period = useMemo(() => sevenDayWindow(clock.startupInstant), [clock]);
 
@@ -98,7 +98,7 @@ export function useDashboardData(idPartenaire: string): DashboardData {
   // Read from this screen's own observers, whose changes come batched after the loads' code has run: a
   // render in between would hold each next request up.
   const { lastSuccess, failed } = freshnessOfQueries([curve, list, revenueState]);
-  const { online, begin } = useFreshness();
+  const online = useSyncExternalStore(network.addListener, network.isOnline);
   const run = useLatestRun();
   const { start } = run;
   const lastSuccessAt = lastSuccess?.getTime();
@@ -108,9 +108,8 @@ export function useDashboardData(idPartenaire: string): DashboardData {
       failed: failed || run.late,
       refreshing: run.busy,
       online,
-      begin,
     }),
-    [lastSuccessAt, failed, run.late, run.busy, online, begin],
+    [lastSuccessAt, failed, run.late, run.busy, online],
   );
 
   // Until the first curve load of this screen has settled, the curve counts as loading.

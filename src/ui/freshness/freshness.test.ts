@@ -1,33 +1,29 @@
 import { createQueryClient, isSuperseded } from '@/core/queryClient';
 import { createFakeClock } from '@/platform/clock/fake';
 
-import { INITIAL_FRESHNESS, bannerText, nextFreshness, updatedAtText, type FreshnessEvent } from './freshness';
+import { bannerText, updatedAtText, type FreshnessState } from './freshness';
 import { fetchStamped, freshnessOfQueries, type QueryFreshnessInput } from './queryFreshness';
 
 // Local times, as the phone shows them.
 const at = (day: number, hours: number, minutes: number) => new Date(2024, 2, day, hours, minutes);
-const ok = (time: Date): FreshnessEvent => ({ type: 'refreshEnded', ok: true, at: time });
-const failed = (time: Date): FreshnessEvent => ({ type: 'refreshEnded', ok: false, at: time });
-const loadFailed: FreshnessEvent = { type: 'loadFailed' };
+const fresh = (time: Date | null): FreshnessState => ({ lastSuccess: time, failed: false });
+const failing = (time: Date | null): FreshnessState => ({ lastSuccess: time, failed: true });
 
-describe('freshness of a screen, refresh after refresh', () => {
-  it.each<[string, FreshnessEvent[], boolean, Date, string | null, string | null]>([
-    ['nothing answered yet', [], true, at(14, 9, 0), null, null],
-    ['success', [ok(at(14, 9, 5))], true, at(14, 9, 6), 'Mis à jour à 09:05', null],
-    ['failure after success', [ok(at(14, 9, 5)), failed(at(14, 9, 20))], true, at(14, 9, 21), 'Mis à jour à 09:05', 'Connexion impossible : données de 09:05'],
-    ['failure first', [failed(at(14, 9, 5))], true, at(14, 9, 6), null, 'Connexion impossible'],
-    ['success after failure', [ok(at(14, 9, 5)), failed(at(14, 9, 20)), ok(at(14, 9, 30))], true, at(14, 9, 31), 'Mis à jour à 09:30', null],
-    ['success on another day', [ok(at(13, 18, 45))], true, at(14, 8, 0), 'Mis à jour le 13/03 à 18:45', null],
-    ['failure after a success of another day', [ok(at(13, 18, 45)), failed(at(14, 8, 0))], true, at(14, 8, 0), 'Mis à jour le 13/03 à 18:45', 'Connexion impossible : données du 13/03 à 18:45'],
-    // The banner shows as soon as one load fails, before its refresh is over.
-    ['a load fails while its refresh runs', [ok(at(14, 9, 5)), loadFailed], true, at(14, 9, 21), 'Mis à jour à 09:05', 'Connexion impossible : données de 09:05'],
-    ['off-line after a success', [ok(at(14, 9, 5))], false, at(14, 9, 40), 'Mis à jour à 09:05', 'Hors ligne : données de 09:05'],
-    ['off-line and failing', [ok(at(14, 9, 5)), failed(at(14, 9, 20))], false, at(14, 9, 40), 'Mis à jour à 09:05', 'Hors ligne : données de 09:05'],
-    ['off-line before anything answered', [], false, at(14, 9, 0), null, 'Hors ligne'],
-    ['midnight passes: a time of today reads as yesterday', [ok(at(14, 23, 58))], true, at(15, 0, 1), 'Mis à jour le 14/03 à 23:58', null],
-    ['minutes and hours below 10 keep two digits', [ok(at(14, 7, 3))], true, at(14, 7, 4), 'Mis à jour à 07:03', null],
-  ])('%s', (_name, events, online, now, line, banner) => {
-    const state = events.reduce(nextFreshness, INITIAL_FRESHNESS);
+describe('freshness texts of a screen', () => {
+  it.each<[string, FreshnessState, boolean, Date, string | null, string | null]>([
+    ['nothing answered yet', fresh(null), true, at(14, 9, 0), null, null],
+    ['success', fresh(at(14, 9, 5)), true, at(14, 9, 6), 'Mis à jour à 09:05', null],
+    ['failure after success', failing(at(14, 9, 5)), true, at(14, 9, 21), 'Mis à jour à 09:05', 'Connexion impossible : données de 09:05'],
+    ['failure first', failing(null), true, at(14, 9, 6), null, 'Connexion impossible'],
+    ['success after failure', fresh(at(14, 9, 30)), true, at(14, 9, 31), 'Mis à jour à 09:30', null],
+    ['success on another day', fresh(at(13, 18, 45)), true, at(14, 8, 0), 'Mis à jour le 13/03 à 18:45', null],
+    ['failure after a success of another day', failing(at(13, 18, 45)), true, at(14, 8, 0), 'Mis à jour le 13/03 à 18:45', 'Connexion impossible : données du 13/03 à 18:45'],
+    ['off-line after a success', fresh(at(14, 9, 5)), false, at(14, 9, 40), 'Mis à jour à 09:05', 'Hors ligne : données de 09:05'],
+    ['off-line and failing', failing(at(14, 9, 5)), false, at(14, 9, 40), 'Mis à jour à 09:05', 'Hors ligne : données de 09:05'],
+    ['off-line before anything answered', fresh(null), false, at(14, 9, 0), null, 'Hors ligne'],
+    ['midnight passes: a time of today reads as yesterday', fresh(at(14, 23, 58)), true, at(15, 0, 1), 'Mis à jour le 14/03 à 23:58', null],
+    ['minutes and hours below 10 keep two digits', fresh(at(14, 7, 3)), true, at(14, 7, 4), 'Mis à jour à 07:03', null],
+  ])('%s', (_name, state, online, now, line, banner) => {
     expect(updatedAtText(state, now)).toBe(line);
     expect(bannerText(state, online, now)).toBe(banner);
   });

@@ -2,20 +2,10 @@ import { dayMonthLabel, isSameLocalDay } from '@/backoffice/format';
 
 /** What a screen knows about how current its figures are. */
 export interface FreshnessState {
-  /** When the last refresh whose every load succeeded ended; null until one has. */
+  /** When the oldest of the screen's figures answered; null until every one has. */
   lastSuccess: Date | null;
-  /** A load has failed since then: set at once, cleared by the next refresh that fully succeeds. */
+  /** One of its loads holds a failure: set as it fails, cleared when that load answers again. */
   failed: boolean;
-}
-
-export type FreshnessEvent = { type: 'loadFailed' } | { type: 'refreshEnded'; ok: boolean; at: Date };
-
-export const INITIAL_FRESHNESS: FreshnessState = { lastSuccess: null, failed: false };
-
-/** Overlapping refreshes are not ordered: the one that ends last decides, as its replies did. */
-export function nextFreshness(state: FreshnessState, event: FreshnessEvent): FreshnessState {
-  if (event.type === 'loadFailed') return state.failed ? state : { ...state, failed: true };
-  return event.ok ? { lastSuccess: event.at, failed: false } : { ...state, failed: true };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
