@@ -12,7 +12,6 @@ import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors, spacing } from '@/ui/theme';
 
-import { listenToCourierAhead } from '../chat/courierAhead';
 
 import { ConversationRow, RowDivider } from './ConversationRow';
 import type { ClientConversationRow } from './rows';
@@ -52,11 +51,9 @@ export function ConversationsScreen() {
     (key: string) => {
       const row = shown.current.couriers.find((entry) => entry.key === key)?.row;
       if (!row) return;
-      // Asked before the chat screen is drawn, which takes about as long as the answer.
-      listenToCourierAhead(services, row.idUtilisateur);
       stack.replace('chat', { user, idReciever: row.idUtilisateur, nom: row.nom });
     },
-    [stack, user, services],
+    [stack, user],
   );
   const openClient = useCallback(
     (id: string) => {
