@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabViewProps } from 'react-native-tab-view';
 
@@ -13,6 +13,7 @@ import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors, spacing } from '@/ui/theme';
 
 
+import { useHandedPointsOfSale } from '../pointsOfSale';
 import { ConversationRow, RowDivider } from './ConversationRow';
 import type { ClientConversationRow } from './rows';
 import { useConversations } from './useConversations';
@@ -29,7 +30,6 @@ const TABS: TabRoute[] = [
 export function ConversationsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'chatHomeScreen'>>();
   const user = params.user;
-  const list = useMemo(() => (Array.isArray(params.list) ? params.list : []), [params.list]);
   const stack = useScreenStack();
   const services = useServices();
   const { log } = services;
@@ -38,7 +38,7 @@ export function ConversationsScreen() {
   const { width: columnWidth } = useScreenLayout();
   const [index, setIndex] = useState(0);
   const { couriers, courierLoad, clients, clientsFailed, muted, muteReady, toggleMute, reloadCouriers } = useConversations(
-    list,
+    useHandedPointsOfSale(params.list, user.idPartenaire),
     user.idPartenaire,
   );
 
