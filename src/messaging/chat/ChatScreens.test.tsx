@@ -193,7 +193,7 @@ describe('a notification tap from the conversations screen', () => {
     });
     await tap(data);
     expect(routes().map(({ name }) => name)).toEqual(['Home', 'chatHomeScreen', chat]);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Retour', hint: 'Revient aux conversations' }));
+    await fireEvent.press(await screen.findByTestId(chat === 'chat' ? 'chat-screen-back' : 'chatclients-screen-back'));
     await waitFor(() => expect(routes().map(({ name }) => name)).toEqual(['Home', 'chatHomeScreen']));
   });
 });
