@@ -264,6 +264,18 @@ describe('client chat screen', () => {
     expect(services.log.lines).toContain('*************************** Amel');
   });
 
+  it("shows the partner's new message at once beside the stored ones, and keeps it as \"Non envoyé\" when its write fails", async () => {
+    const { outage } = await showChat(route, seedClients);
+    await screen.findByText('Oui, elle part.');
+    outage.setDown(true);
+    await type('Elle arrive');
+    await fireEvent.press(sendButton());
+    expect(screen.getByText('Elle arrive')).toBeOnTheScreen();
+    expect(await screen.findByText('Non envoyé')).toBeOnTheScreen();
+    expect(screen.getByText('Elle arrive')).toBeOnTheScreen();
+    expect(screen.getByText('Oui, elle part.')).toBeOnTheScreen();
+  });
+
   it('appends the message by array-union with seen and seenByClient, and sends no push', async () => {
     const { services, http } = await showChat(route, seedClients);
     await screen.findByText('Ma commande est prête ?');

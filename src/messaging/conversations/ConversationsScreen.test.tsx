@@ -7,6 +7,7 @@ import { createMemoryKvStore } from '@/platform/kvStore/fake';
 import { createMemoryLog } from '@/platform/log/fake';
 import { createFakePush } from '@/platform/push/fake';
 
+import { FIRST_DELIVERY_MS } from '../chat/chatSession';
 import { UNREAD_BACKGROUND } from './ConversationRow';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
 
@@ -255,6 +256,33 @@ describe('reload on a courier push', () => {
 });
 
 describe('client tab', () => {
+  it(`says the client conversations are not available after ${FIRST_DELIVERY_MS / 1000} s without an answer, and "Réessayer" listens again`, async () => {
+    const recorded = recordingCloud();
+    let silent = true;
+    const cloud: FakeCloud = {
+      ...recorded.cloud,
+      store: (app) => {
+        const inner = recorded.cloud.store(app);
+        return { ...inner, listenDocs: (query, onNext, onError) => (silent ? (recorded.listened.push(`${app} ${query.collection}`), () => undefined) : inner.listenDocs(query, onNext, onError)) };
+      },
+    };
+    await recorded.clientChat.add(PARTNER.idPartenaire, { nom: 'Camille Martin', messages: [{ idSender: 'C1', sentTime: 1, text: 'Bonjour' }] });
+    const backOffice = courierBackOffice(() => couriers({ idUtilisateur: '7001', nom: 'Sami' }));
+    await showConversations({ http: backOffice.http, cloud });
+    await fireEvent.press(screen.getByRole('tab', { name: 'CHAT CLIENTS' }));
+    await act(() => jest.advanceTimersByTimeAsync(FIRST_DELIVERY_MS - 1));
+    expect(screen.getByLabelText('Chargement des conversations des clients')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Les conversations des clients ne sont pas disponibles pour le moment.')).toBeOnTheScreen();
+
+    silent = false;
+    await fireEvent.press(within(screen.getByTestId('clients-failed')).getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(recorded.listened).toEqual(['secondary_app 1001', 'secondary_app 1001']);
+    expect(rowText(screen.getAllByTestId(/^client-row-/)[0]!.props.testID as string)).toEqual(['Camille Martin', 'Bonjour']);
+    expect(screen.queryByTestId('clients-failed')).toBeNull();
+  });
+
   it('shows the partner’s client conversations live, unread when not seen, and opens one in place of this screen', async () => {
     const recorded = recordingCloud();
     const unread = await recorded.clientChat.add(PARTNER.idPartenaire, {

@@ -37,7 +37,7 @@ export function ConversationsScreen() {
   // Wide windows keep a column that reads like a phone's.
   const { width: columnWidth } = useScreenLayout();
   const [index, setIndex] = useState(0);
-  const { couriers, courierLoad, clients, clientsFailed, muted, muteReady, toggleMute, reloadCouriers } = useConversations(
+  const { couriers, courierLoad, clients, clientsFailed, muted, muteReady, toggleMute, reloadCouriers, retryClients } = useConversations(
     useHandedPointsOfSale(params.list, user.idPartenaire),
     user.idPartenaire,
   );
@@ -88,7 +88,7 @@ export function ConversationsScreen() {
         testID="courier-conversations"
       />
     ) : (
-      <ClientList clients={clients} failed={clientsFailed} onOpen={openClient} />
+      <ClientList clients={clients} failed={clientsFailed} onOpen={openClient} onRetry={retryClients} />
     );
 
   const renderTabBar = (props: TabBarRenderProps) => (
@@ -170,14 +170,32 @@ interface ClientListProps {
   clients: ClientConversationRow[] | null;
   failed: boolean;
   onOpen(id: string): void;
+  onRetry(): void;
 }
 
-function ClientList({ clients, failed, onOpen }: ClientListProps) {
+function ClientsFailed({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.empty} testID="clients-failed">
+      <Text style={styles.note}>Les conversations des clients ne sont pas disponibles pour le moment.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Réessayer"
+        accessibilityHint="Écoute de nouveau les conversations avec les clients"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <Text style={styles.retryText}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ClientList({ clients, failed, onOpen, onRetry }: ClientListProps) {
   if (clients === null) {
     return (
       <View style={styles.loading}>
         {failed ? (
-          <Text style={styles.note}>Les conversations des clients ne sont pas disponibles pour le moment.</Text>
+          <ClientsFailed onRetry={onRetry} />
         ) : (
           <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement des conversations des clients"
             accessibilityHint="Les conversations avec les clients apparaissent dès leur arrivée"
@@ -191,6 +209,7 @@ function ClientList({ clients, failed, onOpen }: ClientListProps) {
       data={clients}
       keyExtractor={(row) => row.id}
       ItemSeparatorComponent={RowDivider}
+      ListHeaderComponent={failed ? <ClientsFailed onRetry={onRetry} /> : null}
       ListEmptyComponent={<Text style={[styles.note, styles.empty]}>Aucune conversation avec un client</Text>}
       renderItem={({ item }) => (
         <ConversationRow

@@ -7,6 +7,7 @@ import type { PointsOfSaleState } from '../pointsOfSale';
 import type { PointVente } from '@/backoffice/records';
 import { isCourierChatPushData } from '../pushData';
 import { isPathSegment } from '../records';
+import { FIRST_DELIVERY_MS } from '../chat/chatSession';
 import { CHAT_MUTED_KEY } from '../topics';
 import { startCourierLoad, type CourierEntry } from './courierLoad';
 import { createMuteApplier, isMutedFlag } from './mute';
@@ -29,6 +30,8 @@ export interface Conversations {
   toggleMute(): void;
   /** Empties the courier rows and loads them again. */
   reloadCouriers(): void;
+  /** Listens to the client conversations again after a failure. */
+  retryClients(): void;
 }
 
 interface CourierLoad {
@@ -50,6 +53,7 @@ export function useConversations(shops: PointsOfSaleState, partnerId: string): C
   const [load, setLoad] = useState<CourierLoad>({ shops: null, rows: [], state: 'loading' });
   const [clients, setClients] = useState<ClientConversationRow[] | null>(null);
   const [clientsFailed, setClientsFailed] = useState(false);
+  const [clientsAttempt, setClientsAttempt] = useState(0);
   const [muted, setMuted] = useState(false);
   const [muteReady, setMuteReady] = useState(false);
   const rowCount = useRef(0);
@@ -121,6 +125,23 @@ export function useConversations(shops: PointsOfSaleState, partnerId: string): C
       },
     );
 
+    return () => {
+      left = true;
+      stopPush();
+      stopLoad.current?.();
+      stopLoad.current = null;
+    };
+    // Services and the partner do not change while the screen exists: this runs once per showing.
+  }, [push, kvStore, log, reloadCouriers, applyMute]);
+
+  // The client conversations' live listener; "Réessayer" starts it again. A store that never answers is told
+  // after FIRST_DELIVERY_MS, the listener still waiting behind.
+  useEffect(() => {
+    let left = false;
+    let delivered = false;
+    const late = setTimeout(() => {
+      if (!delivered && !left) setClientsFailed(true);
+    }, FIRST_DELIVERY_MS);
     let stopClients = () => undefined as void;
     try {
       ensureClientChatApp(cloud, settings);
@@ -128,6 +149,7 @@ export function useConversations(shops: PointsOfSaleState, partnerId: string): C
         stopClients = cloud.store('secondary_app').listenDocs(
           { collection: partnerId },
           (docs) => {
+            delivered = true;
             const { rows, dropped } = clientRows(docs);
             for (const doc of dropped) log.debug('client conversation without a usable id dropped:', doc.id);
             setClients(rows);
@@ -147,13 +169,15 @@ export function useConversations(shops: PointsOfSaleState, partnerId: string): C
 
     return () => {
       left = true;
-      stopPush();
+      clearTimeout(late);
       stopClients();
-      stopLoad.current?.();
-      stopLoad.current = null;
     };
-    // Services and the partner do not change while the screen exists: this runs once per showing.
-  }, [push, kvStore, cloud, settings, log, partnerId, reloadCouriers, applyMute]);
+  }, [cloud, settings, log, partnerId, clientsAttempt]);
+
+  const retryClients = useCallback(() => {
+    setClientsFailed(false);
+    setClientsAttempt((attempt) => attempt + 1);
+  }, []);
 
   const toggleMute = useCallback(() => {
     const next = !mutedNow.current;
@@ -167,5 +191,5 @@ export function useConversations(shops: PointsOfSaleState, partnerId: string): C
   const courierLoad: CourierLoadState = current ? load.state : shopsStatus === 'failed' ? 'failed' : 'loading';
   const couriers = useMemo(() => byLatestMessage(arrived, (entry) => entry.row.senTime), [arrived]);
 
-  return { couriers, courierLoad, clients, clientsFailed: clientsFailed || !isPathSegment(partnerId), muted, muteReady, toggleMute, reloadCouriers: retryCouriers };
+  return { couriers, courierLoad, clients, clientsFailed: clientsFailed || !isPathSegment(partnerId), muted, muteReady, toggleMute, reloadCouriers: retryCouriers, retryClients };
 }

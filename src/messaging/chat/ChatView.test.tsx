@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { INITIAL_CHAT_STATE, type ChatSessionState } from './chatSession';
+import { ChatView } from './ChatView';
+import type { ChatStateSource } from './useChatSession';
+
+const NOW = new Date(2024, 2, 14, 9, 15);
+const MESSAGE = { id: 'a', time: NOW.getTime(), text: 'Bonjour', senderId: '7001', senderName: '', senderAvatar: 'https://example.test/a.png' };
+
+async function showChat() {
+  let state = INITIAL_CHAT_STATE;
+  const listeners = new Set<() => void>();
+  const source: ChatStateSource = {
+    get: () => state,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const onRetry = jest.fn();
+  await render(
+    <SafeAreaProvider>
+      <ChatView title="Sami" source={source} ownId="1001" showOwnAvatar={false} now={NOW} onBack={jest.fn()} onSend={() => true}
+        onResend={jest.fn()} onRetry={onRetry} testID="chat-screen" />
+    </SafeAreaProvider>,
+  );
+  const set = (next: Partial<ChatSessionState>) =>
+    act(() => {
+      state = { ...state, ...next };
+      for (const listener of listeners) listener();
+    });
+  return { set, onRetry };
+}
+
+const FAILURE = 'La conversation ne se met plus à jour.';
+
+describe('the chat screen around its messages', () => {
+  it('spins while loading, then shows the messages, with no failure line while the listener works', async () => {
+    const chat = await showChat();
+    expect(screen.getByLabelText('Chargement des messages')).toBeOnTheScreen();
+    expect(screen.queryByText('Aucun message pour le moment.')).toBeNull();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    await chat.set({ loaded: true, messages: [MESSAGE] });
+    await chat.set({ messages: [{ ...MESSAGE, id: 'b', text: 'Encore' }, MESSAGE] });
+    expect(screen.getByText('Encore')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+  });
+
+  it('says so when an answered chat holds nothing', async () => {
+    const chat = await showChat();
+    await chat.set({ loaded: true });
+    expect(screen.getByText('Aucun message pour le moment.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['before any message came', { listenFailed: true }],
+    ['over the messages shown', { loaded: true, listenFailed: true, messages: [MESSAGE] }],
+  ])('shows the failure line %s, and "Réessayer" listens again', async (_case, failed) => {
+    const chat = await showChat();
+    await chat.set(failed);
+    expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(chat.onRetry).toHaveBeenCalledTimes(1);
+    await chat.set({ listenFailed: false });
+    expect(screen.queryByText(FAILURE)).toBeNull();
+  });
+});
