@@ -4,28 +4,33 @@ import { Pressable, Text, View } from 'react-native';
 
 import { connectOnlineManager } from '@/core/queryClient';
 import { useRefreshOnReconnect } from '@/core/refreshTriggers';
-import { ServicesContext } from '@/core/services';
+import { ServicesContext, useServices } from '@/core/services';
 import { createFakeServices } from '@test/support/fakeServices';
 import { createFakeClock } from '@/platform/clock/fake';
 
-import { FreshnessBanner, UpdatedAt, useFreshness } from '.';
+import { FreshnessBanner, UpdatedAt, fetchStamped, useFreshness } from '.';
 
 /** What the two loads of the screen below answer, and how many refreshes ran. */
 const answers = { first: true, second: false, count: 0 };
 
-/** A screen with two loads per refresh. */
+const FIRST = ['first'] as const;
+const SECOND = ['second'] as const;
+
+/** A screen with two loads per refresh, one after the other, each a query. */
 function TwoFigures() {
-  const freshness = useFreshness();
-  const { begin } = freshness;
+  const { queryClient, clock } = useServices();
+  const freshness = useFreshness([FIRST, SECOND]);
   const refresh = useCallback(async () => {
-    const run = begin();
     answers.count += 1;
-    await Promise.resolve();
-    run.loaded(answers.first);
-    await Promise.resolve();
-    run.loaded(answers.second);
-    run.end();
-  }, [begin]);
+    const load = async (key: readonly string[], ok: boolean) => {
+      await fetchStamped(queryClient, clock, {
+        queryKey: key,
+        queryFn: () => (ok ? Promise.resolve(key[0]) : Promise.reject(new Error('Connexion impossible'))),
+      }).catch(() => undefined);
+    };
+    await load(FIRST, answers.first);
+    await load(SECOND, answers.second);
+  }, [queryClient, clock]);
   useRefreshOnReconnect(refresh);
   return (
     <View>
@@ -54,7 +59,7 @@ describe('freshness piece on a screen', () => {
     const services = createFakeServices({ clock });
     // As the app does at its root: the query layer hears the network port.
     const disconnect = connectOnlineManager(services.network);
-    afterTestDone.push(disconnect);
+    afterTestDone.push(disconnect, () => services.queryClient.clear());
     await render(
       <ServicesContext.Provider value={services}>
         <TwoFigures />

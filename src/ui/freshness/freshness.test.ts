@@ -1,4 +1,8 @@
+import { createQueryClient, isSuperseded } from '@/core/queryClient';
+import { createFakeClock } from '@/platform/clock/fake';
+
 import { INITIAL_FRESHNESS, bannerText, nextFreshness, updatedAtText, type FreshnessEvent } from './freshness';
+import { fetchStamped, freshnessOfQueries, type QueryFreshnessInput } from './queryFreshness';
 
 // Local times, as the phone shows them.
 const at = (day: number, hours: number, minutes: number) => new Date(2024, 2, day, hours, minutes);
@@ -26,5 +30,39 @@ describe('freshness of a screen, refresh after refresh', () => {
     const state = events.reduce(nextFreshness, INITIAL_FRESHNESS);
     expect(updatedAtText(state, now)).toBe(line);
     expect(bannerText(state, online, now)).toBe(banner);
+  });
+});
+
+describe('freshness read from the queries of a screen', () => {
+  const time = (hours: number, minutes: number) => at(14, hours, minutes).getTime();
+  const answered = (updatedAt: number, status: 'success' | 'error' = 'success', fetchStatus: 'idle' | 'fetching' = 'idle') =>
+    ({ dataUpdatedAt: updatedAt, status, fetchStatus }) as const;
+  const never = { dataUpdatedAt: 0, status: 'pending', fetchStatus: 'idle' } as const;
+
+  it.each<[string, QueryFreshnessInput[], Date | null, boolean, boolean]>([
+    ['no query asked yet', [undefined, undefined], null, false, false],
+    ['first loads on their way', [{ ...never, fetchStatus: 'fetching' }, never], null, false, true],
+    ['one answered, one never asked', [answered(time(9, 5)), undefined], null, false, false],
+    ['first load failed before any answer', [{ ...never, status: 'error' }, never], null, true, false],
+    ['all answered: the oldest figure dates the screen', [answered(time(9, 20)), answered(time(9, 5))], at(14, 9, 5), false, false],
+    ['a refresh half done keeps the time of what it has not renewed', [answered(time(9, 30)), answered(time(9, 5), 'success', 'fetching')], at(14, 9, 5), false, true],
+    ['a failed load keeps its data and marks the screen', [answered(time(9, 30)), answered(time(9, 5), 'error')], at(14, 9, 5), true, false],
+  ])('%s', (_name, states, lastSuccess, failed, fetching) => {
+    expect(freshnessOfQueries(states)).toEqual({ lastSuccess, failed, fetching });
+  });
+
+  it('a fetch superseded by a later one counts as neither a failure nor an answer', async () => {
+    const client = createQueryClient();
+    const clock = createFakeClock(at(14, 9, 0), at(14, 9, 5));
+    const key = ['figure'];
+    const never = new Promise<string>(() => undefined);
+    const first = fetchStamped(client, clock, { queryKey: key, queryFn: () => never }).catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(freshnessOfQueries([client.getQueryState(key)]).fetching).toBe(true);
+    clock.set(at(14, 9, 6));
+    await fetchStamped(client, clock, { queryKey: key, queryFn: () => Promise.resolve('later') });
+    expect(isSuperseded(await first)).toBe(true);
+    expect(freshnessOfQueries([client.getQueryState(key)])).toEqual({ lastSuccess: at(14, 9, 6), failed: false, fetching: false });
+    client.clear();
   });
 });
