@@ -83,6 +83,12 @@ describe('a chat session listening', () => {
     expect(chat.session.state).toMatchObject({ loaded: true, listenFailed: false });
   });
 
+  it('a failure before any delivery is no empty chat: still loading, with the failure shown', () => {
+    const chat = started();
+    chat.latest().fail();
+    expect(chat.session.state).toMatchObject({ loaded: false, listenFailed: true });
+  });
+
   it('listens again on "Réessayer" after a failure: the old listener goes, the new one delivers', () => {
     const chat = started();
     const first = chat.latest();

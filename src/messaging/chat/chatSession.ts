@@ -31,7 +31,7 @@ export interface ChatChannel<R> {
 }
 
 export interface ChatSessionState {
-  /** The first delivery (or a listener failure) has come. */
+  /** The first delivery has come: until then a failure shows beside the spinner, not as an empty chat. */
   loaded: boolean;
   listenFailed: boolean;
   /** Newest first. */
@@ -109,7 +109,7 @@ export function createChatSession<R>(
       },
       () => {
         onTime();
-        if (running) emit({ loaded: true, listenFailed: true });
+        if (running) emit({ listenFailed: true });
       },
     );
   };
