@@ -135,8 +135,9 @@ test.describe('the chat screens under faults', () => {
     const failed = page.getByTestId('clients-failed');
     await expect(failed.getByText('Les conversations des clients ne sont pas disponibles pour le moment.')).toBeVisible();
 
-    await silent.lift();
     await failed.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(failed).toBeHidden();
+    await silent.lift();
     await expect(page.getByTestId(/^client-row-[^-]+$/).filter({ hasText: CLIENT.nom }).first()).toBeVisible();
     await expect(failed).toBeHidden();
     expect(crashes).toEqual([]);
@@ -253,9 +254,11 @@ test.describe('the chat screens under faults', () => {
       await page.clock.fastForward(15_000);
       await expect(chat.getByText(NOT_UPDATING, { exact: true })).toBeVisible();
 
+      // "Réessayer" listens again at once (the stream was still trying by itself behind the line).
+      await chat.getByRole('button', { name: 'Réessayer' }).click();
+      await expect(chat.getByText(NOT_UPDATING, { exact: true })).toBeHidden();
       await silent.lift();
       await screen.peerWrites(request, sandboxUrl, 'Enfin là');
-      await chat.getByRole('button', { name: 'Réessayer' }).click();
       await expect(chat.getByText('Enfin là', { exact: true })).toBeVisible();
       await expect(chat.getByText(NOT_UPDATING, { exact: true })).toBeHidden();
       expect(crashes).toEqual([]);
