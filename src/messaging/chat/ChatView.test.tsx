@@ -67,3 +67,20 @@ describe('the chat screen around its messages', () => {
     expect(screen.queryByText(FAILURE)).toBeNull();
   });
 });
+
+describe('the composer', () => {
+  const field = () => screen.getByLabelText('Votre message');
+  const send = () => screen.getByRole('button', { name: 'Envoyer' });
+
+  it.each([
+    ['below the limit', 1999, false, false],
+    ['at the limit', 2000, true, false],
+    ['pasted past it', 2500, true, true],
+  ])('%s: says "2000 caractères au plus" from the limit on, keeps all the text, and sends only what fits', async (_case, length, said, refused) => {
+    await showChat();
+    await fireEvent.changeText(field(), 'a'.repeat(length));
+    expect(field().props.value).toHaveLength(length);
+    expect(screen.queryByText('2000 caractères au plus') !== null).toBe(said);
+    (refused ? expect(send()) : expect(send()).not).toBeDisabled();
+  });
+});

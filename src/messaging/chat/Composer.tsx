@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputContentSizeChangeEvent } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { colors, spacing } from '@/ui/theme';
@@ -7,6 +7,16 @@ import { colors, spacing } from '@/ui/theme';
 import { OWN_BUBBLE_COLOR } from './messageLook';
 
 export const COMPOSER_HEIGHT = 70;
+
+/** The longest message sent; a longer text is kept in the field, said too long, and not sent. */
+export const MAX_MESSAGE_LENGTH = 2000;
+
+const LINE_HEIGHT = 22;
+const INPUT_PADDING = 12;
+/** The field grows with the text up to this many lines, then scrolls. */
+const MAX_LINES = 5;
+const MIN_INPUT_HEIGHT = 48;
+const MAX_INPUT_HEIGHT = LINE_HEIGHT * MAX_LINES + INPUT_PADDING * 2;
 
 interface ComposerProps {
   /** Sends the text; true when it was sent, and the field is then emptied. */
@@ -17,15 +27,28 @@ interface ComposerProps {
 /** The text field and send button under the messages; white space alone sends nothing. */
 export const Composer = memo(function Composer({ onSend, disabled = false }: ComposerProps) {
   const [text, setText] = useState('');
-  const canSend = !disabled && text.trim() !== '';
+  const [contentHeight, setContentHeight] = useState(0);
+  const tooLong = text.length > MAX_MESSAGE_LENGTH;
+  const canSend = !disabled && text.trim() !== '' && !tooLong;
   const send = () => {
     if (canSend && onSend(text)) setText('');
   };
+  const grow = ({ nativeEvent }: TextInputContentSizeChangeEvent) => setContentHeight(nativeEvent.contentSize.height);
+  const height = Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, contentHeight + INPUT_PADDING * 2));
   return (
+    <View style={styles.root}>
+      {text.length >= MAX_MESSAGE_LENGTH ? (
+        <Text style={[styles.limit, tooLong && styles.limitOver]} accessibilityLiveRegion="polite" testID="chat-composer-limit">
+          2000 caractères au plus
+        </Text>
+      ) : null}
     <View style={styles.bar}>
       <TextInput
         value={text}
         onChangeText={setText}
+        multiline
+        onContentSizeChange={grow}
+        scrollEnabled={height >= MAX_INPUT_HEIGHT}
         placeholder="Votre message..."
         placeholderTextColor={colors.inkMuted}
         accessibilityLabel="Votre message"
@@ -36,8 +59,7 @@ export const Composer = memo(function Composer({ onSend, disabled = false }: Com
         // react-native-web reads only this one: the field keeps its focus for the next message.
         blurOnSubmit={false}
         returnKeyType="send"
-        maxLength={2000}
-        style={styles.input}
+        style={[styles.input, { height }]}
         testID="chat-composer-input"
       />
       <Pressable
@@ -53,26 +75,30 @@ export const Composer = memo(function Composer({ onSend, disabled = false }: Com
         <Icon name="send" size={22} color={colors.white} />
       </Pressable>
     </View>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  root: { backgroundColor: colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  limit: { color: colors.inkMuted, fontSize: 13, paddingHorizontal: spacing.md, paddingTop: spacing.xs },
+  limitOver: { color: colors.danger },
   // Heights are floors: large text grows the bar instead of cutting the line being typed.
   bar: {
     minHeight: COMPOSER_HEIGHT,
     paddingVertical: spacing.sm,
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-end',
     paddingHorizontal: spacing.sm,
     backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.divider,
   },
   input: {
     flex: 1,
-    minHeight: 48,
     borderRadius: 24,
     paddingHorizontal: spacing.md,
+    paddingVertical: INPUT_PADDING,
+    lineHeight: LINE_HEIGHT,
+    textAlignVertical: 'top',
     backgroundColor: colors.surface,
     color: colors.ink,
     fontSize: 16,
