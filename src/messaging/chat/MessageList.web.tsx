@@ -11,8 +11,11 @@ import { useChatState } from './useChatSession';
 const keyOf = (message: ShownMessage) => message.id;
 const messagesOf = (state: ChatSessionState) => state.messages;
 
-/** Rows drawn at first, and added at a time as the reader scrolls up. */
-const ROWS_PER_PAGE = 30;
+/** Rows drawn at first (a tall window's worth), and added at a time as the reader scrolls up. */
+const ROWS_PER_PAGE = 20;
+// The list draws every mounted cell again at each delivery: a window one screen either side of the view
+// keeps that to a few dozen rows.
+const WINDOW_SCREENS = 3;
 
 export function MessageList(props: MessageListProps) {
   const { source, ownId, showOwnAvatar, peerName, now, onResend, empty, testID } = props;
@@ -35,7 +38,7 @@ export function MessageList(props: MessageListProps) {
       renderItem={renderItem}
       initialNumToRender={ROWS_PER_PAGE}
       maxToRenderPerBatch={ROWS_PER_PAGE}
-      windowSize={5}
+      windowSize={WINDOW_SCREENS}
       keyboardShouldPersistTaps="handled"
     />
   );
