@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { INITIAL_CHAT_STATE, type ChatSessionState } from './chatSession';
 import { ChatView } from './ChatView';
+import { composerLines } from './Composer';
 import type { ChatStateSource } from './useChatSession';
 
 const NOW = new Date(2024, 2, 14, 9, 15);
@@ -82,5 +83,18 @@ describe('the composer', () => {
     expect(field().props.value).toHaveLength(length);
     expect(screen.queryByText('2000 caractères au plus') !== null).toBe(said);
     (refused ? expect(send()) : expect(send()).not).toBeDisabled();
+  });
+});
+
+describe('the lines the composer grows to', () => {
+  // 300 wide: 276 for the text, 31 letters a line.
+  it.each([
+    ['an empty field', '', 1],
+    ['a short line', 'Bonjour', 1],
+    ['a line that wraps once', 'a'.repeat(40), 2],
+    ['two short paragraphs', 'Bonjour\nÀ tout de suite', 2],
+    ['a long text, held to five lines then scrolled', 'a'.repeat(2000), 5],
+  ])('%s', (_case, text, lines) => {
+    expect(composerLines(text, 300)).toBe(lines);
   });
 });

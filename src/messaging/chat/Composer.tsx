@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputContentSizeChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { colors, spacing } from '@/ui/theme';
@@ -16,7 +16,21 @@ const INPUT_PADDING = 12;
 /** The field grows with the text up to this many lines, then scrolls. */
 const MAX_LINES = 5;
 const MIN_INPUT_HEIGHT = 48;
-const MAX_INPUT_HEIGHT = LINE_HEIGHT * MAX_LINES + INPUT_PADDING * 2;
+const FONT_SIZE = 16;
+// An average letter's width at that size: the lines a text takes are counted, not measured, as a web text
+// area's measure only ever grows.
+const LETTER_WIDTH = FONT_SIZE * 0.55;
+
+/** Lines the text takes in a field `width` wide, at most MAX_LINES. */
+export function composerLines(text: string, width: number): number {
+  const perLine = Math.max(1, Math.floor((width - 2 * INPUT_PADDING) / LETTER_WIDTH));
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    lines += Math.max(1, Math.ceil(paragraph.length / perLine));
+    if (lines >= MAX_LINES) return MAX_LINES;
+  }
+  return lines;
+}
 
 interface ComposerProps {
   /** Sends the text; true when it was sent, and the field is then emptied. */
@@ -27,14 +41,15 @@ interface ComposerProps {
 /** The text field and send button under the messages; white space alone sends nothing. */
 export const Composer = memo(function Composer({ onSend, disabled = false }: ComposerProps) {
   const [text, setText] = useState('');
-  const [contentHeight, setContentHeight] = useState(0);
+  const [width, setWidth] = useState(0);
   const tooLong = text.length > MAX_MESSAGE_LENGTH;
   const canSend = !disabled && text.trim() !== '' && !tooLong;
   const send = () => {
     if (canSend && onSend(text)) setText('');
   };
-  const grow = ({ nativeEvent }: TextInputContentSizeChangeEvent) => setContentHeight(nativeEvent.contentSize.height);
-  const height = Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, contentHeight + INPUT_PADDING * 2));
+  const measure = ({ nativeEvent }: LayoutChangeEvent) => setWidth(nativeEvent.layout.width);
+  const lines = width > 0 ? composerLines(text, width) : 1;
+  const height = Math.max(MIN_INPUT_HEIGHT, lines * LINE_HEIGHT + INPUT_PADDING * 2);
   return (
     <View style={styles.root}>
       {text.length >= MAX_MESSAGE_LENGTH ? (
@@ -47,8 +62,8 @@ export const Composer = memo(function Composer({ onSend, disabled = false }: Com
         value={text}
         onChangeText={setText}
         multiline
-        onContentSizeChange={grow}
-        scrollEnabled={height >= MAX_INPUT_HEIGHT}
+        onLayout={measure}
+        scrollEnabled={lines >= MAX_LINES}
         placeholder="Votre message..."
         placeholderTextColor={colors.inkMuted}
         accessibilityLabel="Votre message"
@@ -101,7 +116,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     backgroundColor: colors.surface,
     color: colors.ink,
-    fontSize: 16,
+    fontSize: FONT_SIZE,
   },
   send: {
     width: 48,
