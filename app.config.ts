@@ -14,6 +14,16 @@ export function expoConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
     if (plain.length > 0) {
       throw new Error(`The ${profile.name} build needs https addresses; plain http in: ${plain.join(', ')}`);
     }
+    // The native map throws when it draws without a key, beyond any error boundary.
+    if (!settings.hasGoogleMapsKey) {
+      throw new Error(`The ${profile.name} build needs KG_GOOGLE_MAPS_API_KEY, the Google Maps key of the courier map`);
+    }
+  }
+  const certificate = given(env.KG_UPDATES_CODE_SIGNING_CERTIFICATE);
+  if (settings.updates.url && !certificate) {
+    throw new Error(
+      'Over-the-air updates (KG_UPDATES_URL) need KG_UPDATES_CODE_SIGNING_CERTIFICATE, the path to the update code-signing certificate',
+    );
   }
   return {
     ...config,
@@ -35,9 +45,7 @@ export function expoConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
         'android.permission.ACTIVITY_RECOGNITION',
       ],
       ...(env.KG_GOOGLE_SERVICES_FILE ? { googleServicesFile: env.KG_GOOGLE_SERVICES_FILE } : {}),
-      ...(env.KG_GOOGLE_MAPS_API_KEY
-        ? { config: { googleMaps: { apiKey: env.KG_GOOGLE_MAPS_API_KEY } } }
-        : {}),
+      ...(settings.hasGoogleMapsKey ? { config: { googleMaps: { apiKey: env.KG_GOOGLE_MAPS_API_KEY } } } : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/logo/logo.png' },
     updates: settings.updates.url
@@ -46,7 +54,7 @@ export function expoConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
           checkAutomatically: 'NEVER',
           fallbackToCacheTimeout: 0,
           // Only updates signed with the deployment's private key (kept off the repository) install.
-          codeSigningCertificate: env.KG_UPDATES_CODE_SIGNING_CERTIFICATE ?? './certs/updates-certificate.pem',
+          codeSigningCertificate: certificate,
           codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
         }
       : { enabled: false },
@@ -55,6 +63,8 @@ export function expoConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
       'expo-secure-store',
       'expo-font',
       'expo-asset',
+      // The starting window: the brand's colour and logo, as the start screen draws them next.
+      ['expo-splash-screen', { backgroundColor: '#5B2A86', image: './assets/logo/logo.png', imageWidth: 152, resizeMode: 'contain' }],
       '@react-native-community/datetimepicker',
       'expo-local-authentication',
       // No defaultChannel here: its meta-data clashes with the messaging library's (firebase.json sets it).
@@ -116,6 +126,9 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 type Env = Record<string, string | undefined>;
 
+/** A setting that holds more than blanks. */
+const given = (value: string | undefined): string | undefined => (value?.trim() ? value : undefined);
+
 export function readSettings(env: Env): Settings {
   const sandbox = env.KG_SANDBOX_URL ?? SANDBOX_URL;
   const pick = (name: string, fallback: string): string => {
@@ -163,6 +176,7 @@ export function readSettings(env: Env): Settings {
     courierAvatarUrl: pick('KG_COURIER_AVATAR_URL', `${sandbox}/images/courier.png`),
     managerAvatarUrl: pick('KG_MANAGER_AVATAR_URL', `${sandbox}/images/manager.png`),
     updates: { url: env.KG_UPDATES_URL ?? '' },
+    hasGoogleMapsKey: given(env.KG_GOOGLE_MAPS_API_KEY) !== undefined,
     requestTimeoutMs: wholeMilliseconds(env.KG_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
   };
 }

@@ -8,6 +8,8 @@ export const CONNECTION = 'VEUILLEZ VÉRIFIER\nVOTRE CONNEXION INTERNET ET RÉES
 export const PAST_THE_TIMEOUT_MS = 31_000;
 
 export type Fault = 'latency' | 'hang' | 'drop' | 'html' | 'nonjson' | '500' | 'result0';
+/** Every switch of the sandbox: also `lost`, which lets the back office act and then drops the connection. */
+export type SandboxFault = Fault | 'lost';
 
 /** Each back-office fault, and what the sign-in screen shows under it. */
 export const FAULTS: { fault: Fault; signInError: string | null }[] = [
@@ -21,9 +23,10 @@ export const FAULTS: { fault: Fault; signInError: string | null }[] = [
   { fault: 'latency', signInError: null },
 ];
 
-export async function setFault(request: APIRequestContext, sandboxUrl: string, fault: Fault | null) {
+/** Switches a fault on for every back-office request (or the next `count` of them), or off with null. */
+export async function setFault(request: APIRequestContext, sandboxUrl: string, fault: SandboxFault | null, count?: number) {
   const response = fault
-    ? await request.post(`${sandboxUrl}/__sandbox/fault`, { data: { fault, latencyMs: 3000 } })
+    ? await request.post(`${sandboxUrl}/__sandbox/fault`, { data: { fault, latencyMs: 3000, ...(count === undefined ? {} : { count }) } })
     : await request.delete(`${sandboxUrl}/__sandbox/fault`);
   expect(response.ok()).toBe(true);
 }

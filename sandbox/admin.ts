@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isLoopbackAddress } from './access';
 import type { ChatPeers } from './chat/peers';
 import { controlPageHtml, type ControlPageData } from './controlPage';
 import { HISTORY_LIMIT } from './chat/history';
+import { hasLoneSurrogate, refusedName } from './chat/names';
 import { parseBulkSizes, type BulkSizes } from './bulk';
 import type { FaultSwitch } from './faults';
 import { parseStickyFault } from './faults';
@@ -16,6 +18,8 @@ export interface AdminContext {
   fcm: FcmEndpoint;
   /** The back-office requests received since the last reset, oldest first. */
   calls(): { method: string; path: string }[];
+  /** What the sandbox holds open now: the chat store's listen calls, the push registrations. */
+  stats(): { chatListeners: number; pushRegistrations: number };
   publish(topic: string, data: Record<string, string>): number;
   /** Stops or starts the chat store of both chat projects. */
   setChatStopped(stopped: boolean): void;
@@ -30,7 +34,9 @@ export interface AdminContext {
   writeCourierHistory(courierId: string, count: number): Promise<void>;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** A message a peer writes must be a text Firestore can store. */
+const refusedText = (text: string | undefined): string | null =>
+  text !== undefined && hasLoneSurrogate(text) ? 'Le message n’est pas un texte UTF-16 valide (surrogate isolé)' : null;
 
 const optionalText = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -44,7 +50,7 @@ async function jsonBody(req: IncomingMessage): Promise<unknown> {
 export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, ctx: AdminContext): Promise<void> {
   const key = `${req.method} ${url.pathname}`;
   // Even on a sandbox bound to the network (phones on the LAN), only this machine may change its state.
-  if (req.method !== 'GET' && req.method !== 'HEAD' && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+  if (req.method !== 'GET' && req.method !== 'HEAD' && !isLoopbackAddress(req.socket.remoteAddress)) {
     sendJson(res, 403, { error: 'The sandbox controls answer this machine only' });
     return;
   }
@@ -61,6 +67,12 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       }
       const body = await jsonBody(req);
       const fields = isRecord(body) ? body : {};
+      const peerId = key === 'POST /__sandbox/courier-message' ? optionalText(fields.courierId) : optionalText(fields.clientId);
+      const refused = (peerId === undefined ? null : refusedName(peerId)) ?? refusedText(optionalText(fields.message));
+      if (refused) {
+        sendJson(res, 400, { error: refused });
+        return;
+      }
       try {
         const written =
           key === 'POST /__sandbox/courier-message'
@@ -111,6 +123,9 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     case 'GET /__sandbox/calls':
       sendJson(res, 200, ctx.calls());
       return;
+    case 'GET /__sandbox/stats':
+      sendJson(res, 200, ctx.stats());
+      return;
     case 'GET /__sandbox/pushes':
       sendJson(res, 200, ctx.fcm.sent());
       return;
@@ -122,8 +137,13 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       const body = await jsonBody(req);
       const courierId = isRecord(body) ? optionalText(body.courierId) : undefined;
       const count = isRecord(body) ? body.count : undefined;
-      if (!courierId || courierId.includes('/') || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > HISTORY_LIMIT) {
+      if (!courierId || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > HISTORY_LIMIT) {
         sendJson(res, 400, { error: `Expected { courierId, count } with count from 1 to ${HISTORY_LIMIT}` });
+        return;
+      }
+      const refused = refusedName(courierId);
+      if (refused) {
+        sendJson(res, 400, { error: refused });
         return;
       }
       await ctx.writeCourierHistory(courierId, count);
@@ -156,6 +176,8 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     '/__sandbox/fault',
     '/__sandbox/pushes',
     '/__sandbox/push',
+    '/__sandbox/calls',
+    '/__sandbox/stats',
     '/__sandbox/courier-message',
     '/__sandbox/client-message',
     '/__sandbox/courier-positions',

@@ -358,8 +358,19 @@ describe('state kept for the run', () => {
     ['stopping the online sales of the central stock', () => call('GET', `${POS}/changeStatusPv/${CENTRAL_STOCK_ID}/1`)],
     ['stopping the online sales of a shop without them', () => call('GET', `${POS}/changeStatusPv/${ENNASR_PV_ID}/1`)],
     ['resuming the online sales of a shop without them', () => call('GET', `${POS}/changeStatusPv/${ENNASR_PV_ID}/0`)],
+    ['resuming the online sales of a closed-down shop', () => call('GET', `${POS}/changeStatusPv/${INACTIVE_PV_ID}/0`)],
+    ['opening a day dated in 2100', () => call('POST', `${POS}/CreateJournee`, { dateOuverture: '2100-01-01T08:00:00.000Z', idPointVente: ENNASR_PV_ID, fCloture: 0 })],
+    ['opening a day dated two days ahead', () => call('POST', `${POS}/CreateJournee`, { dateOuverture: iso(daysBefore(-2)), idPointVente: ENNASR_PV_ID, fCloture: 0 })],
+    ['closing a day at a time before its opening', async () => {
+      const day = await check(MARSA_PV_ID);
+      const opened = Date.parse(String(day?.dateOuverture));
+      return call('POST', `${POS}/ClotureJournee`, { dateCloture: iso(new Date(opened - 60_000)), idJournee: day?.idJournee, idUser: DEMO_USER_ID });
+    }],
   ])('refuses %s with result 0 and a French message, and changes nothing', async (_case, send) => {
-    const shops = async () => success('GET', `${POS}/findAllByIdPartenaireKorvelAndFActif/${DEMO_PARTNER_ID}/1`);
+    const shops = async () => [
+      await success('GET', `${POS}/findAllByIdPartenaireKorvelAndFActif/${DEMO_PARTNER_ID}/1`),
+      await success('GET', `${POS}/findAllByIdPartenaireKorvelAndFActif/${DEMO_PARTNER_ID}/0`),
+    ];
     const before = [await shops(), await check(MARSA_PV_ID), await check(ENNASR_PV_ID)];
     expect(envelope(await send())).toMatchObject({ result: 0, errorDescription: expect.stringMatching(/^[A-Z][^\n]*[a-zé]$/) });
     expect([await shops(), await check(MARSA_PV_ID), await check(ENNASR_PV_ID)]).toEqual(before);

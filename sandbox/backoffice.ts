@@ -38,6 +38,9 @@ interface Route {
   handle(call: Call): ApiReply;
 }
 
+/** How far ahead of the server's clock a phone's "now" may be: an opening dated later cannot be one. */
+const CLOCK_SKEW_MS = 24 * 60 * 60 * 1000;
+
 const ok = (objectResponse: unknown): ApiReply => ({ result: 1, objectResponse, errorDescription: null });
 const fail = (errorDescription: string): ApiReply => ({ result: 0, objectResponse: null, errorDescription });
 
@@ -279,6 +282,7 @@ const routes: Route[] = [
       if (request.value.fCloture !== undefined && !sameId(request.value.fCloture, 0)) {
         return fail('Une journée ne peut pas être créée clôturée');
       }
+      if (opened.value.getTime() > call.ctx.now().getTime() + CLOCK_SKEW_MS) return fail("La date d'ouverture est dans le futur");
       if (shop.value.fActif !== 1) return fail('Ce point de vente est inactif');
       if (shop.value.typePv !== 'pointVente') return fail("Une centrale de stock n'a pas de journée de vente");
       if (call.state.openDays.has(shop.value.idPointVente)) return fail('Une journée est déjà ouverte pour ce point de vente');
@@ -309,6 +313,7 @@ const routes: Route[] = [
       if (String(idUser) !== call.state.partner.idUtilisateur) return fail('Utilisateur inconnu');
       const open = [...call.state.openDays.values()].find((day) => sameId(day.idJournee, idJournee));
       if (!open) return fail('Aucune journée ouverte avec cet identifiant');
+      if (closedAt.value.getTime() < Date.parse(open.dateOuverture)) return fail("La date de clôture précède l'ouverture de la journée");
       const closed: Journee = { ...open, dateCloture: closedAt.value.toISOString(), fCloture: 1, idUserCloture: String(idUser) };
       call.state.openDays.delete(open.idPointVente);
       call.state.closedDays.push(closed);
@@ -323,6 +328,7 @@ const routes: Route[] = [
       if (shop.error) return shop.error;
       if (params.flag !== '1' && params.flag !== '0') return fail('Statut de vente en ligne invalide');
       if (shop.value.typePv !== 'pointVente') return fail("Une centrale de stock n'a pas de vente en ligne");
+      if (shop.value.fActif !== 1) return fail('Ce point de vente est inactif');
       if (shop.value.farretVenteOnline === null) return fail("Ce point de vente n'a pas de vente en ligne");
       shop.value.farretVenteOnline = Number(params.flag);
       return ok({ ...shop.value });
@@ -413,8 +419,17 @@ function match(route: Route, segments: string[]): Record<string, string> | null 
   return params;
 }
 
-/** Answers a request under "/zull-serveur/". */
-export async function handleBackOffice(req: IncomingMessage, res: ServerResponse, url: URL, ctx: BackOfficeContext): Promise<void> {
+/**
+ * Answers a request under "/zull-serveur/". With `loseReply`, the call is carried out and its connection then
+ * dropped: the answer lost on its way back, after the state changed.
+ */
+export async function handleBackOffice(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: BackOfficeContext,
+  loseReply = false,
+): Promise<void> {
   const segments = url.pathname.slice(BACK_OFFICE_PREFIX.length).split('/');
   const candidates = routes
     .map((route) => ({ route, params: match(route, segments) }))
@@ -436,5 +451,6 @@ export async function handleBackOffice(req: IncomingMessage, res: ServerResponse
     ctx,
     state: ctx.state(),
   });
-  sendJson(res, 200, reply);
+  if (loseReply) req.socket.destroy();
+  else sendJson(res, 200, reply);
 }

@@ -46,6 +46,7 @@ describe('sandbox control page', () => {
       'Aucune panne',
       'Latence (2 s par requête)',
       'Connexion coupée',
+      'Réponse perdue (l’action est faite, puis la connexion coupée)',
       'Ahmed Ben Salah',
       'La Marsa',
     ]) {
@@ -88,6 +89,22 @@ describe('sandbox control page', () => {
   });
 });
 
+describe('sandbox chat controls', () => {
+  it.each([
+    ['a courier id with a lone surrogate', '/__sandbox/chat-history', { courierId: '\ud800', count: 1 }],
+    ['a courier id Firestore keeps for itself', '/__sandbox/chat-history', { courierId: '__name__', count: 1 }],
+    ['a courier id of "."', '/__sandbox/chat-history', { courierId: '.', count: 1 }],
+    ['a courier message with a lone surrogate', '/__sandbox/courier-message', { courierId: '7001', message: 'a\udc00' }],
+    ['a courier named ".."', '/__sandbox/courier-message', { courierId: '..' }],
+    ['a courier with a lone surrogate', '/__sandbox/courier-message', { courierId: '\ud800' }],
+    ['a client message with a lone surrogate', '/__sandbox/client-message', { message: '\ud800' }],
+  ])('refuse %s with 400 and a reason in French', async (_case, path, body) => {
+    const reply = await call('POST', path, body);
+    expect(reply.status).toBe(400);
+    expect(record(reply.json).error).toMatch(/^(Identifiant|Texte|Le message)/);
+  });
+});
+
 // A sandbox bound to every interface, reached through one that is not the loopback.
 const outside = Object.values(os.networkInterfaces())
   .flat()
@@ -108,10 +125,11 @@ const outside = Object.values(os.networkInterfaces())
     ['DELETE', '/__sandbox/fault'],
     ['POST', '/__sandbox/courier-message'],
     ['POST', '/__sandbox/push'],
-  ])('refuse %s %s from another machine, and still show the page', async (method, path) => {
+  ])('refuse %s %s from another machine, its token shown or not, and show the page with the token', async (method, path) => {
     const base = `http://${outside}:${open.port}`;
-    expect((await send(base, method, path, { fault: 'drop' })).status).toBe(403);
-    expect((await send(base, 'GET', '/__sandbox/')).status).toBe(200);
+    expect((await send(base, method, path, { fault: 'drop' })).status).toBe(401);
+    expect((await send(base, method, `/${open.token ?? ''}${path}`, { fault: 'drop' })).status).toBe(403);
+    expect((await send(base, 'GET', `/${open.token ?? ''}/__sandbox/`)).status).toBe(200);
     expect((await send(`http://127.0.0.1:${open.port}`, 'GET', '/__sandbox/fault')).json).toEqual({ fault: null });
   });
 });

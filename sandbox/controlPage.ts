@@ -10,6 +10,7 @@ const FAULT_LABELS: Record<(typeof FAULT_KINDS)[number], string> = {
   latency: 'Latence (2 s par requête)',
   hang: 'Pas de réponse (la requête reste ouverte)',
   drop: 'Connexion coupée',
+  lost: 'Réponse perdue (l’action est faite, puis la connexion coupée)',
   html: "Page d'erreur HTML",
   nonjson: 'Réponse qui n’est pas du JSON',
   '500': 'HTTP 500 avec une enveloppe JSON',

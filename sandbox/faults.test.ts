@@ -1,6 +1,6 @@
 import { FAULT_HEADER } from './faults';
 import type { Sandbox } from './index';
-import { MARSA_PV_ID, startSandbox } from './index';
+import { DEMO_USER_ID, ENNASR_PV_ID, MARSA_PV_ID, startSandbox } from './index';
 import type { Reply } from './test-support/client';
 import { envelope, record, send } from './test-support/client';
 
@@ -162,5 +162,45 @@ describe('the journal of back-office calls', () => {
     ]);
     await call('POST', '/__sandbox/reset');
     expect((await call('GET', '/__sandbox/calls')).json).toEqual([]);
+  });
+});
+
+describe('an answer lost after the back office acted', () => {
+  const POS = '/zull-serveur/kv-api-pos/v1';
+  const openDay = async (id: string) => envelope(await call('GET', `${POS}/CheckIfDayIsOpen/${id}`)).objectResponse as { idJournee: number } | null;
+  const onlineSales = async () => {
+    const shops = envelope(await call('GET', '/zull-serveur/kv-api-pos/v1/findAllByIdPartenaireKorvelAndFActif/1001/1')).objectResponse;
+    return (shops as { idPointVente: string; farretVenteOnline: number | null }[]).find((pv) => pv.idPointVente === MARSA_PV_ID)?.farretVenteOnline;
+  };
+
+  beforeEach(async () => {
+    await call('POST', '/__sandbox/reset');
+  });
+
+  it.each([
+    ['an opening', 'CreateJournee', async () => {
+      await expect(call('POST', `${POS}/CreateJournee?fault=lost`, { dateOuverture: new Date().toISOString(), idPointVente: ENNASR_PV_ID, fCloture: 0 })).rejects.toThrow();
+      expect(await openDay(ENNASR_PV_ID)).not.toBeNull();
+    }],
+    ['a close', 'ClotureJournee', async () => {
+      const day = await openDay(MARSA_PV_ID);
+      await expect(call('POST', `${POS}/ClotureJournee?fault=lost`, { dateCloture: new Date().toISOString(), idJournee: day?.idJournee, idUser: DEMO_USER_ID })).rejects.toThrow();
+      expect(await openDay(MARSA_PV_ID)).toBeNull();
+    }],
+    ['a sales stop', `changeStatusPv/${MARSA_PV_ID}/1`, async () => {
+      await expect(call('GET', `${POS}/changeStatusPv/${MARSA_PV_ID}/1?fault=lost`)).rejects.toThrow();
+      expect(await onlineSales()).toBe(1);
+    }],
+  ])('applies %s, then drops the connection without a reply; the journal holds it once', async (_case, path, act) => {
+    await act();
+    const calls = (await call('GET', '/__sandbox/calls')).json as { path: string }[];
+    expect(calls.filter((entry) => entry.path === `kv-api-pos/v1/${path}`)).toHaveLength(1);
+  });
+
+  it('as a sticky switch with a count, loses that many answers and then lets them through', async () => {
+    expect((await call('POST', '/__sandbox/fault', { fault: 'lost', count: 1 })).status).toBe(200);
+    await expect(call('GET', `${POS}/changeStatusPv/${MARSA_PV_ID}/1`)).rejects.toThrow();
+    expect(envelope(await call('GET', `${POS}/changeStatusPv/${MARSA_PV_ID}/0`)).result).toBe(1);
+    expect(await onlineSales()).toBe(0);
   });
 });

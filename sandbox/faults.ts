@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { isRecord, sendJson, sendText } from './http';
 
-export const FAULT_KINDS = ['latency', 'hang', 'drop', 'html', 'nonjson', '500', 'result0'] as const;
+export const FAULT_KINDS = ['latency', 'hang', 'drop', 'lost', 'html', 'nonjson', '500', 'result0'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -91,7 +91,8 @@ export const RESULT0_MESSAGE = 'Opération refusée par le serveur';
 
 /**
  * Plays a fault on a back-office request. Returns true when the reply is done (or the connection
- * dropped, or left hanging); false when the request should go on to the back office (latency, once waited).
+ * dropped, or left hanging); false when the request should go on to the back office (latency, once waited;
+ * lost, whose reply the back office drops once it has acted).
  */
 export async function playFault(
   fault: Fault,
@@ -111,6 +112,8 @@ export async function playFault(
     case 'drop':
       req.socket.destroy();
       return true;
+    case 'lost':
+      return false;
     case 'html':
       sendText(res, 502, 'text/html; charset=utf-8', ERROR_PAGE, marker);
       return true;

@@ -4,7 +4,8 @@ import { FIRST_YEAR, LAST_YEAR } from './calendar';
 import { BodyTooLargeError } from './http';
 import type { Sandbox } from './index';
 import { BACK_OFFICE_ROUTES, DEMO_PARTNER_ID, startSandbox } from './index';
-import { envelope, list, send } from './test-support/client';
+import { envelope, list, record, send } from './test-support/client';
+import { openEvents, type EventStream } from './test-support/events';
 
 // Generated requests against every endpoint: whatever comes in, the sandbox answers as a back office
 // would (never 500, never a cut connection) and keeps nothing a back office would refuse.
@@ -106,6 +107,97 @@ describe('sandbox under generated requests', () => {
       }),
       { numRuns: 40 },
     );
+  }, 120_000);
+});
+
+describe('sandbox chat under generated records', () => {
+  const CHAT = '/chat/courier-chat';
+  const LISTENED = ['', '&limit=30', '&limit=2'].map((limit) => `${CHAT}/listen/docs?collection=7001&orderBy=messageTime&direction=desc${limit}`);
+  const chatRecord = fc.record(
+    {
+      message: text,
+      messageTime: fc.oneof(fc.integer(), fc.double({ noNaN: true }), fc.string({ maxLength: 4 }), fc.constant(null), fc.boolean()),
+      sender_id: fc.constantFrom('7001', DEMO_PARTNER_ID),
+    },
+    // Without messageTime most of the time: the ordering field a listened query needs.
+    { requiredKeys: ['message'] },
+  );
+  const untimedIds = new Set<string>();
+
+  /** Every document a listener was handed with its data, by id. */
+  const handedOut = (events: { event: string; data: string }[]) =>
+    events.flatMap(({ data }) => {
+      const payload = record(JSON.parse(data));
+      const docs = [...(Array.isArray(payload.docs) ? payload.docs : []), ...(Array.isArray(payload.changes) ? payload.changes : [])];
+      return docs.map((doc) => record(doc)).filter((doc) => doc.data !== undefined);
+    });
+
+  const live = async () => record((await send(sandbox.url, 'GET', '/__sandbox/stats')).json).chatListeners;
+  /** The listeners the chat store holds, once those of clients just gone have ended. */
+  const settled = async (expected: unknown) => {
+    for (let tries = 0; (await live()) !== expected && tries < 250; tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    return live();
+  };
+
+  it('keeps its listeners going and hands out only documents that have the ordering field', async () => {
+    const before = await live();
+    const listeners: EventStream[] = await Promise.all(LISTENED.map((path) => openEvents(`${sandbox.url}${path}`)));
+    for (const listener of listeners) await listener.next((event) => event.event === 'snapshot');
+    await fc.assert(
+      fc.asyncProperty(fc.array(chatRecord, { minLength: 1, maxLength: 5 }), async (records) => {
+        for (const data of records) {
+          const reply = await send(sandbox.url, 'POST', `${CHAT}/add`, { collection: '7001', data });
+          expect([200, 400]).toContain(reply.status);
+          if (reply.status === 200 && !('messageTime' in data)) untimedIds.add(String(record(reply.json).id));
+        }
+      }),
+      { numRuns: 40 },
+    );
+    // A last record, first of every listened order (texts come after numbers): once each listener has it, it
+    // has had everything written before.
+    const latest = '\uffff'.repeat(5);
+    const last = String(record((await send(sandbox.url, 'POST', `${CHAT}/add`, { collection: '7001', data: { message: 'fin', messageTime: latest } })).json).id);
+    for (const listener of listeners) {
+      const events: { event: string; data: string }[] = [];
+      for (;;) {
+        const event = await listener.next();
+        expect(event.event).not.toBe('failure');
+        events.push(event);
+        if (event.data.includes(last)) break;
+      }
+      const handed = handedOut(events);
+      expect(handed.filter((doc) => untimedIds.has(String(doc.id)))).toEqual([]);
+      expect(handed.every((doc) => 'messageTime' in record(doc.data))).toBe(true);
+      await listener.close();
+    }
+    expect(untimedIds.size).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    expect(await settled(before)).toBe(before);
+  }, 120_000);
+
+  it('holds no listener open once its client went, whichever way it was opened and dropped', async () => {
+    const before = await live();
+    const listener = fc.record({
+      path: fc.constantFrom(...LISTENED, `${CHAT}/listen/doc?collection=7001&id=x`, '/chat/client-chat/listen/docs?collection=1001', `${CHAT}/listen/docs?collection=a%2Fb`),
+      // Dropped at once, after its first event, or after a write it was told of.
+      drop: fc.constantFrom('at once', 'after its first event', 'after a write'),
+    });
+    await fc.assert(
+      fc.asyncProperty(listener, async ({ path, drop }) => {
+        const controller = new AbortController();
+        const opened = fetch(`${sandbox.url}${path}`, { signal: controller.signal });
+        if (drop !== 'at once') {
+          const events = await openEvents(`${sandbox.url}${path}`);
+          await events.next();
+          if (drop === 'after a write') await send(sandbox.url, 'POST', `${CHAT}/add`, { collection: '7001', data: { message: 'x', messageTime: 1 } });
+          await events.close();
+        }
+        controller.abort();
+        await opened.catch(() => undefined);
+      }),
+      { numRuns: 100 },
+    );
+    expect(await settled(before)).toBe(before);
   }, 120_000);
 });
 

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { createServer, request } from 'node:http';
 import type { Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
@@ -157,5 +158,110 @@ describe('cross-origin access', () => {
       req.end();
     });
     expect(status).toBe(403);
+  });
+});
+
+// This machine's address on a network, as another machine there reaches it.
+const outside = Object.values(os.networkInterfaces())
+  .flat()
+  .find((entry) => entry && !entry.internal && entry.family === 'IPv4')?.address;
+
+/** A request with the Host header given, which fetch would not let a test set. */
+const withHost = (url: string, hostHeader: string, method = 'GET', origin?: string) =>
+  new Promise<number>((resolve, reject) => {
+    const req = request(url, { method, headers: { Host: hostHeader, ...(origin ? { Origin: origin } : {}) } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+
+(outside ? describe : describe.skip)('a sandbox bound to every interface', () => {
+  const EVIL = 'http://evil.example';
+  let sandbox: Sandbox;
+  let lan: string;
+  let loopback: string;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, host: '0.0.0.0' });
+    lan = `http://${outside}:${sandbox.port}`;
+    loopback = `http://127.0.0.1:${sandbox.port}`;
+  });
+  afterAll(() => sandbox.close());
+
+  it('names the addresses it answers at and a token for the other machines', () => {
+    expect(sandbox.addresses).toEqual(expect.arrayContaining([loopback, lan]));
+    expect(sandbox.token).toMatch(/^[\w-]{20,}$/);
+  });
+
+  it.each([
+    ['another host name', 'GET', '/__sandbox/pushes', `evil.example:PORT`, undefined],
+    // A page whose name was rebound to this machine: its own origin, under the sandbox's port.
+    ['another host name and origin, for the reset', 'POST', '/__sandbox/reset', `evil.example:PORT`, `${EVIL}:PORT`],
+    ['another host name and origin, for a fault', 'POST', '/__sandbox/fault', `evil.example:PORT`, `${EVIL}:PORT`],
+    ['its own host name and another origin', 'POST', '/__sandbox/reset', `127.0.0.1:PORT`, EVIL],
+  ])('refuses %s with 403, even from this machine', async (_case, method, path, host, origin) => {
+    const port = String(sandbox.port);
+    expect(await withHost(`${loopback}${path}`, host.replace('PORT', port), method, origin?.replace('PORT', port))).toBe(403);
+  });
+
+  it('serves the app from its network address, with that origin too', async () => {
+    const reply = await send(lan, 'GET', `/zull-serveur/kv-api-pos/v1/CheckIfDayIsOpen/${MARSA_PV_ID}`, undefined, { Origin: lan });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(lan);
+  });
+
+  it.each([
+    ['the chat bridge', `/chat/courier-chat/docs?collection=7001`],
+    ['the journal of calls', '/__sandbox/calls'],
+    ['the recorded pushes', '/__sandbox/pushes'],
+    ['the control page', '/__sandbox/'],
+    ['a picture', '/images/courier.png'],
+  ])('answers %s to another machine only with its token', async (_case, path) => {
+    const refused = await send(lan, 'GET', path);
+    expect(refused.status).toBe(401);
+    expect(envelope(refused).errorDescription).toMatch(/jeton/i);
+    expect((await send(lan, 'GET', `/not-the-token${path}`)).status).toBe(401);
+    expect((await send(lan, 'GET', `/${sandbox.token ?? ''}${path}`)).status).toBe(200);
+    // This machine needs none: the app's sandbox build reaches it by its loopback address.
+    expect((await send(loopback, 'GET', path)).status).toBe(200);
+  });
+
+  it.each([
+    ['the back office', 'GET', `/zull-serveur/kv-api-pos/v1/CheckIfDayIsOpen/${MARSA_PV_ID}`, undefined, {}],
+    ['a push registration', 'POST', '/push/register', undefined, {}],
+    ['a push send', 'POST', '/fcm/send', { to: '/topics/demo', data: {} }, { Authorization: 'key=sandbox-server-key' }],
+  ])('answers %s, which the app on a phone calls, without a token', async (_case, method, path, body, headers) => {
+    expect((await send(lan, method, path, body, headers)).status).toBe(200);
+  });
+
+  it('keeps the token of a page opened with it for the requests of that page', async () => {
+    const page = await send(lan, 'GET', `/${sandbox.token ?? ''}/__sandbox/`);
+    const cookie = page.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(/HttpOnly/i);
+    expect(cookie).toMatch(/SameSite=Strict/i);
+    const pair = cookie.split(';')[0] ?? '';
+    expect((await send(lan, 'GET', '/__sandbox/calls', undefined, { Cookie: pair })).status).toBe(200);
+    expect((await send(lan, 'GET', '/__sandbox/calls', undefined, { Cookie: `${pair}x` })).status).toBe(401);
+    // As long as the token in bytes, not in letters.
+    const accented = `sandbox_token=${'é'.repeat((sandbox.token ?? '').length)}`;
+    expect((await send(lan, 'GET', '/__sandbox/calls', undefined, { Cookie: accented })).status).toBe(401);
+  });
+
+  it('still lets only this machine change its state, token or not', async () => {
+    expect((await send(lan, 'POST', `/${sandbox.token ?? ''}/__sandbox/reset`)).status).toBe(403);
+  });
+});
+
+describe('a sandbox on the loopback interface', () => {
+  it('has no token to give', async () => {
+    const sandbox = await startSandbox({ port: 0 });
+    try {
+      expect(sandbox.token).toBeNull();
+      expect(sandbox.addresses).toContain(sandbox.url);
+      expect(sandbox.addresses.every((address) => /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d+$/.test(address))).toBe(true);
+    } finally {
+      await sandbox.close();
+    }
   });
 });

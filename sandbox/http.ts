@@ -11,39 +11,6 @@ export const CORS_HEADERS: Record<string, string> = {
 /** Where `npm start` serves the web app from. */
 export const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
-const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
-const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
-
-export interface OriginPolicy {
-  /**
-   * Whether a request may be served: its Host must name this sandbox (a page that rebinds its
-   * own name to 127.0.0.1 gets nothing), and an Origin it carries must be the app's.
-   */
-  check(req: IncomingMessage): 'ok' | 'bad-host' | 'bad-origin';
-}
-
-/** The app's own origins: the sandbox itself (it serves the exported web build) and the development server. */
-export function createOriginPolicy(options: { host: string; port: () => number; webOrigins: readonly string[] }): OriginPolicy {
-  const named = options.host.includes(':') && !options.host.startsWith('[') ? `[${options.host}]` : options.host;
-  const wildcard = WILDCARD_HOSTS.includes(named);
-  const hostNames = () => {
-    const port = options.port();
-    return [...LOOPBACK_NAMES, named].map((name) => `${name}:${port}`);
-  };
-  return {
-    check(req) {
-      const host = (req.headers.host ?? '').toLowerCase();
-      const hosts = hostNames();
-      if (!wildcard && !hosts.includes(host)) return 'bad-host';
-      const origin = req.headers.origin;
-      if (origin === undefined) return 'ok';
-      const own = hosts.map((name) => `http://${name}`);
-      if (wildcard) own.push(`http://${host}`);
-      return own.includes(origin) || options.webOrigins.includes(origin) ? 'ok' : 'bad-origin';
-    },
-  };
-}
-
 const MAX_BODY_BYTES = 1024 * 1024;
 /** Past this the client is cut off: reading a runaway upload to its end is not worth it. */
 const MAX_DRAINED_BYTES = 64 * MAX_BODY_BYTES;

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { bindsOffLoopback, checkToken, createAccessPolicy, hostNames, newToken } from './access';
 import { addBulk, type BulkSizes } from './bulk';
 import { handleAdmin } from './admin';
 import { BACK_OFFICE_PREFIX, handleBackOffice } from './backoffice';
@@ -10,7 +11,7 @@ import { createCourierSimulator } from './couriers';
 import { createFaultSwitch, playFault } from './faults';
 import { DEFAULT_AUTH_FCM, createFcmEndpoint } from './fcm';
 import { serveImage, serveWebExport } from './files';
-import { CORS_HEADERS, DEV_WEB_ORIGINS, createOriginPolicy, guard, requestUrl, sendJson, sendNotFound } from './http';
+import { CORS_HEADERS, DEV_WEB_ORIGINS, guard, requestUrl, sendJson, sendNotFound } from './http';
 import { createPushBus } from './push';
 import { createBackOfficeState } from './seed';
 import { createTimers } from './timers';
@@ -39,11 +40,17 @@ export interface SandboxOptions {
   onError?: (error: unknown) => void;
   /** Origins of the web app besides the sandbox's own; `npm start`'s development server by default. */
   webOrigins?: readonly string[];
+  /** What other machines must show when it is bound off the loopback interface; a new one at each start by default. */
+  token?: string;
 }
 
 export interface Sandbox {
   url: string;
   port: number;
+  /** Every address it answers at: the loopback ones, and this machine's own when bound to them. */
+  addresses: string[];
+  /** What other machines must show (see the access policy); null on the loopback interface alone. */
+  token: string | null;
   /** Publishes `{ data }` on a topic of the push bus, as a peer's push would. */
   publish(topic: string, data: Record<string, string>): number;
   close(): Promise<void>;
@@ -52,6 +59,8 @@ export interface Sandbox {
 /** Starts the back office, the push service and the chat projects on one HTTP port. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
+  const hosts = hostNames(host);
+  const token = bindsOffLoopback(host) ? checkToken(options.token ?? newToken()) : null;
   const authKey = options.authFCM ?? (process.env.KG_AUTH_FCM || DEFAULT_AUTH_FCM);
   const onError = options.onError ?? ((error: unknown) => console.error('[sandbox]', error));
 
@@ -87,12 +96,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       faults.clear();
       fcm.clear();
       calls.length = 0;
+      // Each registration holds its topics and the pushes kept for it; the pages still listening keep theirs.
+      bus.forgetIdle();
       state = createBackOfficeState(new Date());
       await chat.reset();
     },
     faults,
     fcm,
     calls: () => calls.map((call) => ({ ...call })),
+    stats: () => ({ chatListeners: chat.liveListeners(), pushRegistrations: bus.registrations() }),
     publish: bus.publish,
     setChatStopped: (stopped: boolean) => chat.setStopped(stopped),
     peers: () => chat.peers(),
@@ -111,21 +123,30 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 
   let boundPort = 0;
-  const origins = createOriginPolicy({ host, port: () => boundPort, webOrigins: options.webOrigins ?? DEV_WEB_ORIGINS });
+  const access = createAccessPolicy({ hosts, port: () => boundPort, webOrigins: options.webOrigins ?? DEV_WEB_ORIGINS, token });
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!requestUrl(req)) {
+      sendJson(res, 400, { result: 0, objectResponse: null, errorDescription: 'Requête invalide : adresse illisible' });
+      return;
+    }
+    // Its reset, its recorded pushes and its data are for the app alone, not for any page the browser shows
+    // nor, off the loopback interface, for anyone on the network without the token.
+    const { verdict, setCookie } = access.check(req);
+    if (verdict !== 'ok') {
+      const [status, reason] =
+        verdict === 'bad-host' ? [403, 'Hôte non autorisé'] : verdict === 'bad-origin' ? [403, 'Origine non autorisée'] : [401, 'Jeton du sandbox manquant ou invalide'];
+      sendJson(res, status, { result: 0, objectResponse: null, errorDescription: reason });
+      return;
+    }
+    if (setCookie) res.setHeader('Set-Cookie', setCookie);
+    // Read again: the token, when it came first in the path, is no part of it.
     const url = requestUrl(req);
     if (!url) {
       sendJson(res, 400, { result: 0, objectResponse: null, errorDescription: 'Requête invalide : adresse illisible' });
       return;
     }
     const path = url.pathname;
-    // Its reset, its recorded pushes and its data are for the app alone, not for any page the browser shows.
-    const verdict = origins.check(req);
-    if (verdict !== 'ok') {
-      sendJson(res, 403, { result: 0, objectResponse: null, errorDescription: verdict === 'bad-host' ? 'Hôte non autorisé' : 'Origine non autorisée' });
-      return;
-    }
     if (req.headers.origin !== undefined) {
       res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
       res.setHeader('Vary', 'Origin');
@@ -152,7 +173,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return;
       }
       if (fault.fault && (await playFault(fault.fault, req, res, timers.delay))) return;
-      return handleBackOffice(req, res, url, backOffice);
+      return handleBackOffice(req, res, url, backOffice, fault.fault?.fault === 'lost');
     }
     if (options.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
       return serveWebExport(req, res, options.staticDir, path);
@@ -200,6 +221,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return closing;
   };
 
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${urlHost}:${port}`, port, publish: bus.publish, close };
+  const urlHost = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    addresses: hosts.map((name) => `http://${name}:${port}`),
+    token,
+    publish: bus.publish,
+    close,
+  };
 }

@@ -134,6 +134,21 @@ describe('push bus', () => {
     expect((await call('POST', '/push/subscribe', { token: listening.token, topic: 'bo101' })).status).toBe(200);
   });
 
+  it('forgets at a reset every registration without an open stream, and keeps the pages still listening', async () => {
+    const listening = await device('reset-listening');
+    const idle: string[] = [];
+    for (let i = 0; i < 50; i += 1) idle.push(String(record((await call('POST', '/push/register')).json).token));
+    const gone = await device('reset-gone');
+    await gone.events.close();
+    // Until the bus has seen the page go, it still counts it as listening.
+    while (sandbox.publish('reset-gone', {}) > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect((await call('POST', '/__sandbox/reset')).status).toBe(200);
+
+    for (const token of [...idle, gone.token]) expect((await call('POST', '/push/subscribe', { token, topic: 'to-1001' })).status).toBe(404);
+    sandbox.publish('reset-listening', { n: 'après la remise à zéro' });
+    expect(pushData(await listening.events.next(ownPush)).n).toBe('après la remise à zéro');
+  });
+
   it('delivers a topic only to its subscribers, and stops after unsubscribe', async () => {
     const a = await device('chat-client-1001', 'to-1001');
     const b = await device('to-1001');

@@ -20,6 +20,10 @@ export interface PushBus {
   publish(topic: string, data: Record<string, string>): number;
   /** Answers a request under "/push/". */
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
+  /** Forgets every registration without an open stream (a page closed for good registers again if it comes back). */
+  forgetIdle(): void;
+  /** Registrations held now. */
+  registrations(): number;
   close(): void;
 }
 
@@ -149,6 +153,10 @@ export function createPushBus(): PushBus {
       else request.device.topics.delete(request.topic);
       sendJson(res, 200, { ok: true, topics: [...request.device.topics] });
     },
+    forgetIdle() {
+      for (const [token, device] of devices) if (device.streams.size === 0) devices.delete(token);
+    },
+    registrations: () => devices.size,
     close() {
       closed = true;
       clearInterval(keepAlive);

@@ -1,10 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: the sandbox back office and the web app together; Ctrl-C stops both.
-const crypto = require('node:crypto');
-const fs = require('node:fs');
-const path = require('node:path');
 
-const { expoStartArgs, startOptions } = require('./lib/devServer');
+const { bundlerCache, expoStartArgs, startOptions } = require('./lib/devServer');
 const { root, bin, startGroup, stopGroup, killGroupNow, portIsFree, waitForHttp } = require('./lib/proc');
 
 let options;
@@ -43,26 +40,6 @@ process.on('SIGTERM', () => stopAll(0));
 process.on('SIGHUP', () => stopAll(0));
 process.on('exit', () => children.forEach(killGroupNow));
 
-// Metro's transform cache ignores app.config.ts values (the settings inlined into the web bundle),
-// so a change of KG_* variables or of the config files must clear it.
-function settingsChanged(env) {
-  const hash = crypto.createHash('sha256');
-  for (const name of Object.keys(env).filter((key) => key.startsWith('KG_')).sort()) {
-    hash.update(`${name}=${env[name]}\n`);
-  }
-  for (const file of ['app.config.ts', 'app.json']) {
-    const full = path.join(root, file);
-    if (fs.existsSync(full)) hash.update(fs.readFileSync(full));
-  }
-  const digest = hash.digest('hex');
-  const marker = path.join(root, '.expo', 'kg-settings.sha256');
-  const previous = fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8') : '';
-  if (previous === digest) return false;
-  fs.mkdirSync(path.dirname(marker), { recursive: true });
-  fs.writeFileSync(marker, digest);
-  return true;
-}
-
 // Metro builds the bundle on its first request: ask for it now, so the page opens at once.
 async function warmWebBundle() {
   try {
@@ -94,8 +71,8 @@ async function main() {
   if (process.env.KG_SANDBOX_URL && process.env.KG_SANDBOX_URL !== sandboxUrl) {
     console.log(`KG_SANDBOX_URL is set, but the web app uses the sandbox started here: ${sandboxUrl}`);
   }
-  const clear = settingsChanged(appEnv);
-  if (clear) console.log('Settings changed since the last start: clearing the bundler cache.');
+  const { clear, message } = bundlerCache(root, appEnv);
+  if (message) console.log(message);
   let args;
   try {
     args = expoStartArgs({ port: WEB_PORT, clear, argv: options.rest });

@@ -50,6 +50,11 @@ async function listenEvents(url: string) {
   return { response, events, count, ended, abort: () => controller.abort() };
 }
 
+/** Polls until the condition holds, or gives up after a few seconds (the assertion that follows says what failed). */
+async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  for (const end = Date.now() + timeoutMs; !condition() && Date.now() < end; ) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 describe('sandbox chat bridge', () => {
   let server: ChatServer;
 
@@ -95,6 +100,12 @@ describe('sandbox chat bridge', () => {
     ['an add under an id that is no text', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"7009","id":7,"data":{"a":1}}'],
     ['a "__proto__" field in an update', 400, 'invalid-argument', 'POST', `/chat/${CLIENT}/update`, '{"collection":"1001","id":"c1","fields":{"__proto__":true},"arrayUnion":{}}'],
     ['a value nested past Firestore\'s depth', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, `{"collection":"7009","data":${'{"a":'.repeat(30)}1${'}'.repeat(30)}}`],
+    ['a collection named "."', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":".","data":{"a":1}}'],
+    ['a collection named ".."', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs?collection=..`, undefined],
+    ['a document named ".."', 400, 'invalid-argument', 'GET', `/chat/${CLIENT}/doc?collection=1001&id=..`, undefined],
+    ['a collection named "__name__"', 400, 'invalid-argument', 'POST', `/chat/${COURIER}/add`, '{"collection":"__name__","data":{"a":1}}'],
+    ['an arrayUnion of a nested field path', 400, 'invalid-argument', 'POST', `/chat/${CLIENT}/update`, '{"collection":"1001","id":"c1","fields":{},"arrayUnion":{"a.b":[1]}}'],
+    ['an order by a nested field path', 400, 'invalid-argument', 'GET', `/chat/${COURIER}/docs?collection=7009&orderBy=a.b&limit=2`, undefined],
     [
       'the update of a missing document',
       404,
@@ -160,7 +171,7 @@ describe('sandbox chat bridge', () => {
 
   it('answers an ordered query with a limit with the first documents of the whole ordered result', async () => {
     const collection = '7020';
-    // Ties, a field of another type and documents without the field: all keep the emulator's own order.
+    // Ties and a field of another type keep the emulator's own order; documents without the field are left out.
     const values: unknown[] = [5, 3, 5, 9, 1, 3, undefined, 7, 'x', 5, undefined, 2];
     for (const n of values) {
       const data = n === undefined ? { other: true } : { n };
@@ -172,7 +183,7 @@ describe('sandbox chat bridge', () => {
     };
     for (const direction of ['asc', 'desc']) {
       const whole = await read(`direction=${direction}`);
-      expect(whole).toHaveLength(values.length);
+      expect(whole).toHaveLength(values.filter((n) => n !== undefined).length);
       for (const limit of [1, 3, 4, 11, 20]) {
         expect([direction, limit, await read(`direction=${direction}&limit=${limit}`)]).toEqual([direction, limit, whole.slice(0, limit)]);
       }
@@ -278,6 +289,74 @@ describe('sandbox chat bridge', () => {
       ],
     ]);
   });
+
+  it('orders values of different types as Firestore does: null, booleans, numbers, then texts', async () => {
+    const collection = '7024';
+    const values = ['b', 3, true, null, 2.5, 'a', -1.5, false, 1, '\ud83d\ude00', '\uffff'];
+    for (const n of values) await send(server.url, 'POST', `/chat/${COURIER}/add`, JSON.stringify({ collection, id: `d${values.indexOf(n)}`, data: { n } }));
+    const read = async (query: string) =>
+      ((await send(server.url, 'GET', `/chat/${COURIER}/docs?collection=${collection}&orderBy=n&${query}`)).json as { docs: { data: { n: unknown } }[] }).docs.map(
+        (doc) => doc.data.n,
+      );
+    // Texts by their UTF-8 bytes: an emoji comes after U+FFFF.
+    const ascending = [null, false, true, -1.5, 1, 2.5, 3, 'a', 'b', '\uffff', '\ud83d\ude00'];
+    expect(await read('direction=asc')).toEqual(ascending);
+    expect(await read('direction=desc&limit=4')).toEqual([...ascending].reverse().slice(0, 4));
+    expect(await read('direction=asc&limit=5')).toEqual(ascending.slice(0, 5));
+  });
+
+  it('leaves documents without the ordering field out of an ordered listener, which goes on', async () => {
+    const collection = '7023';
+    const add = async (data: object) =>
+      ((await send(server.url, 'POST', `/chat/${COURIER}/add`, JSON.stringify({ collection, data }))).json as { id: string }).id;
+    const first = await add({ messageTime: 1 });
+    const streams = await Promise.all(
+      ['', '&limit=2'].map((limit) => listenEvents(`${server.url}/chat/${COURIER}/listen/docs?collection=${collection}&orderBy=messageTime&direction=desc${limit}`)),
+    );
+    await Promise.all(streams.map((stream) => stream.count(1)));
+    await add({ message: 'sans heure' });
+    const later = await add({ messageTime: 2 });
+    const untimed = await add({ message: 'sans heure non plus' });
+    await send(server.url, 'POST', `/chat/${COURIER}/update`, JSON.stringify({ collection, id: untimed, fields: { seen: true }, arrayUnion: {} }));
+    const last = await add({ messageTime: 3 });
+    for (const stream of streams) {
+      await stream.events.next((event) => JSON.stringify(event).includes(last));
+      stream.abort();
+      const ids = stream.events.all.flatMap((event) => {
+        const [, payload] = event as [string, { docs?: { id: string }[]; changes?: { id: string }[] }];
+        const { docs = [], changes = [] } = payload;
+        return [...docs, ...changes].map((doc) => doc.id);
+      });
+      expect(ids).toContain(later);
+      expect(ids).not.toContain(untimed);
+    }
+    const docs = await send(server.url, 'GET', `/chat/${COURIER}/docs?collection=${collection}&orderBy=messageTime&direction=desc`);
+    expect((docs.json as { docs: { id: string }[] }).docs.map((doc) => doc.id)).toEqual([last, later, first]);
+  });
+
+  it('ends the store side of every listener whose client went, and of the peers it replaces at a reset', async () => {
+    const own = await startChatServer({ replyDelayMs: 10 });
+    try {
+      const before = own.chat.liveListeners();
+      const paths = [
+        `/chat/${COURIER}/listen/docs?collection=7001&orderBy=messageTime&direction=desc&limit=30`,
+        `/chat/${COURIER}/listen/docs?collection=7001&orderBy=messageTime&direction=desc`,
+        `/chat/${CLIENT}/listen/doc?collection=1001&id=c1`,
+        `/chat/${CLIENT}/listen/docs?collection=1001`,
+      ];
+      for (let index = 0; index < 100; index += 1) {
+        const stream = await listenEvents(`${own.url}${paths[index % paths.length]}`);
+        await stream.count(1);
+        stream.abort();
+      }
+      await own.chat.reset();
+      await own.chat.reset();
+      await waitFor(() => own.chat.liveListeners() === before);
+      expect(own.chat.liveListeners()).toBe(before);
+    } finally {
+      await own.close();
+    }
+  }, 60_000);
 
   it.each([
     ['a collection path with a slash', 'listen/docs?collection=a%2Fb'],

@@ -22,6 +22,7 @@ import {
 import type { CollectionQuery } from '@/platform/cloud/port';
 
 import { BodyTooLargeError, CORS_HEADERS, isRecord, parseJson, readBody, requestUrl, sendJson } from '../http';
+import { hasLoneSurrogate, refusedFieldPath, refusedName } from './names';
 
 export interface ChatProject {
   id: string;
@@ -133,10 +134,10 @@ const docReply = (snapshot: DocumentSnapshot): DocReply => ({
   doc: snapshot.exists ? { id: snapshot.id, data: snapshot.data() ?? {} } : null,
 });
 
-function text(body: Record<string, unknown>, field: string): string {
+function text(body: Record<string, unknown>, field: 'collection' | 'id'): string {
   const value = body[field];
   if (typeof value !== 'string') throw new RequestError('invalid-argument', `${field} must be a text`);
-  if (field === 'collection' || field === 'id') checkName(value);
+  checkName(value);
   return value;
 }
 
@@ -163,16 +164,23 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
 // Firestore's own limits on what it stores, checked before firebase-admin meets them (it throws deep inside otherwise).
 const MAX_DEPTH = 20;
 const RESERVED_FIELD = /^__.*__$/;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** Collection ids, document ids and field paths of the form __x__ are Firestore's own. */
+/** A collection or document id Firestore takes. */
 function checkName(name: string): void {
-  if (RESERVED_FIELD.test(name)) throw new RequestError('invalid-argument', `"${name}" is a reserved name`);
+  const refused = refusedName(name);
+  if (refused) throw new RequestError('invalid-argument', refused);
+}
+
+/** A top-level field that is not Firestore's own (__x__). */
+function checkFieldPath(path: string): void {
+  if (RESERVED_FIELD.test(path)) throw new RequestError('invalid-argument', `"${path}" is a reserved name`);
+  const refused = refusedFieldPath(path);
+  if (refused) throw new RequestError('invalid-argument', refused);
 }
 
 function checkWireValue(value: unknown, depth: number): void {
   if (typeof value === 'string') {
-    if (LONE_SURROGATE.test(value)) throw new RequestError('invalid-argument', 'Texts must be valid UTF-16 (a lone surrogate was sent)');
+    if (hasLoneSurrogate(value)) throw new RequestError('invalid-argument', 'Texts must be valid UTF-16 (a lone surrogate was sent)');
     return;
   }
   if (typeof value !== 'object' || value === null) return;
@@ -207,7 +215,7 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
     const query = queryFromParams(url.searchParams);
     if (typeof query === 'string') throw new RequestError('invalid-argument', query);
     checkName(query.collection);
-    if (query.orderBy) checkName(query.orderBy.field);
+    if (query.orderBy) checkFieldPath(query.orderBy.field);
     return query;
   };
 
@@ -288,6 +296,7 @@ export function createChatBridge(projects: readonly ChatProject[]): ChatBridge {
         const fields: Record<string, unknown> = { ...record(body, 'fields') };
         for (const [field, elements] of Object.entries(record(body, 'arrayUnion'))) {
           if (!Array.isArray(elements)) throw new RequestError('invalid-argument', `arrayUnion.${field} must be a list`);
+          checkFieldPath(field);
           fields[field] = FieldValue.arrayUnion(...elements);
         }
         await db.collection(text(body, 'collection')).doc(text(body, 'id')).update(fields);

@@ -2,7 +2,7 @@ import { dirname } from 'node:path';
 
 import { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document';
 import { ListenResponse, TargetChangeTargetChangeType } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
-import { StructuredQueryDirection } from '@firestore-emulator/proto/dist/google/firestore/v1/query';
+import { StructuredQuery, StructuredQueryDirection } from '@firestore-emulator/proto/dist/google/firestore/v1/query';
 import {
   FirestoreServer,
   FirestoreState,
@@ -32,6 +32,8 @@ export interface FirestoreEmulator {
   state: FirestoreState;
   /** The emulator's gRPC server and the grpc-js copy it was built with. */
   grpc: { server: GrpcServer; module: GrpcModule };
+  /** Listen calls still open: each listener firebase-admin holds, until it is dropped. */
+  liveListens(): number;
   stop(): void;
 }
 
@@ -118,12 +120,20 @@ function lookUpDocumentsInPlace(): void {
 
 let listenFixed = false;
 
-/** The parts of a gRPC server stream that pace what is written to it. */
+/** The parts of a gRPC server stream that the listen handler uses. */
 interface ListenCall {
   readonly writableNeedDrain: boolean;
+  readonly writableEnded: boolean;
+  readonly destroyed: boolean;
   once(event: 'data', listener: (request: object) => void): void;
-  once(event: 'drain', listener: () => void): void;
+  once(event: 'drain' | 'end' | 'cancelled' | 'close', listener: () => void): void;
+  once(event: 'error', listener: (error: unknown) => void): void;
+  write(response: unknown): boolean;
+  end(): void;
+  emit(event: 'error', error: Error): boolean;
 }
+
+const INVALID_ARGUMENT = 3;
 
 /** Each listen request's stream, for its result to be written no faster than the stream takes it. */
 const callOfRequest = new WeakMap<object, ListenCall>();
@@ -138,25 +148,59 @@ interface RegisteredHandler {
 }
 
 /**
- * The emulator writes a listened result as fast as it reads it: written ahead of a slower reader, 10,000
- * documents wait in the stream's buffer, and once the listener has gone they are still encoded, for hundreds of
- * milliseconds, while the next requests wait. Its listen handler is wrapped to note each request's stream.
+ * The emulator's own listen handler stops watching only when the client half-closes, and never ends its side
+ * of the call: every listener firebase-admin dropped kept its call, its watch of every write and the result
+ * it held (about 66 KB each), and a client that cancels was never seen at all. Here the call is ended as soon
+ * as its client goes, whichever way. It also notes each request's stream, for the paced sending below.
+ * Returns the number of calls still open.
  */
-function noteListenCalls(server: GrpcServer): void {
+function serveListenCalls(server: GrpcServer, state: FirestoreState): () => number {
   const handlers = (server as unknown as { handlers?: Map<string, RegisteredHandler> }).handlers;
   const listen = handlers?.get(LISTEN_METHOD);
-  if (!listen) return;
+  if (!listen) throw new Error('The emulator serves no Listen method any more');
+  const live = new Set<ListenCall>();
   server.unregister(LISTEN_METHOD);
   server.register(
     LISTEN_METHOD,
     (call: ListenCall) => {
-      call.once('data', (request) => callOfRequest.set(request, call));
-      listen.func(call);
+      live.add(call);
+      const endings: (() => void)[] = [];
+      let ended = false;
+      const finish = () => {
+        if (ended) return;
+        ended = true;
+        live.delete(call);
+        for (const ending of endings.splice(0)) ending();
+        if (!call.writableEnded && !call.destroyed) call.end();
+      };
+      for (const event of ['end', 'cancelled', 'close'] as const) call.once(event, finish);
+      call.once('error', finish);
+      call.once('data', (request) => {
+        if (ended) return;
+        callOfRequest.set(request, call);
+        try {
+          state.v1Listen(
+            request as Parameters<FirestoreState['v1Listen']>[0],
+            (response) => {
+              if (!ended) call.write(response);
+            },
+            (ending) => {
+              if (ended) ending();
+              else endings.push(ending);
+            },
+          );
+        } catch (error) {
+          // A target the emulator does not serve (it used to throw out of the stream's handler): the client is told.
+          call.emit('error', Object.assign(new Error(error instanceof Error ? error.message : String(error)), { code: INVALID_ARGUMENT }));
+          finish();
+        }
+      });
     },
     listen.serialize,
     listen.deserialize,
     listen.type,
   );
+  return () => live.size;
 }
 
 /** Documents of a listened result sent in one go. */
@@ -192,6 +236,7 @@ function listenToChangesOnly(): void {
       return;
     }
     const collectionPath = `${parent}/${from.collection_id}`;
+    const ordering = orderingFields(query);
     const whole = query.has_where || query.has_limit || query.has_start_at || query.has_end_at || query.offset > 0;
     const send = (response: Parameters<typeof ListenResponse.fromObject>[0]) => callback(ListenResponse.fromObject(response));
     const targetChange = (type: TargetChangeTargetChangeType) =>
@@ -248,7 +293,8 @@ function listenToChangesOnly(): void {
         return;
       }
       for (const [path, document] of changed) {
-        if (document.metadata.hasExist) {
+        // Outside an ordered query's result, as a document without its ordering field is in Firestore.
+        if (document.metadata.hasExist && hasFields(document, ordering)) {
           send({ document_change: { document: document.toV1DocumentObject(), target_ids: targetIds } });
         } else {
           send({ document_delete: { document: path, removed_target_ids: targetIds, read_time: now() } });
@@ -287,13 +333,44 @@ function listenToChangesOnly(): void {
   };
 }
 
-let limitedQueryFixed = false;
+/** The fields an ordered query's documents must have; a document's name it always has. */
+function orderingFields(query: StructuredQuery): string[] {
+  return query.order_by.map((order) => order.field.field_path).filter((path) => path !== '__name__');
+}
 
-type StructuredQuery = Parameters<FirestoreState['v1Query']>[1];
+const hasFields = (document: FirestoreStateDocument, paths: readonly string[]): boolean =>
+  paths.every((path) => document.getField(path) !== undefined);
+
+let limitedQueryFixed = false;
 
 type Field = ReturnType<FirestoreStateDocument['getField']>;
 
-/** The emulator's order of two documents' ordering fields: by each in turn, documents lacking it last. */
+// Firestore's order of values of different types; integers and doubles are both numbers.
+const TYPE_ORDER = ['null_value', 'boolean_value', 'number', 'timestamp_value', 'string_value', 'bytes_value', 'reference_value', 'geo_point_value', 'array_value', 'map_value'];
+
+const typeRank = (field: NonNullable<Field>): number =>
+  TYPE_ORDER.indexOf(field.type === 'integer_value' || field.type === 'double_value' ? 'number' : field.type);
+
+/**
+ * Firestore's order of two values: by type first, numbers by value whether integer or double (NaN first),
+ * texts by their UTF-8 bytes. The emulator compares only values of one class, and any two others as equal.
+ */
+function compareValues(left: NonNullable<Field>, right: NonNullable<Field>): number {
+  const rank = typeRank(left) - typeRank(right);
+  if (rank !== 0) return rank;
+  const a: unknown = left.value;
+  const b: unknown = right.value;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'number' && typeof b === 'number') {
+    if (Number.isNaN(a) || Number.isNaN(b)) return Number(!Number.isNaN(a)) - Number(!Number.isNaN(b));
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+  if (typeof a === 'string' && typeof b === 'string') return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+  if (left.eq(right)) return 0;
+  return left.lt(right) ? -1 : right.lt(left) ? 1 : 0;
+}
+
+/** Two documents' ordering fields compared by each in turn. */
 function compareFields(a: readonly Field[], b: readonly Field[], ascending: readonly (boolean | null)[]): number {
   for (let index = 0; index < ascending.length; index += 1) {
     const left = a[index];
@@ -304,9 +381,9 @@ function compareFields(a: readonly Field[], b: readonly Field[], ascending: read
       continue;
     }
     const up = ascending[index];
-    if (up === null || left.eq(right)) continue;
-    if (left.lt(right)) return up ? -1 : 1;
-    if (right.lt(left)) return up ? 1 : -1;
+    if (up === null) continue;
+    const order = compareValues(left, right);
+    if (order !== 0) return up ? order : -order;
   }
   return 0;
 }
@@ -329,6 +406,7 @@ export function firstOfOrdered(documents: readonly FirestoreStateDocument[], que
   for (const document of documents) {
     if (!document.metadata.hasExist) continue;
     const fields = orders.map((order) => document.getField(order.path));
+    if (orders.some((order, index) => order.path !== '__name__' && fields[index] === undefined)) continue;
     const last = kept[kept.length - 1];
     if (kept.length >= limit && (!last || compareFields(fields, last.fields, ascending) >= 0)) continue;
     // After every kept document it does not come before: equal ones stay in the collection's order.
@@ -345,17 +423,46 @@ export function firstOfOrdered(documents: readonly FirestoreStateDocument[], que
   return kept.map((entry) => entry.document);
 }
 
-function answerLimitedQueriesInOnePass(): void {
+/** Sorted by the query's order, ties kept in the collection's order (as the emulator's stable sort has them). */
+function allOfOrdered(documents: readonly FirestoreStateDocument[], query: StructuredQuery): FirestoreStateDocument[] {
+  const orders = query.order_by.map(({ field, direction }) => ({
+    path: field.field_path,
+    ascending: direction === StructuredQueryDirection.ASCENDING ? true : direction === StructuredQueryDirection.DESCENDING ? false : null,
+  }));
+  const ascending = orders.map((order) => order.ascending);
+  const ordering = orderingFields(query);
+  return documents
+    .filter((document) => document.metadata.hasExist && hasFields(document, ordering))
+    .map((document) => ({ document, fields: orders.map((order) => document.getField(order.path)) }))
+    .sort((a, b) => compareFields(a.fields, b.fields, ascending))
+    .map((entry) => entry.document);
+}
+
+/**
+ * Firestore leaves the documents without an ordering field out of an ordered query's result; the emulator
+ * sorted them last. An ordered query on one collection with nothing else (a chat's messages) is answered here,
+ * in one pass when it has a limit; one with filters or cursors by the emulator, those documents taken out
+ * before its limit applies.
+ */
+function answerOrderedQueries(): void {
   if (limitedQueryFixed) return;
   limitedQueryFixed = true;
   const v1Query = FirestoreState.prototype.v1Query;
   FirestoreState.prototype.v1Query = function (this: FirestoreState, parent, query) {
+    const ordering = orderingFields(query);
+    if (ordering.length === 0) return v1Query.call(this, parent, query);
     const [from] = query.from;
     const plain =
-      query.has_limit && query.limit.value > 0 && query.order_by.length > 0 && !query.has_where && !query.has_start_at && !query.has_end_at &&
-      !(query.offset > 0) && query.from.length === 1 && from !== undefined && !from.all_descendants && from.collection_id !== '';
-    if (!plain) return v1Query.call(this, parent, query);
-    return firstOfOrdered(this.getCollection(`${parent}/${from.collection_id}`).getAllDocuments(), query);
+      !query.has_where && !query.has_start_at && !query.has_end_at && !(query.offset > 0) && query.from.length === 1 &&
+      from !== undefined && !from.all_descendants && from.collection_id !== '';
+    if (!plain) {
+      const unlimited = query.has_limit ? StructuredQuery.fromObject({ ...query.toObject(), limit: undefined }) : query;
+      const kept = v1Query.call(this, parent, unlimited).filter((document) => hasFields(document, ordering));
+      return query.has_limit ? kept.slice(0, query.limit.value) : kept;
+    }
+    const documents = this.getCollection(`${parent}/${from.collection_id}`).getAllDocuments();
+    if (!query.has_limit) return allOfOrdered(documents, query);
+    return query.limit.value > 0 ? firstOfOrdered(documents, query) : [];
   };
 }
 
@@ -393,11 +500,11 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   listenToChangesOnly();
   lookUpDocumentsInPlace();
   lookUpOwnNamesOnly();
-  answerLimitedQueriesInOnePass();
+  answerOrderedQueries();
   const emulator = new FirestoreServer();
   // Its gRPC server is private: bound here so the sandbox stays on the loopback interface.
   const server = (emulator as unknown as { server: GrpcServer }).server;
-  noteListenCalls(server);
+  const liveListens = serveListenCalls(server, emulator.state);
   const module = emulatorGrpc();
   const port = await new Promise<number>((resolve, reject) => {
     server.bindAsync('127.0.0.1:0', module.ServerCredentials.createInsecure(), (error, bound) =>
@@ -409,6 +516,7 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
     port,
     state: emulator.state,
     grpc: { server, module },
+    liveListens,
     stop: () => server.forceShutdown(),
   };
 }

@@ -12,6 +12,7 @@ import { startFirestoreEmulator } from './emulator';
 import { writeCourierHistory } from './history';
 import { startChatPeers, type ChatPeers, type Publish } from './peers';
 import { sandboxChatSeed, seedChats, type ChatSeed } from './seed';
+import { keepWatchErrorsInTheirListener } from './watch';
 
 export type { Publish } from './peers';
 export type { ChatPeer, ChatSeed } from './seed';
@@ -28,6 +29,8 @@ export interface ChatService {
   peers(): ChatPeers | null;
   /** Adds `count` older messages to the conversation with one courier (measurements at scale). */
   writeCourierHistory(courierId: string, count: number): Promise<void>;
+  /** Listen calls the chat store holds open (the bridge's listeners and the peers'). */
+  liveListeners(): number;
   /** Back to the seeded conversations, the store started. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -56,6 +59,7 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
   const settings = options.settings ?? readSettings(process.env);
   const seed = options.seed === undefined ? sandboxChatSeed() : options.seed;
   const onError = options.onError ?? ((error: unknown) => console.error('[sandbox chat]', error));
+  keepWatchErrorsInTheirListener();
   const emulator = await startFirestoreEmulator();
   instances += 1;
 
@@ -99,6 +103,7 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
     onCourierPush: (topic, body) => peers?.onCourierPush(topic, body),
     setStopped: (stopped) => bridge.setStopped(stopped),
     peers: () => peers,
+    liveListeners: () => emulator.liveListens(),
     writeCourierHistory: (courierId, count) =>
       writeCourierHistory(courierDb, seed?.partnerId ?? DEMO_PARTNER_ID, courierId, count, Date.now()),
     reset: async () => {

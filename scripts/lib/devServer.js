@@ -1,3 +1,7 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
 // The development bundle carries the push key, service passwords and API keys: by default only
 // this machine may fetch it. `npm start -- --lan` serves it on the local network on purpose.
 const HOST_CHOICES = ['localhost', 'lan', 'tunnel'];
@@ -43,4 +47,27 @@ function startOptions(argv) {
   return { ...options, rest };
 }
 
-module.exports = { expoStartArgs, startOptions };
+/**
+ * Metro's transform cache ignores app.config.ts values (the settings inlined into the web bundle), so
+ * a change of KG_* variables or of the config files must clear it. The first start clears it too (a
+ * cache left by another checkout may hold other settings) but has no last start to speak of.
+ */
+function bundlerCache(root, env) {
+  const hash = crypto.createHash('sha256');
+  for (const name of Object.keys(env).filter((key) => key.startsWith('KG_')).sort()) {
+    hash.update(`${name}=${env[name]}\n`);
+  }
+  for (const file of ['app.config.ts', 'app.json']) {
+    const full = path.join(root, file);
+    if (fs.existsSync(full)) hash.update(fs.readFileSync(full));
+  }
+  const digest = hash.digest('hex');
+  const marker = path.join(root, '.expo', 'kg-settings.sha256');
+  const previous = fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8') : null;
+  if (previous === digest) return { clear: false, message: null };
+  fs.mkdirSync(path.dirname(marker), { recursive: true });
+  fs.writeFileSync(marker, digest);
+  return { clear: true, message: previous === null ? null : 'Settings changed since the last start: clearing the bundler cache.' };
+}
+
+module.exports = { bundlerCache, expoStartArgs, startOptions };

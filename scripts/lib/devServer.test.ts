@@ -1,4 +1,8 @@
-import { expoStartArgs, startOptions } from './devServer';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { bundlerCache, expoStartArgs, startOptions } from './devServer';
 
 describe('development server address', () => {
   it.each([
@@ -32,5 +36,38 @@ describe('npm start ports', () => {
     [['--port', '9000', '--sandbox-port', '9000'], 'must differ'],
   ])('refuses %j', (argv, message) => {
     expect(() => startOptions(argv)).toThrow(message);
+  });
+});
+
+describe('bundler cache at npm start', () => {
+  const CHANGED = 'Settings changed since the last start: clearing the bundler cache.';
+  let root = '';
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'kg-start-'));
+    fs.writeFileSync(path.join(root, 'app.config.ts'), 'export default {};\n');
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('clears without a word on the very first start, then keeps the cache while nothing changed', () => {
+    expect(bundlerCache(root, { KG_SANDBOX_URL: 'http://127.0.0.1:8787' })).toEqual({ clear: true, message: null });
+    expect(bundlerCache(root, { KG_SANDBOX_URL: 'http://127.0.0.1:8787', PATH: '/elsewhere' })).toEqual({ clear: false, message: null });
+  });
+
+  it.each<[string, (env: Record<string, string>) => Record<string, string>]>([
+    ['a KG_ variable changed', (env) => ({ ...env, KG_SANDBOX_URL: 'http://127.0.0.1:9000' })],
+    ['a KG_ variable added', (env) => ({ ...env, KG_BACKOFFICE_URL: 'https://backoffice.example.com' })],
+    [
+      'app.config.ts changed',
+      (env) => {
+        fs.appendFileSync(path.join(root, 'app.config.ts'), '// changed\n');
+        return env;
+      },
+    ],
+  ])('clears and says so once %s', (_what, change) => {
+    const env = { KG_SANDBOX_URL: 'http://127.0.0.1:8787' };
+    bundlerCache(root, env);
+    const next = change(env);
+    expect(bundlerCache(root, next)).toEqual({ clear: true, message: CHANGED });
+    expect(bundlerCache(root, next)).toEqual({ clear: false, message: null });
   });
 });

@@ -63,6 +63,7 @@ describe('start-up', () => {
     expect(services.localNotifications.configurations[0]?.options).toEqual({
       popInitialNotification: true,
       requestPermissions: true,
+      holdTaps: true,
     });
     expect(services.cloud.created).toEqual([{ name: 'secondary_app', options: services.settings.clientChatProject }]);
     expect(services.cloud.signIns).toEqual([

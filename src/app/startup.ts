@@ -44,9 +44,11 @@ export function runStartup(services: Services, root: ComponentType): void {
   });
 
   step('notification handlers', () => {
+    // No partner yet: a tap is kept for the dashboard's handlers, which open its conversation.
     localNotifications.configure(createNotificationHandlers(services, null), {
       popInitialNotification: true,
       requestPermissions: true,
+      holdTaps: true,
     });
   });
 

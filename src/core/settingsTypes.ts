@@ -40,6 +40,8 @@ export interface Settings {
   courierAvatarUrl: string;
   managerAvatarUrl: string;
   updates: { url: string };
+  /** The build carries a Google Maps key (the key itself stays in the manifest); without one the map is a plan. */
+  hasGoogleMapsKey: boolean;
   /** Every back-office and push request ends by then with the failure envelope. */
   requestTimeoutMs: number;
 }

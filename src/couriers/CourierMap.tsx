@@ -1,11 +1,20 @@
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '@/core/services';
+
+import { CourierPlan } from './CourierPlan';
 import { INITIAL_REGION, markerKey, type CourierMapProps } from './mapRegion';
 import { ScooterIcon } from './ScooterIcon';
 
+/** The Google map, or the plan when the build has no Maps key (the map would throw when it draws). */
+export function CourierMap(props: CourierMapProps) {
+  const { settings } = useServices();
+  return settings.hasGoogleMapsKey ? <GoogleCourierMap {...props} /> : <CourierPlan {...props} />;
+}
+
 /** Google map with each courier drawn as its name over the scooter. */
-export function CourierMap({ markers, onSelect }: CourierMapProps) {
+function GoogleCourierMap({ markers, onSelect }: CourierMapProps) {
   return (
     <MapView
       style={styles.map}

@@ -15,9 +15,12 @@ const SHOP = { idPointDeVente: '101', nomPointdeVente: 'Pâtisserie La Marsa' };
 const AHMED = { idLivreur: '7001', nom: 'Ben Salah', prenom: 'Ahmed', latitude: '36.87', longitude: '10.32' };
 const YASSINE = { idLivreur: '7002', nom: 'Trabelsi', prenom: 'Yassine', latitude: '36.88', longitude: '10.33' };
 
-async function showMap(answer: () => HttpResponse | Promise<HttpResponse> = () => httpReply({ text: '{"result":1,"objectResponse":null}' })) {
+const ANSWERED = () => httpReply({ text: '{"result":1,"objectResponse":null}' });
+
+// Builds with a Google Maps key draw the native map; the tests below look at that one unless told otherwise.
+async function showMap({ hasGoogleMapsKey = true, answer = ANSWERED }: { hasGoogleMapsKey?: boolean; answer?: () => HttpResponse | Promise<HttpResponse> } = {}) {
   const http = createFakeHttp(async () => answer());
-  const services = createFakeServices({ http });
+  const services = createFakeServices({ http, settings: { hasGoogleMapsKey } });
   const stack = createFakeScreenStack();
   const view = await render(
     <ScreenStackContext.Provider value={stack}>
@@ -87,6 +90,19 @@ describe('courier map', () => {
       coordinate: { latitude: 36.9, longitude: 10.32 },
     });
     expect(within(screen.getByTestId('courier-marker-0')).getByTestId('scooter-icon')).toBeOnTheScreen();
+  });
+
+  it('draws the plan instead of the Google map when the build has no key, and its couriers open the sheet', async () => {
+    const shown = await showMap({ hasGoogleMapsKey: false });
+    await positions(shown, AHMED, YASSINE);
+    // The plan places its pins once it knows its size.
+    await fireEvent(screen.getByTestId('courier-map'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+
+    expect(screen.getByTestId('courier-plan')).toBeOnTheScreen();
+    expect(screen.getByTestId('courier-map').props.provider).toBeUndefined();
+    expect(markerNames()).toEqual(['Ben Salah Ahmed', 'Trabelsi Yassine']);
+    await fireEvent.press(screen.getByTestId('courier-marker-1'));
+    expect(sheetValues()).toMatchObject({ name: '  Trabelsi Yassine' });
   });
 
   it('logs every push but places only readable positions', async () => {
@@ -174,7 +190,7 @@ describe('courier map', () => {
     ['an error status', () => httpReply({ status: 500, text: '{"error":"internal"}' })],
   ])('says at once that the ask failed with %s, and "Réessayer" asks again', async (_case, answer) => {
     let down = true;
-    const shown = await showMap(() => (down ? answer() : httpReply({ text: '{}' })));
+    const shown = await showMap({ answer: () => (down ? answer() : httpReply({ text: '{}' })) });
     expect(screen.getByText('Connexion impossible')).toBeOnTheScreen();
     expect(screen.queryByText("Aucune position reçue pour l'instant")).toBeNull();
 

@@ -7,6 +7,7 @@ import { chatNotification } from '@/messaging/notifications';
 import { createFakePush } from '@/platform/push/fake';
 
 import { createFakeServices, FAKE_STARTUP_INSTANT } from '@test/support/fakeServices';
+import { runStartup } from '@/app/startup';
 
 import { CURVE_AHEAD_MS, loadCurveAhead } from './curveAhead';
 import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
@@ -503,6 +504,18 @@ describe('foreground pushes and topics', () => {
     expect(stack?.calls).toEqual([
       { op: 'open', route: 'chatClients', params: { token: 't7', user: PARTNER, idReciever: 'C7', nom: 'Amel' } },
     ]);
+  });
+
+  it('opens a conversation tapped before the partner signed in, in an app a background push had started', async () => {
+    const localNotifications = createFakeLocalNotifications();
+    // The push woke the app's JavaScript without a screen: start-up's handlers were the first, with no launch tap.
+    runStartup(createFakeServices({ localNotifications }), () => null);
+    const tapped = chatNotification({ type: 'chat', nom: 'Sami', message: 'Je suis en bas', idLivreur: 'L7' });
+    localNotifications.tap({ channelId: 'channel-id', userInteraction: true, data: tapped.userInfo });
+
+    const { stack } = await showDashboard({ fakeStack: true, localNotifications });
+
+    expect(stack?.calls).toEqual([{ op: 'open', route: 'chat', params: { user: PARTNER, idReciever: 'L7', nom: 'Sami' } }]);
   });
 
   it('installs the notification handlers once, bound to the partner, the stack and the counter', async () => {

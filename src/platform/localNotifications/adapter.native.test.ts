@@ -329,6 +329,45 @@ describe('native local notifications', () => {
       expect(dashboard.taps).toHaveLength(1);
     });
 
+    it('keeps a tap that came to handlers holding taps (no partner yet) and hands it to the next configure that asks', async () => {
+      // JavaScript was started by a background push: no launch tap.
+      loaded.notifications.getLastNotificationResponseAsync.mockResolvedValue(null);
+      const startup = recorder();
+      const dashboard = recorder();
+      port.configure(startup.handlers, { popInitialNotification: true, requestPermissions: false, holdTaps: true });
+      await flush();
+      listener('addNotificationReceivedListener')(shownNotification('shown'));
+      listener('addNotificationResponseReceivedListener')({ actionIdentifier: DEFAULT_ACTION, notification: shownNotification('tap') });
+      listener('addNotificationResponseReceivedListener')({
+        actionIdentifier: 'ReplyInput',
+        userText: 'ok',
+        notification: shownNotification('reply'),
+      });
+      await flush();
+
+      port.configure(dashboard.handlers, { popInitialNotification: true, requestPermissions: false });
+      await flush();
+
+      expect(startup.taps.filter((tap) => tap.userInteraction)).toHaveLength(1);
+      // The tap only: neither the notification shown in front nor the reply come again.
+      expect(dashboard.taps).toEqual([expect.objectContaining({ userInteraction: true, data: payload })]);
+      expect(dashboard.actions).toEqual([]);
+    });
+
+    it('hands a tap to handlers that do not hold taps once, and to no later configure', async () => {
+      loaded.notifications.getLastNotificationResponseAsync.mockResolvedValue(null);
+      const dashboard = recorder();
+      port.configure(dashboard.handlers, { popInitialNotification: true, requestPermissions: false });
+      listener('addNotificationResponseReceivedListener')({ actionIdentifier: DEFAULT_ACTION, notification: shownNotification('tap') });
+      await flush();
+      const later = recorder();
+      port.configure(later.handlers, { popInitialNotification: true, requestPermissions: false });
+      await flush();
+
+      expect(dashboard.taps).toHaveLength(1);
+      expect(later.taps).toEqual([]);
+    });
+
     it('asks for the permission after the channel, then hands the device token to the registration handler', async () => {
       const order: string[] = [];
       loaded.notifications.setNotificationChannelAsync.mockImplementation(async () => {

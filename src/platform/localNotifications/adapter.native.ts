@@ -9,7 +9,15 @@ import type {
   NotificationHandlers,
   ReplyAction,
 } from './port';
-import { deliverReceived, deliverResponse, deliverResponseTo, isResponseLike, setCurrentHandlers, type ResponseLike } from './responses';
+import {
+  deliverReceived,
+  deliverResponse,
+  deliverResponseTo,
+  isResponseLike,
+  setCurrentHandlers,
+  takeHeldTap,
+  type ResponseLike,
+} from './responses';
 
 const IMPORTANCE = {
   high: Notifications.AndroidImportance.HIGH,
@@ -144,9 +152,13 @@ async function register(handlers: NotificationHandlers, channelReady: Promise<un
 /**
  * The launch response stays readable for the whole run. The first configure gets it like any
  * response; each later one that asks for it (the dashboard's, once a partner has signed in) is
- * handed it again, so the conversation that launched the app opens after sign-in.
+ * handed it again, so the conversation that launched the app opens after sign-in. A tap kept by
+ * handlers holding taps takes its place: with JavaScript started by a background push, that tap
+ * is the one that brought the app up, and the launch response was read before it.
  */
 function popInitialNotification(handlers: NotificationHandlers, log: LogPort) {
+  const held = takeHeldTap();
+  if (held) launch = Promise.resolve(held);
   if (launch) {
     void launch.then((response) => (response ? deliverResponseTo(response, handlers, log) : undefined));
     return;
@@ -172,7 +184,7 @@ export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
       return created;
     },
     configure: (handlers, options) => {
-      setCurrentHandlers(handlers, log);
+      setCurrentHandlers(handlers, log, options.holdTaps);
       listenOnce();
       if (options.popInitialNotification) popInitialNotification(handlers, log);
       if (options.requestPermissions) void register(handlers, channelReady, log);

@@ -44,7 +44,11 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
     show: async (notification) => {
       shown.push(notification);
     },
-    tap: (event) => current().onNotification(event),
+    tap: (event) => {
+      const holdTaps = configurations.at(-1)?.options.holdTaps ?? false;
+      if (holdTaps && event.userInteraction) launch = event;
+      current().onNotification(event);
+    },
     act: (event) => current().onAction(event),
     launchedBy: (event) => {
       launch = event;

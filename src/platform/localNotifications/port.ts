@@ -52,8 +52,14 @@ export interface NotificationHandlers {
 }
 
 export interface ConfigureOptions {
+  /** Hands over the tap that launched the app, or the one kept by handlers holding taps. */
   popInitialNotification: boolean;
   requestPermissions: boolean;
+  /**
+   * These handlers cannot open a conversation yet (no partner signed in): the latest tap they get
+   * is kept, and handed to the next configure that pops the initial notification, as a launch tap is.
+   */
+  holdTaps?: boolean;
 }
 
 export interface LocalNotificationsPort {

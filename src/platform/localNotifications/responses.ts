@@ -76,9 +76,16 @@ export function toNotificationEvent(notification: NotificationLike, userInteract
   };
 }
 
-let current: { handlers: NotificationHandlers; log: LogPort } | null = null;
+interface Target {
+  handlers: NotificationHandlers;
+  log: LogPort;
+  holdTaps: boolean;
+}
+
+let current: Target | null = null;
 const waiting: { response: ResponseLike; done: () => void }[] = [];
 const taken = new Set<string>();
+let held: ResponseLike | null = null;
 
 function run(log: LogPort, deliver: () => void) {
   try {
@@ -88,9 +95,10 @@ function run(log: LogPort, deliver: () => void) {
   }
 }
 
-async function route(response: ResponseLike, handlers: NotificationHandlers, log: LogPort): Promise<void> {
+async function route(response: ResponseLike, { handlers, log, holdTaps }: Target): Promise<void> {
   const event = toNotificationEvent(response.notification, true);
   if (response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER) {
+    if (holdTaps) held = response;
     run(log, () => handlers.onNotification(event));
     return;
   }
@@ -107,9 +115,17 @@ async function route(response: ResponseLike, handlers: NotificationHandlers, log
 }
 
 /** The handlers of the latest configure; responses that came before any wait for them. */
-export function setCurrentHandlers(handlers: NotificationHandlers, log: LogPort): void {
-  current = { handlers, log };
-  for (const { response, done } of waiting.splice(0)) void route(response, handlers, log).then(done);
+export function setCurrentHandlers(handlers: NotificationHandlers, log: LogPort, holdTaps = false): void {
+  const target = { handlers, log, holdTaps };
+  current = target;
+  for (const { response, done } of waiting.splice(0)) void route(response, target).then(done);
+}
+
+/** The latest tap kept by handlers holding taps, once. */
+export function takeHeldTap(): ResponseLike | null {
+  const tap = held;
+  held = null;
+  return tap;
 }
 
 /**
@@ -125,12 +141,12 @@ export function deliverResponse(response: ResponseLike): Promise<void> {
     taken.add(key);
   }
   if (!current) return new Promise((done) => waiting.push({ response, done }));
-  return route(response, current.handlers, current.log);
+  return route(response, current);
 }
 
 /** Hands one response to the given handlers, whatever was delivered before (the launch tap, to a later configure). */
 export function deliverResponseTo(response: ResponseLike, handlers: NotificationHandlers, log: LogPort): Promise<void> {
-  return route(response, handlers, log);
+  return route(response, { handlers, log, holdTaps: false });
 }
 
 /** A notification shown while the app is in front. */

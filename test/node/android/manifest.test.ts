@@ -4,9 +4,11 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import appConfig from '../../../app.config';
+import { colors } from '../../../src/ui/theme';
 
 // The folders come from `npm test` (scripts/android-check.js), which runs `expo prebuild` in scratch copies:
 // a production profile with https settings, and the development profile.
+const repoRoot = path.resolve(__dirname, '..', '..', '..');
 const androidDir = process.env.KG_ANDROID_DIR;
 const developmentDir = process.env.KG_ANDROID_DEV_DIR;
 const googleServicesFile = process.env.KG_ANDROID_GOOGLE_SERVICES;
@@ -56,6 +58,54 @@ function applicationTag(manifest: string): string {
 }
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** The items of a `<style>` of res/values/styles.xml, by name, with its parent. */
+function styleOf(styles: string, name: string): { parent: string; items: Map<string, string> } {
+  const body = new RegExp(`<style name="${name.replace(/\./g, '\\.')}" parent="([^"]*)">([\\s\\S]*?)</style>`).exec(styles);
+  const items = [...(body?.[2] ?? '').matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map(([, key = '', value = '']) => [key, value] as const);
+  return { parent: body?.[1] ?? '', items: new Map(items) };
+}
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The smallest box holding every pixel that is not fully transparent. */
+function drawnBox(png: PNG): Box {
+  let [left, top, right, bottom] = [png.width, png.height, -1, -1];
+  for (let y = 0; y < png.height; y += 1) {
+    for (let x = 0; x < png.width; x += 1) {
+      if ((png.data[(y * png.width + x) * 4 + 3] ?? 0) === 0) continue;
+      [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+    }
+  }
+  return { left, top, width: right - left + 1, height: bottom - top + 1 };
+}
+
+/** Mean distance of the colours (0 to 1) of two pictures, each sampled on the same grid over its drawn box. */
+function pictureDistance(a: PNG, b: PNG, steps = 24): number {
+  const boxes = new Map([a, b].map((png) => [png, drawnBox(png)]));
+  let total = 0;
+  for (let i = 0; i < steps; i += 1) {
+    for (let j = 0; j < steps; j += 1) {
+      const at = (png: PNG) => {
+        const box = boxes.get(png) ?? { left: 0, top: 0, width: png.width, height: png.height };
+        const x = box.left + Math.floor(((i + 0.5) / steps) * box.width);
+        const y = box.top + Math.floor(((j + 0.5) / steps) * box.height);
+        const k = (y * png.width + x) * 4;
+        // Over white, so a transparent corner and a white one read alike.
+        const alpha = (png.data[k + 3] ?? 0) / 255;
+        return [0, 1, 2].map((c) => (png.data[k + c] ?? 0) * alpha + 255 * (1 - alpha));
+      };
+      const [pa, pb] = [at(a), at(b)];
+      total += pa.reduce((sum, value, c) => sum + Math.abs(value - (pb[c] ?? 0)), 0) / (3 * 255);
+    }
+  }
+  return total / (steps * steps);
+}
 
 function findFile(dir: string, name: string): string | undefined {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -165,6 +215,40 @@ const title = androidDir
     expect(read('app/google-services.json')).toBe(fs.readFileSync(googleServicesFile ?? '', 'utf8'));
     expect(read('app/build.gradle')).toMatch(/apply plugin: 'com\.google\.gms\.google-services'/);
     expect(read('build.gradle')).toMatch(/classpath 'com\.google\.gms:google-services:/);
+  });
+
+  it('carries the Google Maps key in a release, and none in a development build without one', () => {
+    const release = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures', 'release.env.json'), 'utf8')) as Record<string, string>;
+    const mapsKey = (dir: string | undefined) => metaDataOf(read('app/src/main/AndroidManifest.xml', dir)).get('com.google.android.geo.API_KEY');
+    expect(mapsKey(androidDir)).toContain(`android:value="${release.KG_GOOGLE_MAPS_API_KEY}"`);
+    if (developmentDir) expect(mapsKey(developmentDir)).toBeUndefined();
+  });
+
+  describe('starting window', () => {
+    type Plugin = string | [string, Record<string, unknown>];
+    const splash = (appConfig({ config: {}, projectRoot: '', staticConfigPath: null, packageJsonPath: null }).plugins as Plugin[])
+      .find((plugin): plugin is [string, Record<string, unknown>] => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen')?.[1];
+
+    it("is the splash theme of the main activity, on the brand's colour, then the app's theme", () => {
+      expect(splash?.backgroundColor).toBe(colors.brand);
+      expect(manifest).toMatch(/<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/);
+      const theme = styleOf(read('app/src/main/res/values/styles.xml'), 'Theme.App.SplashScreen');
+      expect(theme.parent).toBe('Theme.SplashScreen');
+      expect(theme.items.get('windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+      expect(theme.items.get('windowSplashScreenAnimatedIcon')).toBe('@drawable/splashscreen_logo');
+      expect(theme.items.get('postSplashScreenTheme')).toBe('@style/AppTheme');
+      const background = /<color name="splashscreen_background">([^<]+)<\/color>/.exec(read('app/src/main/res/values/colors.xml'));
+      expect(background?.[1]?.toUpperCase()).toBe(colors.brand.toUpperCase());
+    });
+
+    it.each(DENSITIES)('shows the logo at %s, not the template\'s placeholder', (density) => {
+      const logo = PNG.sync.read(fs.readFileSync(path.join(repoRoot, String(splash?.image ?? './assets/logo/logo.png'))));
+      const drawn = PNG.sync.read(fs.readFileSync(path.join(androidDir ?? '', 'app/src/main/res', `drawable-${density}`, 'splashscreen_logo.png')));
+      // At the start screen's size (imageWidth, in dp), so the hand-over does not jump.
+      const scale = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }[density] ?? 0;
+      expect(drawnBox(drawn).width).toBeCloseTo(Number(splash?.imageWidth) * scale, -1);
+      expect(pictureDistance(drawn, logo)).toBeLessThan(0.05);
+    });
   });
 
   it('allows no clear text in a release build', () => {

@@ -27,6 +27,35 @@ describe('build profiles', () => {
     expect(() => expoConfig({}, { EAS_BUILD_PROFILE: 'production' })).toThrow(/backOfficeUrl.*sandboxUrl/);
   });
 
+  it.each(['preview', 'production'])('refuses a %s build without a Google Maps key, naming it', (profile) => {
+    const env = { ...releaseEnv, EAS_BUILD_PROFILE: profile, KG_GOOGLE_MAPS_API_KEY: undefined };
+    expect(() => expoConfig({}, env)).toThrow(/KG_GOOGLE_MAPS_API_KEY/);
+    expect(() => expoConfig({}, { ...env, KG_GOOGLE_MAPS_API_KEY: ' ' })).toThrow(/KG_GOOGLE_MAPS_API_KEY/);
+  });
+
+  it.each([
+    ['a release with the key', true, releaseEnv],
+    ['a development build without one', false, { EAS_BUILD_PROFILE: 'development' }],
+    ['npm start', false, {}],
+  ] as const)('%s: the app is told whether a Google Maps key is built in (%s)', (_name, hasKey, env) => {
+    const config = expoConfig({}, env);
+    expect((config.extra?.settings as { hasGoogleMapsKey: unknown }).hasGoogleMapsKey).toBe(hasKey);
+    expect(config.android?.config?.googleMaps?.apiKey).toBe(hasKey ? releaseEnv.KG_GOOGLE_MAPS_API_KEY : undefined);
+  });
+
+  it.each([
+    ['production', releaseEnv],
+    ['development', { EAS_BUILD_PROFILE: 'development' }],
+    ['no profile', {}],
+  ] as const)('%s: over-the-air updates without a code-signing certificate are refused, naming its setting', (_name, env) => {
+    const withUpdates = { ...env, KG_UPDATES_URL: 'https://updates.example.com/manifest' };
+    expect(() => expoConfig({}, withUpdates)).toThrow(/KG_UPDATES_CODE_SIGNING_CERTIFICATE/);
+    const config = expoConfig({}, { ...withUpdates, KG_UPDATES_CODE_SIGNING_CERTIFICATE: './keys/certificate.pem' });
+    expect(config.updates).toMatchObject({ url: withUpdates.KG_UPDATES_URL, codeSigningCertificate: './keys/certificate.pem' });
+    // Updates off: no certificate needed.
+    expect(expoConfig({}, env).updates).toEqual({ enabled: false });
+  });
+
   it.each([
     ['production', releaseEnv, false],
     ['development', { EAS_BUILD_PROFILE: 'development', KG_SANDBOX_URL: 'http://192.168.1.20:8787' }, true],
