@@ -20,7 +20,7 @@ const layerZones = [
     })),
   ]),
   below('./src/core', './src/ui', 'The bottom module imports nothing above it.'),
-  below('./src', './sandbox', 'The app never imports the sandbox; shared wire shapes live in src/core.'),
+  below('./src', './sandbox', 'The app never imports the sandbox; shared wire shapes live in protocol/.'),
 ];
 
 module.exports = defineConfig([
@@ -48,6 +48,17 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // The sandbox stands in for the peers: it shares only the wire form with the app.
+    files: ['sandbox/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [below('./sandbox', './src', 'The sandbox imports no app code: shared wire shapes live in protocol/.')] },
+      ],
+    },
   },
   {
     // Plain Node scripts (CommonJS, no build step).

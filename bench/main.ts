@@ -8,17 +8,18 @@ import { parseArgs } from 'node:util';
 
 import { startSandbox, type Sandbox } from '../sandbox';
 import { launchBrowser } from './lib/browser';
-import { exportProject, prepareBareApp, root } from './lib/build';
+import { PRODUCTION_ENV, exportProject, prepareBareApp, root } from './lib/build';
 import { sandboxControl, type BenchContext } from './lib/context';
 import { skippedRow, type Row } from './lib/row';
 import { visitEveryScreen } from './lib/session';
 import { formatTable } from './lib/table';
-import { androidBundle, sessionJs, startRouteJs } from './rows/bundles';
+import { androidBundle, productionStartJs, sessionJs, startRouteJs } from './rows/bundles';
+import { detailLongTask, operationsMainThread } from './rows/busy';
 import { chatAtScale, installFloorPage } from './rows/chat';
 import { idleMainThread } from './rows/idle';
 import { navigationHeap } from './rows/heap';
 import { launchToSignIn } from './rows/launch';
-import { largeDashboard, largeLists } from './rows/lists';
+import { detailReopening, largeDashboard, largeLists, stockProductOpening } from './rows/lists';
 import { dashboardRefresh, subscribesPerChatPush } from './rows/refresh';
 import { signInToDashboard } from './rows/signin';
 
@@ -26,6 +27,7 @@ type Measure = (ctx: BenchContext) => Promise<Row | Row[]>;
 
 const MEASURES: Record<string, Measure> = {
   startJs: startRouteJs,
+  productionStartJs,
   sessionJs: (ctx) => sessionJs(ctx, (page) => visitEveryScreen(page, ctx.appUrl)),
   launch: launchToSignIn,
   signIn: signInToDashboard,
@@ -34,6 +36,10 @@ const MEASURES: Record<string, Measure> = {
   pushSubscribe: subscribesPerChatPush,
   largeDashboard,
   largeLists,
+  stockProduct: stockProductOpening,
+  operationsBusy: operationsMainThread,
+  detailLongTask,
+  detailReopen: detailReopening,
   heap: navigationHeap,
   chat: chatAtScale,
 };
@@ -74,9 +80,12 @@ async function main(): Promise<void> {
           (error: unknown) => ({ app: null, bare: null, error: String(error).split('\n')[0] }),
         )
       : Promise.resolve({ app: null, bare: null, error: 'not asked' });
+    const productionWebDir = path.join(workDir, 'production-web');
+    const withProduction = !only || only.includes('productionStartJs');
     await Promise.all([
       exportProject(root, 'web', webDir, { KG_SANDBOX_URL: appUrl }),
       exportProject(bareDir, 'web', bareWebDir),
+      withProduction ? exportProject(root, 'web', productionWebDir, PRODUCTION_ENV) : undefined,
     ]);
     // The Android exports keep every core busy for a while: still running, they slowed the first rows.
     const built = await android;
@@ -85,6 +94,9 @@ async function main(): Promise<void> {
     sandboxes.push(await startSandbox({ port, staticDir: webDir, onError: () => undefined }));
     const bare = await startSandbox({ port: 0, staticDir: bareWebDir, onError: () => undefined });
     sandboxes.push(bare);
+    // Served by a sandbox only as a static server: its settings point nowhere near it.
+    const production = withProduction ? await startSandbox({ port: 0, staticDir: productionWebDir, onError: () => undefined }) : undefined;
+    if (production) sandboxes.push(production);
     browser = await launchBrowser();
     const ctx: BenchContext = {
       browser,
@@ -92,6 +104,7 @@ async function main(): Promise<void> {
       bareUrl: bare.url,
       webDir,
       bareWebDir,
+      production: production ? { url: production.url, webDir: productionWebDir } : undefined,
       workDir,
       reps,
       sandbox: sandboxControl(appUrl),
@@ -109,7 +122,7 @@ async function main(): Promise<void> {
         rows.push(skippedRow(name, '', (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? 'failed'));
       }
     }
-    if (withAndroid) rows.push(androidBundle(built.app, built.bare, built.error));
+    if (withAndroid) rows.push(...androidBundle(built.app, built.bare, built.error));
 
     const cores = os.cpus().length;
     const table = formatTable(rows, cores);

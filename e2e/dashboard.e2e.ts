@@ -88,6 +88,8 @@ test.describe('dashboard after signing in against the sandbox', () => {
 
     await publish({ type: 'chat', nom: 'Sami', message: 'Je suis devant la boutique', idLivreur: '7001' });
     await expect(page.getByTestId('chat-button-badge')).toHaveText('1');
+    // The count is said with the button's name.
+    await expect(page.getByRole('button', { name: 'Messages, 1 non lu', exact: true })).toBeAttached();
     // The web build shows the chat notification as a banner over the header: close it to see the badge.
     await expect(page.getByText('Livreur : Sami')).toBeVisible();
     await page.getByRole('button', { name: 'Fermer', exact: true }).click();
@@ -177,8 +179,9 @@ test.describe('dashboard after signing in against the sandbox', () => {
     expect(await controls.count()).toBeGreaterThan(8);
   });
 
-  test('on a desktop, the mouse wheel over the row brings the last point of sale into sight', async ({ page }) => {
-    const desktop = { width: 1280, height: 800 };
+  test('on a desktop window too narrow for every tile, the mouse wheel over the row brings the last point of sale into sight', async ({ page }) => {
+    // A wider window shows every tile of the row.
+    const desktop = { width: 480, height: 800 };
     await page.setViewportSize(desktop);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     const last = page.getByTestId('tile-190');

@@ -53,6 +53,51 @@ for (const [name, viewport] of WINDOWS) {
   });
 }
 
+/** The left and right edges of each tile of the row, in the window's coordinates. */
+async function tileEdges(page: Page): Promise<{ left: number; right: number }[]> {
+  const tiles = page.getByTestId('tiles-row').getByTestId(/^tile-/);
+  await expect(tiles).toHaveCount(3);
+  return tiles.evaluateAll((nodes) => nodes.map((node) => ({ left: node.getBoundingClientRect().left, right: node.getBoundingClientRect().right })));
+}
+
+test.describe('dashboard tiles use the room they have', () => {
+  test.beforeEach(async ({ page, resetSandbox, signInAsDemo }) => {
+    await resetSandbox();
+    await signInAsDemo();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+  });
+
+  test('on a wide window the row shows every tile', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    for (const { left, right } of await tileEdges(page)) {
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(1280);
+    }
+  });
+
+  for (const viewport of [{ width: 360, height: 640 }, { width: 412, height: 915 }]) {
+    test(`on a ${viewport.width}×${viewport.height} phone the next tile peeks in`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const [first, second, third] = await tileEdges(page);
+      expect(first?.left ?? -1).toBeGreaterThanOrEqual(0);
+      expect(second?.right ?? Infinity).toBeLessThanOrEqual(viewport.width);
+      // Partly in the window: a sign that the row goes on.
+      expect(third?.left ?? Infinity).toBeLessThan(viewport.width - 16);
+      expect(third?.right ?? 0).toBeGreaterThan(viewport.width);
+    });
+  }
+
+  test('on a small phone the list is no box of its own: the screen scrolls to every tile', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByRole('button', { name: 'Afficher en liste' }).click();
+    const list = page.getByTestId('tiles-list');
+    await expect(list.getByTestId(/^tile-/)).toHaveCount(3);
+    const inner = await list.evaluate((node) => node.scrollHeight - node.clientHeight);
+    expect(inner).toBeLessThanOrEqual(1);
+    for (const tile of await list.getByTestId(/^tile-/).all()) await expectWholeAndOnTop(page, tile);
+  });
+});
+
 /** What a partner would trip over in one screen: overflow, unnamed controls, names with "undefined", amounts read as "DT". */
 async function screenProblems(page: Page, screenId: string): Promise<string[]> {
   return page.getByTestId(screenId).evaluate((root) => {

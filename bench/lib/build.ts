@@ -35,13 +35,17 @@ export async function exportProject(projectDir: string, platform: 'web' | 'andro
   });
 }
 
-/** The bare baseline app, copied next to the exports with the repository's node_modules linked in. */
+/**
+ * The bare baseline app, copied next to the exports with the repository's node_modules linked in, and the app's
+ * `.env`: the Expo CLI reads its tree-shaking switches there, and a baseline without them would be the bigger.
+ */
 export function prepareBareApp(workDir: string): string {
   const dir = path.join(workDir, 'bare-app');
   fs.mkdirSync(dir, { recursive: true });
   for (const file of ['index.js', 'app.json', 'package.json']) {
     fs.copyFileSync(path.join(__dirname, '..', 'bare', file), path.join(dir, file));
   }
+  fs.copyFileSync(path.join(root, '.env'), path.join(dir, '.env'));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
@@ -61,3 +65,34 @@ export function filesUnder(dir: string, extensions: readonly string[]): string[]
   walk(dir);
   return found;
 }
+
+/**
+ * Stand-in settings of a real deployment, read by app.config.ts: the chats on Firestore, every address https on
+ * hosts that cannot resolve (`.invalid`). The build is only loaded up to its sign-in screen, and the page is kept
+ * from reaching anything but its own server anyway.
+ */
+export const PRODUCTION_ENV: Record<string, string> = {
+  KG_BACKOFFICE_URL: 'https://backoffice.korvel.invalid',
+  KG_PUSH_SEND_URL: 'https://push.korvel.invalid/fcm/send',
+  KG_AUTH_FCM: 'key=stand-in-server-key',
+  KG_CLIENT_CHAT_PROJECT_ID: 'client-chat-stand-in',
+  KG_CLIENT_CHAT_CLIENT_ID: 'stand-in-client-id',
+  KG_CLIENT_CHAT_APP_ID: '1:000000000000:web:0000000000000000000001',
+  KG_CLIENT_CHAT_API_KEY: 'stand-in-client-api-key',
+  KG_CLIENT_CHAT_DATABASE_URL: 'https://client-chat-stand-in.firebaseio.invalid',
+  KG_CLIENT_CHAT_STORAGE_BUCKET: 'client-chat-stand-in.appspot.invalid',
+  KG_CLIENT_CHAT_SENDER_ID: '000000000000',
+  KG_COURIER_CHAT_PROJECT_ID: 'courier-chat-stand-in',
+  KG_COURIER_CHAT_APP_ID: '1:000000000000:web:0000000000000000000002',
+  KG_COURIER_CHAT_API_KEY: 'stand-in-courier-api-key',
+  KG_COURIER_CHAT_DATABASE_URL: 'https://courier-chat-stand-in.firebaseio.invalid',
+  KG_COURIER_CHAT_STORAGE_BUCKET: 'courier-chat-stand-in.appspot.invalid',
+  KG_COURIER_CHAT_SENDER_ID: '000000000000',
+  KG_CLIENT_CHAT_EMAIL: 'client-chat@korvel.invalid',
+  KG_CLIENT_CHAT_PASSWORD: 'stand-in-password',
+  KG_COURIER_CHAT_EMAIL: 'courier-chat@korvel.invalid',
+  KG_COURIER_CHAT_PASSWORD: 'stand-in-password',
+  KG_CHAT_NOTIFICATION_IMAGE_URL: 'https://images.korvel.invalid/chat-notification.png',
+  KG_COURIER_AVATAR_URL: 'https://images.korvel.invalid/courier.png',
+  KG_MANAGER_AVATAR_URL: 'https://images.korvel.invalid/manager.png',
+};

@@ -8,6 +8,8 @@ export interface BenchContext {
   bareUrl: string;
   webDir: string;
   bareWebDir: string;
+  /** A build with a real deployment's cloud settings (stand-ins), served on its own; only when a row needs it. */
+  production?: { url: string; webDir: string };
   workDir: string;
   reps: number;
   sandbox: SandboxControl;

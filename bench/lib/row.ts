@@ -26,7 +26,7 @@ export interface RatioGoal {
 export function ratioRow({ metric, unit, samples, baseline, maxRatio }: RatioGoal): Row {
   const measured = median(samples);
   const ratio = baseline === 0 ? Number.NaN : measured / baseline;
-  return { metric, unit, measured, spread: spread(samples), baseline, ratio, goal: `≤ ${maxRatio}×`, met: ratio <= maxRatio };
+  return { metric, unit, measured, spread: spread(samples), baseline, ratio, goal: `≤ ${Number.isInteger(maxRatio) ? maxRatio.toFixed(1) : maxRatio}×`, met: ratio <= maxRatio };
 }
 
 export function skippedRow(metric: string, goal: string, reason: string): Row {

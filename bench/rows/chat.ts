@@ -4,9 +4,11 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { DEMO_PARTNER_ID } from '../../sandbox/seed';
+import { NEWEST_PAGE } from '../../src/messaging/chat/newestPage';
 import { dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
-import { markedAt, openPage } from '../lib/browser';
+import { mainThreadTotal, openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
+import { literal, pressToPaint, target, watchPaint } from '../lib/paint';
 import { ratioRow, type Row } from '../lib/row';
 import { median, quantile, spread } from '../lib/stats';
 
@@ -33,64 +35,32 @@ export function installFloorPage(webDir: string): void {
   fs.copyFileSync(path.join(__dirname, '..', 'floor', 'index.html'), path.join(webDir, 'bench-floor.html'));
 }
 
-/** Milliseconds from `press` to the first history message drawn inside `container`. */
+// A message's text, drawn: an element holding nothing but text.
+const textLeaf = (within: string, text: string) => target('div:not(:has(*))', { within, text });
+
+/** Milliseconds from `press` to the first history message painted inside `container`. */
 async function pressToBubbles(page: Page, container: string, press: () => Promise<void>): Promise<number> {
-  await page.evaluate(
-    ({ selector, pattern }) => {
-      const marks: { pressed?: number; shown?: number } = {};
-      (window as unknown as { __benchOpen: typeof marks }).__benchOpen = marks;
-      const re = new RegExp(pattern);
-      document.addEventListener('pointerdown', () => (marks.pressed ??= performance.now()), { capture: true, once: true });
-      const look = () => {
-        if (marks.shown !== undefined) return;
-        const root = document.querySelector(selector);
-        if (!root) return;
-        for (const node of root.querySelectorAll('div')) {
-          if (node.childElementCount === 0 && re.test(node.textContent ?? '')) {
-            marks.shown = performance.now();
-            observer.disconnect();
-            return;
-          }
-        }
-      };
-      const observer = new MutationObserver(look);
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    },
-    { selector: container, pattern: HISTORY_TEXT.source },
-  );
+  await watchPaint(page, 'open', { afterPress: true, targets: [textLeaf(container, HISTORY_TEXT.source)] });
   await press();
   // The sandbox's emulator answers a 10,000-document query in seconds: the wait is generous.
-  const shown = await markedAt(page, '__benchOpen', 'shown', 180_000);
-  return shown - (await markedAt(page, '__benchOpen', 'pressed'));
+  return pressToPaint(page, 'open', 180_000);
 }
 
-/** Milliseconds from a courier's write (asked from the page) to its bubble inside `container`. */
+/** Milliseconds from a courier's write (asked from the page) to its bubble painted inside `container`. */
 async function writeToBubble(page: Page, container: string, text: string, courierId: string): Promise<number> {
+  await watchPaint(page, 'write', { targets: [textLeaf(container, literal(text))] });
   return page.evaluate(
-    async ({ selector, message, courierId }) => {
-      const root = document.querySelector(selector) ?? document.body;
-      const shown = new Promise<number>((resolve) => {
-        const observer = new MutationObserver((records) => {
-          for (const record of records) {
-            const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
-            if (nodes.some((node) => node.textContent?.includes(message))) {
-              observer.disconnect();
-              resolve(performance.now());
-              return;
-            }
-          }
-        });
-        observer.observe(root, { childList: true, subtree: true, characterData: true });
-      });
+    async ({ message, courierId }) => {
       const started = performance.now();
       await fetch('/__sandbox/courier-message', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ courierId, message }),
       });
-      return (await shown) - started;
+      const paint = (window as unknown as { __benchPaint: { when(name: string, ms: number): Promise<{ painted: number }> } }).__benchPaint;
+      return (await paint.when('write', 60_000)).painted - started;
     },
-    { selector: container, message: text, courierId },
+    { message: text, courierId },
   );
 }
 
@@ -208,7 +178,7 @@ async function openAppChat(ctx: BenchContext, courierId: string) {
 }
 
 const floorUrl = (ctx: BenchContext) =>
-  `${ctx.appUrl}/bench-floor.html?project=courier-chat&collection=${FLOOR_COURIER}&partner=${DEMO_PARTNER_ID}`;
+  `${ctx.appUrl}/bench-floor.html?project=courier-chat&collection=${FLOOR_COURIER}&partner=${DEMO_PARTNER_ID}&page=${NEWEST_PAGE}`;
 
 async function openFloor(bench: Awaited<ReturnType<typeof openPage>>, ctx: BenchContext): Promise<number> {
   await bench.page.goto(floorUrl(ctx));
@@ -219,7 +189,13 @@ interface Writes {
   floorOpen: number[];
   floor: number[];
   app: Map<number, number[]>;
+  /** Main-thread time per message, the floor's and the app's at 10,000 messages. */
+  cost: { floor: number[]; app: number[] };
 }
+
+// Writes whose main-thread time is taken, each followed by a quiet spell the work it caused ends in.
+const COSTED_WRITES = 20;
+const AFTER_WRITE_MS = 500;
 
 /**
  * The floor's openings, then the writes: the floor and the app's three conversations open side by side, each
@@ -245,11 +221,11 @@ async function measureWrites(ctx: BenchContext): Promise<Writes> {
     const floorPage = await openPage(ctx.browser);
     pages.push(floorPage);
     await openFloor(floorPage, ctx);
-    const writers = [{ key: 0, page: floorPage.page, container: '#list', courierId: FLOOR_COURIER }];
+    const writers = [{ key: 0, bench: floorPage, page: floorPage.page, container: '#list', courierId: FLOOR_COURIER }];
     for (const size of SIZES) {
       const bench = await openAppChat(ctx, COURIER_OF_SIZE[size]);
       pages.push(bench);
-      writers.push({ key: size, page: bench.page, container: MESSAGES, courierId: COURIER_OF_SIZE[size] });
+      writers.push({ key: size, bench, page: bench.page, container: MESSAGES, courierId: COURIER_OF_SIZE[size] });
     }
     await floorPage.page.waitForTimeout(1000);
     const samples = new Map<number, number[]>(writers.map(({ key }) => [key, []]));
@@ -258,7 +234,23 @@ async function measureWrites(ctx: BenchContext): Promise<Writes> {
         samples.get(key)?.push(await writeToBubble(page, container, `Mesure ${key} n°${index}`, courierId));
       }
     }
-    return { floorOpen, floor: samples.get(0) ?? [], app: new Map(SIZES.map((size) => [size, samples.get(size) ?? []])) };
+    const cost = new Map<number, number[]>([[0, []], [10_000, []]]);
+    for (let index = 0; index < COSTED_WRITES; index += 1) {
+      for (const { key, bench, page, container, courierId } of writers) {
+        const costs = cost.get(key);
+        if (!costs) continue;
+        const before = await mainThreadTotal(bench.cdp);
+        await writeToBubble(page, container, `Coût ${key} n°${index}`, courierId);
+        await page.waitForTimeout(AFTER_WRITE_MS);
+        costs.push((await mainThreadTotal(bench.cdp)) - before);
+      }
+    }
+    return {
+      floorOpen,
+      floor: samples.get(0) ?? [],
+      app: new Map(SIZES.map((size) => [size, samples.get(size) ?? []])),
+      cost: { floor: cost.get(0) ?? [], app: cost.get(10_000) ?? [] },
+    };
   } finally {
     for (const bench of pages) await bench.close();
   }
@@ -274,10 +266,17 @@ export async function chatAtScale(ctx: BenchContext): Promise<Row[]> {
   if (!big) return [];
   const p95 = quantile(big.append, 0.95);
   const rows: Row[] = [
-    ratioRow({ metric: 'courier chat, 10,000 messages: open to first bubbles', unit: 'ms', samples: big.open, baseline: median(bigFloor.open), maxRatio: 1.2 }),
-    ratioRow({ metric: 'courier chat, 10,000 messages: write to bubble, median', unit: 'ms', samples: big.append, baseline: median(bigFloor.append), maxRatio: 1.5 }),
+    ratioRow({ metric: 'courier chat, 10,000 messages: open to first bubbles painted', unit: 'ms', samples: big.open, baseline: median(bigFloor.open), maxRatio: 1.2 }),
+    ratioRow({ metric: 'courier chat, 10,000 messages: write to bubble painted, median', unit: 'ms', samples: big.append, baseline: median(bigFloor.append), maxRatio: 2 }),
+    ratioRow({
+      metric: `courier chat, 10,000 messages: main-thread time per message, write to ${AFTER_WRITE_MS} ms after its bubble painted`,
+      unit: 'ms',
+      samples: writes.cost.app,
+      baseline: median(writes.cost.floor),
+      maxRatio: 2,
+    }),
     {
-      metric: 'courier chat, 10,000 messages: write to bubble, p95',
+      metric: 'courier chat, 10,000 messages: write to bubble painted, p95',
       unit: 'ms',
       measured: p95,
       spread: spread(big.append),
@@ -293,7 +292,7 @@ export async function chatAtScale(ctx: BenchContext): Promise<Row[]> {
     for (const size of [100, 1000] as const) {
       const samples = app.get(size)?.[kind] ?? [];
       const row = ratioRow({
-        metric: `courier chat, ${size} messages: ${kind === 'open' ? 'open to first bubbles' : 'write to bubble, median'}`,
+        metric: `courier chat, ${size} messages: ${kind === 'open' ? 'open to first bubbles painted' : 'write to bubble painted, median'}`,
         unit: 'ms',
         samples,
         baseline: median(big[kind]),

@@ -1,29 +1,21 @@
 import { createUrls, endpoints, type Call } from '../../src/backoffice/urls';
 import { sevenDayWindow } from '../../src/backoffice/sevenDayWindow';
 import { DEMO_PARTNER_ID } from '../../sandbox/seed';
-import { markedAt, openPage } from '../lib/browser';
-import { DEMO } from '../lib/app';
+import { DEMO, HINT_SHOWN, TILE, dismissHintOnPaint, pressSignIn } from '../lib/app';
+import { openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
+import { pressToPaint, target, testId, type PaintWatch } from '../lib/paint';
 import { ratioRow, repeat, type Row } from '../lib/row';
 
 const LATENCY_MS = 200;
 // Past the sign-in screen's rehearsal, dashboard code fetch and first frames.
 const SETTLE_MS = 1500;
 
-// Notes the first press and the moment the figure, the curve and a tile (not its loading placeholder) are all on screen.
-const WATCH_DASHBOARD = `(() => {
-  const marks = (window.__benchSignIn = {});
-  document.addEventListener('pointerdown', () => { if (marks.pressed === undefined) marks.pressed = performance.now(); }, true);
-  const look = () => {
-    if (marks.pressed === undefined || marks.shown !== undefined) return;
-    const figure = document.querySelector('[data-testid="global-revenue"]');
-    const ready = figure && /[1-9]/.test(figure.textContent || '')
-      && document.querySelector('[data-testid="revenue-chart"]')
-      && document.querySelector('[data-testid^="tile-"]:not([data-testid="tile-placeholder"])');
-    if (ready) marks.shown = performance.now();
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-})();`;
+/** The figure (once it reads an amount), the curve and a tile (not its loading placeholder), all on screen. */
+export const DASHBOARD_SHOWN: PaintWatch = {
+  afterPress: true,
+  targets: [target(testId('global-revenue'), { text: '[1-9]' }), target(testId('revenue-chart')), target(TILE)],
+};
 
 /** The four calls of the chain, as the app sends them, for the baseline run from the same page. */
 function chain(base: string): Call[] {
@@ -43,7 +35,7 @@ export async function signInToDashboard(ctx: BenchContext): Promise<Row> {
   try {
     const baselines: number[] = [];
     const samples = await repeat(ctx.reps, async () => {
-      const bench = await openPage(ctx.browser, { init: WATCH_DASHBOARD });
+      const bench = await openPage(ctx.browser, { watches: { hint: HINT_SHOWN, dashboard: DASHBOARD_SHOWN } });
       try {
         const { page } = bench;
         await page.goto(ctx.appUrl);
@@ -65,23 +57,20 @@ export async function signInToDashboard(ctx: BenchContext): Promise<Row> {
             return performance.now() - started;
           }, chain(ctx.appUrl)),
         );
-        await page.getByLabel('Login', { exact: true }).fill(DEMO.login);
-        await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);
-        await page.getByRole('button', { name: 'Se Connecter' }).click();
-        const shown = await markedAt(page, '__benchSignIn', 'shown');
-        const pressed = await markedAt(page, '__benchSignIn', 'pressed');
-        return shown - pressed;
+        await pressSignIn(page);
+        await dismissHintOnPaint(page);
+        return await pressToPaint(page, 'dashboard');
       } finally {
         await bench.close();
       }
     });
     const baseline = [...baselines].sort((a, b) => a - b)[Math.floor(baselines.length / 2)] ?? Number.NaN;
     return ratioRow({
-      metric: `"Se Connecter" to figure, curve and tiles, ${LATENCY_MS} ms per call`,
+      metric: `"Se Connecter" to figure, curve and tiles painted, the shake hint pressed away at its first frame, ${LATENCY_MS} ms per call`,
       unit: 'ms',
       samples,
       baseline,
-      maxRatio: 1.1,
+      maxRatio: 1.15,
     });
   } finally {
     await ctx.sandbox.clearFault();

@@ -2,7 +2,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { FieldValue, type DocumentChange, type DocumentSnapshot, type Firestore, type Query, type QuerySnapshot } from 'firebase-admin/firestore';
 
-import type { ServiceAccount } from '@/core/settingsTypes';
 import {
   BRIDGE_ROUTES,
   CHANGES_EVENT,
@@ -18,8 +17,9 @@ import {
   type SignInReply,
   type SnapshotEvent,
   type WireError,
-} from '@/platform/cloud/bridgeProtocol';
-import type { CollectionQuery } from '@/platform/cloud/port';
+  type CollectionQuery,
+  type ServiceAccount,
+} from '@protocol/chatBridge';
 
 import { BodyTooLargeError, CORS_HEADERS, isRecord, parseJson, readBody, requestUrl, sendJson } from '../http';
 import { hasLoneSurrogate, refusedFieldPath, refusedName } from './names';

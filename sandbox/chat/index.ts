@@ -3,7 +3,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import type { Settings } from '@/core/settingsTypes';
 
 import { readSettings } from '../../app.config';
 import { DEMO_PARTNER_ID } from '../seed';
@@ -13,6 +12,9 @@ import { writeCourierHistory } from './history';
 import { startChatPeers, type ChatPeers, type Publish } from './peers';
 import { sandboxChatSeed, seedChats, type ChatSeed } from './seed';
 import { keepWatchErrorsInTheirListener } from './watch';
+
+/** The app's settings as its build config reads them. */
+type Settings = ReturnType<typeof readSettings>;
 
 export type { Publish } from './peers';
 export type { ChatPeer, ChatSeed } from './seed';

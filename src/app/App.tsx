@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { NotificationBanner } from '@/platform/localNotifications/NotificationBanner';
-import { initialMetrics } from '@/ui/initialMetrics';
+import { initialMetrics } from '@/platform/safeArea/initialMetrics';
 
 import { navigationRef as appNavigationRef } from '@/core/navigation';
 import { connectOnlineManager } from '@/core/queryClient';

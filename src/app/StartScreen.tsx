@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { SignInRehearsal } from '@/signin/SignInRehearsal';
 import { Logo } from '@/ui/Logo';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { brandGradient, colors } from '@/ui/theme';
@@ -50,7 +49,6 @@ export function StartScreen() {
       <View style={styles.mark}>
         <Logo size={LOGO_SIZE} />
       </View>
-      <SignInRehearsal holdEndsAt={holdEndsAt} />
     </LinearGradient>
   );
 }

@@ -1,7 +1,6 @@
-export interface ServiceAccount {
-  email: string;
-  password: string;
-}
+import type { ServiceAccount } from '@protocol/chatBridge';
+
+export type { ServiceAccount };
 
 /** Identifiers of the client chat project (the `secondary_app` instance). */
 export interface ClientChatProject {

@@ -9,7 +9,7 @@ import { colors } from '@/ui/theme';
 
 import { CHART_HEIGHT } from './chartGeometry';
 import { RevenueChart } from './RevenueChart';
-import type { Curve } from './sevenDayCurve';
+import type { Curve } from '@/backoffice/sevenDayCurve';
 import type { LayoutMode } from './TilesArea';
 
 // The chart's place, as tall as the chart when it comes (12 above it, its x labels and the dots' overflow
@@ -24,7 +24,8 @@ function ChatButton({ onPress }: { onPress(): void }) {
   return (
     <IconButton
       icon="chatbubble-ellipses"
-      accessibilityLabel="Messages"
+      // The count is part of the name, so a screen reader says it with the button.
+      accessibilityLabel={unreadCount > 0 ? `Messages, ${unreadCount} ${unreadCount === 1 ? 'non lu' : 'non lus'}` : 'Messages'}
       accessibilityHint="Ouvre les conversations avec les livreurs et les clients"
       badge={unreadCount}
       onPress={onPress}

@@ -52,6 +52,7 @@ export function DashboardLayout({
           importantForAccessibility={hintShown ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={hintShown}
           testID={short ? 'home-scroll' : undefined}
+          {...(short && mode === 'list' ? { refreshControl } : {})}
         >
           <DashboardHeader
             revenueText={revenueText}

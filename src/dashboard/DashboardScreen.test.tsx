@@ -6,11 +6,13 @@ import { createFakeLocalNotifications } from '@/platform/localNotifications/fake
 import { chatNotification } from '@/messaging/notifications';
 import { createFakePush } from '@/platform/push/fake';
 
-import { createFakeServices, FAKE_STARTUP_INSTANT } from '@test/support/fakeServices';
+import { createFakeServices } from '@test/support/fakeServices';
 import { runStartup } from '@/app/startup';
 
-import { CURVE_AHEAD_MS, loadCurveAhead } from './curveAhead';
+import { partnerCurveQuery } from '@/backoffice/sevenDayCurve';
+import { fetchStamped } from '@/ui/freshness';
 import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
+import { CURVE_AHEAD_MS } from './useDashboardData';
 import { SHAKE_HINT_TEXT } from './ShakeHint';
 import { NOT_JSON, OFFLINE, PARTNER, fakeBackOffice, settle, showDashboard, type Endpoint, type Reply } from './testing/harness';
 
@@ -87,15 +89,26 @@ describe('dashboard loads', () => {
   });
 
   it.each([
-    ['sent for it at sign-in', PARTNER.idPartenaire, 0, ['curve', 'list', 'revenue']],
-    ['sent for another partner', 'P-other', 0, ['curve', 'curve', 'list', 'revenue']],
-    ['sent too long ago', PARTNER.idPartenaire, CURVE_AHEAD_MS + 1, ['curve', 'curve', 'list', 'revenue']],
+    ['sent for it at sign-in, still on its way', PARTNER.idPartenaire, null, ['curve', 'list', 'revenue']],
+    ['sent for it at sign-in, answered just before', PARTNER.idPartenaire, CURVE_AHEAD_MS - 1, ['curve', 'list', 'revenue']],
+    ['sent for another partner', 'P-other', null, ['curve', 'curve', 'list', 'revenue']],
+    ['answered too long ago', PARTNER.idPartenaire, CURVE_AHEAD_MS + 1, ['curve', 'curve', 'list', 'revenue']],
   ])('takes over a curve load %s only when it is its own', async (_case, partnerId, age, calls) => {
-    const backOffice = fakeBackOffice(replies());
+    const curve = deferred<Reply>();
+    const backOffice = fakeBackOffice(replies({ curve: age === null ? curve.promise : CURVE }));
     const services = createFakeServices({ http: backOffice.http });
-    const clock = createFakeClock(FAKE_STARTUP_INSTANT, new Date(FAKE_STARTUP_INSTANT.getTime() - age));
-    loadCurveAhead(services.backOffice, partnerId, sevenDayWindow(clock.startupInstant), clock.now());
-    await showDashboard({ http: backOffice.http, backOffice: services.backOffice });
+    const { clock, queryClient } = services;
+    // As the sign-in sends it.
+    void fetchStamped(queryClient, clock, partnerCurveQuery(services, partnerId, sevenDayWindow(clock.startupInstant)));
+    if (age !== null) {
+      await settle();
+      clock.set(new Date(clock.now().getTime() + age));
+    }
+    backOffice.replies.curve = CURVE;
+    const shown = showDashboard({ http: backOffice.http, backOffice: services.backOffice, queryClient, clock });
+    curve.resolve(CURVE);
+    await shown;
+    await settle();
 
     expect(backOffice.calls()).toEqual(calls);
     expect(chartLabels()).toEqual(['08/03', '10/03', '12/03']);
@@ -346,20 +359,116 @@ describe('dashboard loads', () => {
     expect(refreshButton()).not.toBeBusy();
   });
 
-  it('the reply that arrives last wins when refreshes overlap', async () => {
+  it.each<[string, Endpoint, Reply, string[]]>([
+    ['its late revenue reply', 'revenue', { result: 1, objectResponse: [{ CA: 55 }] }, ['curve', 'list', 'revenue']],
+    ['its late failure', 'revenue', { result: 0, errorDescription: 'KO' }, ['curve', 'list', 'revenue']],
+    ['its late list, and it sends nothing more', 'list', { result: 1, objectResponse: SHOPS.slice(0, 1) }, ['curve', 'list']],
+    ['its late curve, and it sends nothing more', 'curve', { result: 1, objectResponse: [{ _id: '2024-03-13T12:00:00', CA: 1 }] }, ['curve']],
+  ])('a refresh superseded by a newer one shows nothing of %s', async (_case, slowEndpoint, lateReply, supersededCalls) => {
+    const clock = createFakeClock(new Date(2024, 2, 14, 9, 5));
     const backOffice = fakeBackOffice(replies());
-    await showDashboard({ http: backOffice.http });
+    await showDashboard({ http: backOffice.http, clock });
     const slow = deferred<Reply>();
-    backOffice.replies.revenue = slow.promise;
+    backOffice.replies[slowEndpoint] = slow.promise;
+    clock.set(new Date(2024, 2, 14, 9, 10));
     await press('Actualiser');
     await settle();
+    backOffice.replies[slowEndpoint] = replies({ revenue: { result: 1, objectResponse: [{ CA: 99 }] } })[slowEndpoint];
     backOffice.replies.revenue = { result: 1, objectResponse: [{ CA: 99 }] };
+    clock.set(new Date(2024, 2, 14, 9, 20));
     await press('Actualiser');
     await settle();
-    expect(figure()).toHaveTextContent('99.000');
-    slow.resolve({ result: 1, objectResponse: [{ CA: 55 }] });
+    slow.resolve(lateReply);
     await settle();
-    expect(figure()).toHaveTextContent('55.000');
+
+    expect(backOffice.calls()).toEqual(['curve', 'list', 'revenue', ...supersededCalls, 'curve', 'list', 'revenue']);
+    expect(figure()).toHaveTextContent('99.000');
+    expect(chartLabels()).toEqual(['08/03', '10/03', '12/03']);
+    expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
+    expect(banner()).toBeNull();
+    expect(updatedAt()).toHaveTextContent('Mis à jour à 09:20');
+    expect(screen.getByRole('button', { name: 'Actualiser' })).not.toBeBusy();
+  });
+});
+
+describe('opened again', () => {
+  it('shows its last figures with their time while it reloads', async () => {
+    const clock = createFakeClock(new Date(2024, 2, 14, 9, 5));
+    const backOffice = fakeBackOffice(replies());
+    const { services, view } = await showDashboard({ http: backOffice.http, clock });
+    await view.unmount();
+    await settle(60_000);
+
+    const [curve, list, revenue] = [deferred<Reply>(), deferred<Reply>(), deferred<Reply>()];
+    Object.assign(backOffice.replies, { curve: curve.promise, list: list.promise, revenue: revenue.promise });
+    clock.set(new Date(2024, 2, 14, 9, 30));
+    await showDashboard({ http: backOffice.http, clock, queryClient: services.queryClient });
+    expect(backOffice.calls()).toEqual(['curve', 'list', 'revenue', 'curve']);
+    expect(figure()).toHaveTextContent('30.500');
+    expect(screen.getByTestId('global-revenue-pending')).not.toHaveStyle({ opacity: 0.45 });
+    expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
+    expect(screen.queryByTestId('tile-placeholder')).toBeNull();
+    expect(updatedAt()).toHaveTextContent('Mis à jour à 09:05');
+
+    curve.resolve(CURVE);
+    list.resolve(LIST);
+    revenue.resolve({ result: 1, objectResponse: [{ CA: 41 }] });
+    await settle();
+    expect(figure()).toHaveTextContent('41.000');
+    expect(updatedAt()).toHaveTextContent('Mis à jour à 09:30');
+  });
+});
+
+describe('a back office that answers late', () => {
+  async function lateRefresh() {
+    const clock = createFakeClock(new Date(2024, 2, 14, 9, 5));
+    const backOffice = fakeBackOffice(replies());
+    await showDashboard({ http: backOffice.http, clock });
+    const curve = deferred<Reply>();
+    const list = deferred<Reply>();
+    Object.assign(backOffice.replies, { curve: curve.promise, list: list.promise, revenue: { result: 1, objectResponse: [{ CA: 77 }] } });
+    clock.set(new Date(2024, 2, 14, 9, 10));
+    await press('Actualiser');
+    await settle(20_000);
+    curve.resolve(CURVE);
+    await settle(10_000);
+    return { clock, backOffice, list };
+  }
+  const refreshButton = () => screen.getByRole('button', { name: 'Actualiser' });
+
+  it('a refresh stops looking busy 30 s after its start, with the banner; its later answers still fill in', async () => {
+    const { clock, backOffice, list } = await lateRefresh();
+    expect(refreshButton()).not.toBeBusy();
+    expect(banner()).toHaveTextContent('Connexion impossible : données de 09:05');
+
+    clock.set(new Date(2024, 2, 14, 9, 11));
+    list.resolve({ result: 1, objectResponse: SHOPS.slice(0, 1) });
+    await settle();
+    expect(backOffice.calls()).toEqual(['curve', 'list', 'revenue', 'curve', 'list', 'revenue']);
+    expect(tileIds()).toEqual(['tile-101']);
+    expect(figure()).toHaveTextContent('77.000');
+    // Every load of it answered in the end: the banner goes, and the oldest figure dates the screen.
+    expect(banner()).toBeNull();
+    expect(updatedAt()).toHaveTextContent('Mis à jour à 09:10');
+  });
+
+  it('"Réessayer" supersedes the late refresh at once, and is busy only until its own loads answer', async () => {
+    const { clock, backOffice, list } = await lateRefresh();
+    const ownCurve = deferred<Reply>();
+    Object.assign(backOffice.replies, { curve: ownCurve.promise, list: LIST });
+    clock.set(new Date(2024, 2, 14, 9, 12));
+    await press('Réessayer');
+    expect(refreshButton()).toBeBusy();
+    ownCurve.resolve(CURVE);
+    await settle();
+    expect(refreshButton()).not.toBeBusy();
+    expect(banner()).toBeNull();
+    expect(updatedAt()).toHaveTextContent('Mis à jour à 09:12');
+
+    list.resolve({ result: 1, objectResponse: SHOPS.slice(0, 1) });
+    await settle();
+    expect(backOffice.calls()).toEqual(['curve', 'list', 'revenue', 'curve', 'list', 'curve', 'list', 'revenue']);
+    expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
   });
 });
 
@@ -414,9 +523,10 @@ describe('tiles and chat button', () => {
     await settle();
     await act(async () => services.push.deliver({ data: courierPush }));
     expect(badge()).toHaveTextContent('1');
-    expect(screen.getByRole('button', { name: 'Messages' })).toHaveAccessibilityValue({ text: '1 message non lu' });
+    expect(screen.getByRole('button', { name: 'Messages, 1 non lu' })).toBeOnTheScreen();
 
-    await press('Messages');
+    await press('Messages, 1 non lu');
+    expect(screen.getByRole('button', { name: 'Messages' })).toBeOnTheScreen();
     expect(badge()).toBeNull();
     expect(stack?.calls).toEqual([{ op: 'open', route: 'chatHomeScreen', params: { list: SHOPS.slice(0, 1), user: PARTNER } }]);
   });
@@ -431,7 +541,7 @@ describe('foreground pushes and topics', () => {
       services.push.deliver({ data: clientPush });
     });
     expect(badge()).toHaveTextContent('2');
-    expect(screen.getByRole('button', { name: 'Messages' })).toHaveAccessibilityValue({ text: '2 messages non lus' });
+    expect(screen.getByRole('button', { name: 'Messages, 2 non lus' })).toBeOnTheScreen();
     expect(services.localNotifications.shown.map(({ title, message }) => `${title} | ${message}`)).toEqual([
       'Livreur : Sami | Je suis en bas',
       'Client : Mme Ali | Ma commande ?',
@@ -469,7 +579,7 @@ describe('foreground pushes and topics', () => {
     const { services } = await showDashboard({ kvStore: createMemoryKvStore({ chatIsMuted: '1' }), fakeStack: true });
     expect(services.push.listenerCount()).toBe(1);
     await act(async () => services.push.deliver({ data: courierPush }));
-    await press('Messages');
+    await press('Messages, 1 non lu');
     await settle();
     expect(services.push.subscribed).toEqual(['to-1001', 'to-1001', 'to-1001']);
     expect(services.push.listenerCount()).toBe(1);

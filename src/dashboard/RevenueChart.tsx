@@ -1,85 +1,73 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { CurveType, LineChart } from 'react-native-gifted-charts';
+import { memo, useId } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import type { Curve } from '@/backoffice/sevenDayCurve';
 import { useScreenLayout } from '@/ui/layout';
 import { colors } from '@/ui/theme';
 
-import { CHART_HEIGHT, DOT_SIZE, LABEL_FONT, chartFrame } from './chartGeometry';
+import { DOT_SIZE, LABEL_FONT, chartDrawing } from './chartGeometry';
 import { chartReading } from './chartReading';
-import { yAxisLabel } from './chartScale';
-import type { Curve } from './sevenDayCurve';
 
-function Dot() {
-  return <View style={styles.dot} testID="curve-dot" />;
-}
+const LABEL_HEIGHT = 11;
 
 /** The seven-day curve: a smoothed white line over the brand gradient, the screen's column width less 16. */
 export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve }) {
   const { width: screenWidth } = useScreenLayout();
-  const { scale, totalWidth, yAxisLabelWidth, plotWidth, spacing } = chartFrame(curve.values, screenWidth - 16);
-  const data = curve.values.map((value, index) => ({ value, label: curve.labels[index] ?? '' }));
+  const drawing = chartDrawing(curve, screenWidth - 16);
+  const gradient = `kgFill${useId().replace(/[^\w]/g, '')}`;
+  const { yAxisLabelWidth, spacing, rulesEnd, axisY } = drawing;
+  const ruleWidth = rulesEnd - yAxisLabelWidth;
+  const yLabel = (y: number, text: string) => (
+    <Text key={`y${y}`} style={[styles.label, { left: 0, width: yAxisLabelWidth, top: y - LABEL_HEIGHT / 2 }]}>
+      {text}
+    </Text>
+  );
 
   return (
-    <View
-      style={[styles.frame, { width: totalWidth }]}
-      {...chartReading(curve)}
-      testID="revenue-chart"
-    >
-      <LineChart
-        data={data}
-        curved
-        // Level at each day, so the line never bends past a value: no dip under zero between two quiet days.
-        curveType={CurveType.QUADRATIC}
-        width={plotWidth}
-        height={CHART_HEIGHT}
-        spacing={spacing}
-        initialSpacing={spacing / 2}
-        endSpacing={spacing / 2}
-        disableScroll
-        // The line is not drawn in by animation, yet the library still runs its width timers for
-        // this long, a frame at a time, over the dashboard's next loads.
-        animationDuration={0}
-        color={colors.white}
-        thickness={3}
-        areaChart
-        startFillColor={colors.white}
-        endFillColor={colors.white}
-        startOpacity={0.28}
-        endOpacity={0.02}
-        customDataPoint={Dot}
-        dataPointsWidth={DOT_SIZE}
-        dataPointsHeight={DOT_SIZE}
-        // The plot clips at the x axis by default: a dot on a zero day would lose its lower half.
-        overflowBottom={DOT_SIZE / 2}
-        backgroundColor="transparent"
-        maxValue={scale.maxValue}
-        stepValue={scale.stepValue}
-        noOfSections={scale.noOfSections}
-        {...(scale.noOfSectionsBelowXAxis > 0
-          ? {
-              noOfSectionsBelowXAxis: scale.noOfSectionsBelowXAxis,
-              mostNegativeValue: -scale.noOfSectionsBelowXAxis * scale.stepValue,
-            }
-          : {})}
-        formatYLabel={yAxisLabel}
-        yAxisLabelWidth={yAxisLabelWidth}
-        yAxisTextStyle={styles.axisText}
-        xAxisLabelTextStyle={styles.axisText}
-        yAxisThickness={0}
-        xAxisColor="rgba(255,255,255,0.55)"
-        rulesType="dashed"
-        rulesColor="rgba(255,255,255,0.22)"
-        dashWidth={4}
-        dashGap={6}
-      />
+    <View style={[styles.frame, { width: drawing.totalWidth, height: drawing.height }]} {...chartReading(curve)} testID="revenue-chart">
+      <Svg width={rulesEnd} height={drawing.height} style={styles.plot} pointerEvents="none">
+        <Defs>
+          <LinearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={colors.white} stopOpacity={0.28} />
+            <Stop offset="1" stopColor={colors.white} stopOpacity={0.02} />
+          </LinearGradient>
+        </Defs>
+        {drawing.rules.map(({ y }) => (
+          <Path key={y} d={`M${yAxisLabelWidth} ${y + 0.5}h${ruleWidth}`} stroke="rgba(255,255,255,0.22)" strokeDasharray="4,6" />
+        ))}
+        <Path d={`M${yAxisLabelWidth} ${axisY + 0.5}h${ruleWidth}`} stroke="rgba(255,255,255,0.55)" />
+        <Path d={drawing.area} fill={`url(#${gradient})`} />
+        <Path d={drawing.line} fill="none" stroke={colors.white} strokeWidth={3} />
+      </Svg>
+      {drawing.rules.map(({ y, label }) => yLabel(y, label))}
+      {yLabel(axisY, drawing.axisLabel)}
+      {drawing.xLabels.map(({ left, text }, index) => (
+        <Text key={index} style={[styles.label, { left, width: spacing, top: drawing.xLabelsTop }]}>
+          {text}
+        </Text>
+      ))}
+      {/* Over the x labels: a dot on a quiet day reaches into their row. */}
+      {drawing.points.map(({ x, y }, index) => (
+        <View key={index} testID="curve-dot" style={[styles.dot, { left: x - DOT_SIZE / 2, top: y - DOT_SIZE / 2 }]} />
+      ))}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center', marginTop: 12 },
+  plot: { position: 'absolute', left: 0, top: 0, overflow: 'visible' },
+  label: {
+    position: 'absolute',
+    height: LABEL_HEIGHT,
+    lineHeight: LABEL_HEIGHT,
+    textAlign: 'center',
+    color: 'rgba(255,255,255,0.85)',
+    fontSize: LABEL_FONT,
+  },
   dot: {
+    position: 'absolute',
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
@@ -87,5 +75,4 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     backgroundColor: colors.amber,
   },
-  axisText: { color: 'rgba(255,255,255,0.85)', fontSize: LABEL_FONT },
 });

@@ -4,7 +4,6 @@ import { FlatList, Platform, ScrollView, StyleSheet, Text, View, type LayoutChan
 import type { PointVente } from '@/backoffice/records';
 import { colors } from '@/ui/theme';
 
-import { useInitialHeight } from './initialHeight';
 import { PointOfSaleTile, TilePlaceholder } from './PointOfSaleTile';
 import { useWheelAlongRow } from './wheelAlongRow';
 
@@ -32,8 +31,6 @@ interface TilesAreaProps {
  */
 export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mode, width, short, refreshControl, onOpen }: TilesAreaProps) {
   const [rowHeight, setRowHeight] = useState(0);
-  const area = useRef<View>(null);
-  useInitialHeight(area, setRowHeight);
   const onLayout = useCallback((event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height), []);
   const tileHeight = Math.max(ROW_TILE_MIN_HEIGHT, rowHeight * 0.9);
   // Before the first list the row draws its placeholders alone: the list (and its measuring) comes with the tiles.
@@ -48,13 +45,14 @@ export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mo
     <TilePlaceholders mode={mode} width={width} tileHeight={tileHeight} />
   ) : null;
   // Kept from render to render, so a load that changes only the figures leaves the tile lists as they are.
+  const slot = rowSlotWidth(width, list.length);
   const renderRowTile = useCallback(
     ({ item }: { item: PointVente }) => (
-      <View style={[styles.rowSlot, { width: width / 2 }]}>
-        <PointOfSaleTile pointVente={item} mode="row" width={width / 2 - 16} height={tileHeight} onPress={onOpen} />
+      <View style={[styles.rowSlot, { width: slot }]}>
+        <PointOfSaleTile pointVente={item} mode="row" width={slot - 16} height={tileHeight} onPress={onOpen} />
       </View>
     ),
-    [width, tileHeight, onOpen],
+    [slot, tileHeight, onOpen],
   );
   const renderListTile = useCallback(
     ({ item }: { item: PointVente }) => <PointOfSaleTile pointVente={item} mode="list" onPress={onOpen} />,
@@ -62,7 +60,7 @@ export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mo
   );
 
   return (
-    <View ref={area} style={short ? styles.shortBody : styles.body} onLayout={onLayout}>
+    <View style={short ? (mode === 'row' ? styles.shortBody : null) : styles.body} onLayout={onLayout}>
       {mode === 'row' ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
           {rowDrawn ? (
@@ -80,6 +78,11 @@ export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mo
             listEmpty
           )}
         </ScrollView>
+      ) : short ? (
+        // A short window scrolls as a whole (its pull-to-refresh with it): the list takes the room it needs.
+        <View style={styles.listContent} testID="tiles-list">
+          {list.length > 0 ? list.map((item) => <PointOfSaleTile key={tileKey(item)} pointVente={item} mode="list" onPress={onOpen} />) : listEmpty}
+        </View>
       ) : (
         <FlatList
           data={list}
@@ -94,6 +97,18 @@ export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mo
     </View>
   );
 });
+
+// A row slot at its narrowest: two tiles side by side on a small phone.
+const MIN_ROW_SLOT = 180;
+
+/**
+ * Every tile in view when they fit (never wider than half the column); otherwise whole tiles with the next
+ * one peeking in at the edge, so the row says there is more.
+ */
+export function rowSlotWidth(width: number, count: number): number {
+  if (count * MIN_ROW_SLOT <= width) return width / Math.max(count, 2);
+  return width / (Math.max(1, Math.floor(width / MIN_ROW_SLOT)) + 0.25);
+}
 
 function TilePlaceholders({ mode, width, tileHeight }: { mode: LayoutMode; width: number; tileHeight: number }) {
   const slots = mode === 'row' ? [0, 1] : [0, 1, 2];

@@ -1,5 +1,5 @@
 import { chartScale, yAxisLabel, type ChartScale } from './chartScale';
-import type { Curve } from './sevenDayCurve';
+import type { Curve } from '@/backoffice/sevenDayCurve';
 
 /** The plot's height above the x axis. */
 export const CHART_HEIGHT = 200;

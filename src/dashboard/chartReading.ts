@@ -2,7 +2,7 @@ import type { AccessibilityProps } from 'react-native';
 
 import { formatAmount, spokenAmount } from '@/backoffice/format';
 
-import type { Curve } from './sevenDayCurve';
+import type { Curve } from '@/backoffice/sevenDayCurve';
 
 /** What a screen reader says of the chart, the same whichever drawing shows it: the curve read out day by day. */
 export function chartReading(curve: Curve): AccessibilityProps {

@@ -1,17 +1,14 @@
-// Web twin: the coins fall by the page's own animations, so an idle sign-in screen leaves the main thread
-// idle. Web Animations rather than CSS ones: a CSS animation sends an "animationiteration" event at each
-// loop, which React listens to at its root, and each one cost the main thread a few frames of style work.
-// The page's own elements: this is drawn in the sign-in screen's first render, which the partner waits for.
+// Web twin: no native driver on web; the coins fall by the browser's Web Animations, which leave the main thread idle
+// (a CSS animation's "animationiteration" event, listened to by React at its root, cost frames at each loop).
 import { useLayoutEffect, useRef } from 'react';
-
-import { addSheet } from '@/ui/webSheet';
+import { StyleSheet, View } from 'react-native';
 
 import { CoinDrawing, TillDrawing } from './tillDrawing';
 
 const DROP_MS = 1600;
 
-// translateY in % of the coin's own box: the coin is 12 % of the drawing, the fall 42 %. The easing applies
-// between each keyframe and the next, as a CSS animation's timing function does.
+// translateY in % of the coin's own box: the coin is 12 % of the drawing, the fall 42 %. The easing (the
+// native loop's quadratic ease-in) applies between each keyframe and the next.
 const EASING = 'cubic-bezier(0.55, 0.085, 0.68, 0.53)';
 const FALL: Keyframe[] = [
   { offset: 0, opacity: 0, transform: 'translateY(0%)', easing: EASING },
@@ -19,11 +16,6 @@ const FALL: Keyframe[] = [
   { offset: 0.8, opacity: 1, easing: EASING },
   { offset: 1, opacity: 0, transform: 'translateY(350%)' },
 ];
-
-const SHEET = `
-.kg-till{align-self:center}
-.kg-coin{position:absolute;top:8%;opacity:0;will-change:transform,opacity}
-`;
 
 const COINS = [
   { offset: 0.36, phase: 0 },
@@ -33,30 +25,38 @@ const COINS = [
 
 /** A till with coins dropping into it, looped for as long as the screen shows. */
 export function SignInAnimation({ height }: { height: number }) {
-  addSheet('till', SHEET);
   const size = Math.max(height, 80);
-  const coins = useRef<(HTMLDivElement | null)[]>([]);
+  const coins = useRef<(View | null)[]>([]);
   useLayoutEffect(() => {
+    // On web a view's ref is its element.
     const falls = COINS.map(({ phase }, index) =>
-      coins.current[index]?.animate(FALL, { duration: DROP_MS, delay: -phase * DROP_MS, iterations: Infinity }),
+      (coins.current[index] as unknown as HTMLElement | null)?.animate(FALL, {
+        duration: DROP_MS,
+        delay: -phase * DROP_MS,
+        iterations: Infinity,
+      }),
     );
     return () => falls.forEach((fall) => fall?.cancel());
   }, []);
   return (
-    <div className="kg-v kg-till" style={{ height: size, width: size }} aria-hidden>
+    <View style={[styles.frame, { height: size, width: size }]} accessible={false} importantForAccessibility="no-hide-descendants">
       <TillDrawing size={size} />
       {COINS.map(({ offset }, index) => (
-        <div
+        <View
           key={offset}
           ref={(node) => {
             coins.current[index] = node;
           }}
-          className="kg-v kg-coin"
-          style={{ left: size * offset }}
+          style={[styles.coin, { left: size * offset }]}
         >
           <CoinDrawing size={size} />
-        </div>
+        </View>
       ))}
-    </div>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center' },
+  coin: { position: 'absolute', top: '8%', opacity: 0 },
+});

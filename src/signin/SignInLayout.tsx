@@ -22,28 +22,25 @@ export interface SignInLayoutProps {
   height: number;
   form: SignInForm;
   keyboard: ButtonAboveKeyboard;
-  /** Drawn hidden ahead of time (see SignInRehearsal): no test ids, so it is never taken for the screen. */
-  rehearsal?: boolean;
 }
 
 /** What the sign-in screen draws, from its form's state alone. */
-export function SignInLayout({ height, form, keyboard, rehearsal = false }: SignInLayoutProps) {
+export function SignInLayout({ height, form, keyboard }: SignInLayoutProps) {
   // In a short window (a phone in landscape) the mark scrolls with the form instead of taking room under it.
   const short = height < SHORT_WINDOW_HEIGHT;
   const logo = <Logo size={Math.max(height / 10, 40)} style={styles.logo} />;
   const { scrollRef, onScrollLayout, onButtonLayout } = keyboard;
-  const id = (testID: string) => (rehearsal ? undefined : testID);
 
   return (
-    <SafeAreaView style={styles.root} testID={id('login-screen')}>
+    <SafeAreaView style={styles.root} testID="login-screen">
       {/* Padding on Android too: edge to edge, the window no longer shrinks for the keyboard there. */}
-      <KeyboardAvoidingView style={styles.flex} behavior="padding" testID={id('login-keyboard-area')}>
+      <KeyboardAvoidingView style={styles.flex} behavior="padding" testID="login-keyboard-area">
         <ScrollView
           ref={scrollRef}
           onLayout={onScrollLayout}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          testID={id('login-form')}
+          testID="login-form"
         >
           <SignInAnimation height={height / 4} />
           <Text style={styles.title} accessibilityRole="header">
@@ -89,7 +86,7 @@ export function SignInLayout({ height, form, keyboard, rehearsal = false }: Sign
             accessibilityState={{ busy: form.busy }}
           >
             {form.busy ? (
-              <ActivityIndicator size="large" color={colors.white} testID={id('signin-busy')} />
+              <ActivityIndicator size="large" color={colors.white} testID="signin-busy" />
             ) : (
               <Text style={styles.buttonText}>Se Connecter</Text>
             )}

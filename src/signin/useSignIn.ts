@@ -4,9 +4,10 @@ import { useScreenStack } from '@/core/navigation';
 import { useServices } from '@/core/services';
 import type { LoginRequest } from '@/backoffice/records';
 import { readPartner } from '@/backoffice/replyGuards';
-import { loadCurveAhead } from '@/dashboard';
+import { partnerCurveQuery } from '@/backoffice/sevenDayCurve';
 import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
 import { saveSignedInPartner } from '@/messaging';
+import { fetchStamped } from '@/ui/freshness';
 
 import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
 import { readSavedRequest, saveRequest } from './savedRequest';
@@ -15,7 +16,7 @@ export type SignInForm = ReturnType<typeof useSignIn>;
 
 /** State and actions of the sign-in screen. */
 export function useSignIn() {
-  const { backOffice, secureStore, kvStore, biometrics, log, clock } = useServices();
+  const { backOffice, secureStore, kvStore, biometrics, log, clock, queryClient } = useServices();
   const stack = useScreenStack();
   const [login, setLoginText] = useState('');
   const [password, setPasswordText] = useState('');
@@ -36,8 +37,10 @@ export function useSignIn() {
       // The dashboard reads its partner's ids: a success without a readable partner record is no sign-in.
       const partner = reply.result === 1 ? readPartner(reply.objectResponse) : null;
       if (partner) {
-        // First: its reply is on its way while the rest is done.
-        loadCurveAhead(backOffice, partner.idPartenaire, sevenDayWindow(clock.startupInstant), clock.now());
+        // The dashboard's first load, first: its reply is on its way while the rest is done, and the
+        // dashboard takes it over from the cache (a failure stays in the query's state, where it reads it).
+        const curve = partnerCurveQuery({ backOffice, log }, partner.idPartenaire, sevenDayWindow(clock.startupInstant));
+        fetchStamped(queryClient, clock, curve).catch(() => undefined);
         // Kept for the fingerprint sign-in only: where there is none (the web), the password is not stored at all.
         if (biometrics.signInSupported) await saveRequest(secureStore, log, body);
         // The partner, not the password, for inline replies sent while the app is killed.
@@ -50,7 +53,7 @@ export function useSignIn() {
       setBusy(false);
       signingIn.current = false;
     },
-    [backOffice, secureStore, kvStore, biometrics, log, clock, stack],
+    [backOffice, secureStore, kvStore, biometrics, log, clock, queryClient, stack],
   );
 
   const biometricSignIn = useCallback(async () => {

@@ -41,7 +41,6 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityValue={badge > 0 ? { text: badge === 1 ? '1 message non lu' : `${badge} messages non lus` } : undefined}
       accessibilityState={busy ? { busy } : undefined}
       onPress={onPress}
       hitSlop={6}

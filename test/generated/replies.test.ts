@@ -9,7 +9,7 @@ import { readPositionPush } from '@/couriers/courierMarkers';
 import { chartScale } from '@/dashboard/chartScale';
 import { pointsOfSale } from '@/dashboard/pointsOfSale';
 import { globalRevenueText } from '@/dashboard/revenue';
-import { sevenDayCurve } from '@/dashboard/sevenDayCurve';
+import { sevenDayCurve } from '@/backoffice/sevenDayCurve';
 import { clientRows, courierRow, readLivreurs } from '@/messaging/conversations/rows';
 import { chatNotification } from '@/messaging/notifications';
 import { isChatPushData } from '@/messaging/pushData';

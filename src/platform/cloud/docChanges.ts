@@ -1,4 +1,4 @@
-import { isRecord, type DocChange, type DocChangeType } from './bridgeProtocol';
+import { isRecord, type DocChange, type DocChangeType } from '@protocol/chatBridge';
 import type { CloudDoc } from './port';
 
 const TYPES: readonly DocChangeType[] = ['added', 'modified', 'removed'];

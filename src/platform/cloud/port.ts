@@ -1,3 +1,5 @@
+import type { CloudDoc, CollectionQuery, DocData } from '@protocol/chatBridge';
+
 /** Names of the two cloud app instances. */
 export type CloudAppName = '[DEFAULT]' | 'secondary_app';
 
@@ -25,19 +27,8 @@ export function isArrayUnion(value: unknown): value is ArrayUnionValue {
   return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'arrayUnion';
 }
 
-export type DocData = Record<string, unknown>;
+export type { CloudDoc, CollectionQuery, DocData };
 export type UpdateFields = Record<string, unknown>;
-
-export interface CloudDoc {
-  id: string;
-  data: DocData;
-}
-
-export interface CollectionQuery {
-  collection: string;
-  orderBy?: { field: string; direction: 'asc' | 'desc' };
-  limit?: number;
-}
 
 export type Unsubscribe = () => void;
 

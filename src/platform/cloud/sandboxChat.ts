@@ -17,7 +17,7 @@ import {
   type BridgeRoute,
   type SignInRequest,
   type UpdateRequest,
-} from './bridgeProtocol';
+} from '@protocol/chatBridge';
 import { listenerGuard, loggedCall } from './calls';
 import { applyDocChanges } from './docChanges';
 import { openEventStream as platformEventStream } from './eventStream';

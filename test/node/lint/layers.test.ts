@@ -23,6 +23,7 @@ describe('the layer rule', () => {
     ['a feature importing the shell', 'src/couriers/Fixture.ts', "export { App } from '@/app/App';\n"],
     ["a feature reaching into another's files", 'src/dashboard/Fixture.ts', "export { topicFor } from '@/messaging/topics';\n"],
     ['app code importing the sandbox', 'src/ui/Fixture.ts', "export { startSandbox } from '../../sandbox';\n"],
+    ['the sandbox importing app code', 'sandbox/Fixture.ts', "export { useServices } from '@/core/services';\n"],
   ])('refuses %s', async (_name, file, source) => {
     expect(await layerErrors(file, source)).toHaveLength(1);
   });
@@ -32,6 +33,7 @@ describe('the layer rule', () => {
     ["a feature importing another's index", 'src/dashboard/Fixture.ts', "export { partnerTopic } from '@/messaging';\n"],
     ['the shell importing a feature', 'src/app/Fixture.ts', "export { DashboardScreen } from '@/dashboard/DashboardScreen';\n"],
     ['a test composing the whole app', 'src/dashboard/Fixture.test.tsx', "export { App } from '@/app/App';\n"],
+    ['the sandbox importing the wire form', 'sandbox/Fixture.ts', "export { bridgePath } from '@protocol/chatBridge';\n"],
   ])('lets through %s', async (_name, file, source) => {
     expect(await layerErrors(file, source)).toEqual([]);
   });

@@ -1,4 +1,23 @@
-import type { CloudDoc, CollectionQuery, DocData } from './port';
+// The one module the app and the sandbox share: the chat bridge's wire form. It imports nothing.
+
+export type DocData = Record<string, unknown>;
+
+export interface CloudDoc {
+  id: string;
+  data: DocData;
+}
+
+export interface CollectionQuery {
+  collection: string;
+  orderBy?: { field: string; direction: 'asc' | 'desc' };
+  limit?: number;
+}
+
+/** A chat project's service account, which the bridge's sign-in checks. */
+export interface ServiceAccount {
+  email: string;
+  password: string;
+}
 
 /**
  * Wire form of the sandbox's chat bridge, shared by the bridge (sandbox/chat) and the sandboxChat adapter.

@@ -1,6 +1,5 @@
-// Web twin: the library measures the insets in an effect and draws nothing until then, which put a
-// render, an effect and a second render before the start screen's first frame. They are measured here
-// at once, the way the library does (its effect still follows them, a rotation say).
+// Web twin: the browser gives no insets before the first frame (the library measures them in an effect and
+// draws nothing until then); a probe element reads them at once, the way the library does.
 import type { Metrics } from 'react-native-safe-area-context';
 
 export function initialMetrics(): Metrics | null {

@@ -1,2 +1,0 @@
-// What the other features may use of the dashboard.
-export { loadCurveAhead } from './curveAhead';
