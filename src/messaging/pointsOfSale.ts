@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { useServices, type Services } from '@/core/services';
 import { fetchLatest, isSuperseded } from '@/core/queryClient';
-import { answered, queryKeys } from '@/backoffice/queryKeys';
+import { BackOfficeFailure, answered, queryKeys } from '@/backoffice/queryKeys';
 import type { PointVente } from '@/backoffice/records';
 import { isObject } from '@/backoffice/replyGuards';
 
@@ -12,11 +12,15 @@ export function pointsOfSaleOf(objectResponse: unknown): PointVente[] {
   return Array.isArray(objectResponse) ? (objectResponse.filter(isObject) as unknown[] as PointVente[]) : [];
 }
 
-/** The partner's active points of sale, as the dashboard's query holds them. */
+/** The partner's active points of sale, held as the dashboard's query holds them: the list itself. */
 export function pointsOfSaleQuery({ backOffice }: Pick<Services, 'backOffice'>, partnerId: string) {
   return {
     queryKey: queryKeys.findAllByIdPartenaireKorvelAndFActif(partnerId),
-    queryFn: async () => answered(await backOffice.findAllByIdPartenaireKorvelAndFActif(partnerId)),
+    queryFn: async (): Promise<PointVente[]> => {
+      const reply = answered(await backOffice.findAllByIdPartenaireKorvelAndFActif(partnerId));
+      if (!Array.isArray(reply.objectResponse)) throw new BackOfficeFailure(reply);
+      return pointsOfSaleOf(reply.objectResponse);
+    },
   };
 }
 
@@ -34,8 +38,10 @@ export function useChatPointsOfSale(partnerId: string): PointVente[] {
       if (!isSuperseded(error)) log.debug('points of sale not loaded for the chat');
     });
   }, [queryClient, services, partnerId, log]);
-  return pointsOfSaleOf(data?.objectResponse);
+  return data ?? NO_SHOPS;
 }
+
+const NO_SHOPS: PointVente[] = [];
 
 export type PointsOfSaleState = { list: readonly PointVente[]; status: 'ready' | 'loading' | 'failed'; reload(): void };
 
@@ -48,9 +54,8 @@ export function useHandedPointsOfSale(handed: unknown, partnerId: string): Point
   const given = Array.isArray(handed) && handed.length > 0 ? (handed as PointVente[]) : null;
   const query = useQuery({ ...pointsOfSaleQuery(services, partnerId), enabled: given === null });
   const { refetch, data, isError, isFetching } = query;
-  const reply = data?.objectResponse;
   // The same array for the same reply (kept by structural sharing), so the courier load starts once an answer.
-  const loaded = useMemo(() => pointsOfSaleOf(reply), [reply]);
+  const loaded = data ?? NO_SHOPS;
   const reload = useCallback(() => void refetch(), [refetch]);
   if (given) return { list: given, status: 'ready', reload: noop };
   const status = data ? 'ready' : isError && !isFetching ? 'failed' : 'loading';
