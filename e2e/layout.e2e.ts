@@ -250,10 +250,11 @@ for (const [name, viewport] of SCREEN_WINDOWS) {
         controls: (s) => [s.getByTestId('back-button'), s.getByTestId('refresh-button'), s.getByTestId('zoom-in'), s.getByTestId('zoom-out')],
       });
       await page.getByTestId('courier-marker-1').click();
-      await expectWholeAndOnTop(page, page.getByTestId('courier-sheet-close'));
-      // Its top edge too: a sheet taller than the map slides under the band.
+      // Checked once the sheet has slid in: while it moves, what lies under its button changes.
       const sheet = page.getByTestId('courier-sheet');
       await expect(sheet).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/);
+      await expectWholeAndOnTop(page, page.getByTestId('courier-sheet-close'));
+      // Its top edge too: a sheet taller than the map slides under the band.
       expect(
         await sheet.evaluate((node) => {
           const box = node.getBoundingClientRect();
