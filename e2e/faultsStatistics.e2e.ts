@@ -128,6 +128,10 @@ test.describe('the statistics screens under back-office faults', () => {
       expect(await page.evaluate(() => navigator.clipboard.readText()), fault).toContain(`Journée : ${shown[0]}`);
 
       await setFault(request, sandboxUrl, null);
+      // The screens beneath refreshed too, one load after the other: the load each had sent under the hang
+      // when its first timed out is still held, and would keep its connection past the test's fake clock,
+      // leaving the browser fewer for the calls of the faults after.
+      await passTheTimeout(page, fault);
       if (fails(fault)) await ca.getByTestId('freshness-retry').click();
       await expect(ca.getByTestId('freshness-banner'), fault).toBeHidden();
       await expectBadges(badges, shown, fault);
