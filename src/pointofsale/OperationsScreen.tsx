@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { operationsCsv } from '@/backoffice/csvRows';
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
@@ -9,6 +10,7 @@ import { formatListAmount, getDate, spokenAmount } from '@/backoffice/format';
 import { BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
 import { isObject } from '@/backoffice/replyGuards';
 import { isSuperseded } from '@/core/queryClient';
+import { ExportButton } from '@/ui/export/ExportButton';
 import { FreshnessBanner, UpdatedAt, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { Icon } from '@/ui/Icon';
@@ -97,6 +99,11 @@ export function OperationsScreen() {
             <Icon name="calendar" size={20} color={colors.brand} />
             <Text style={styles.dateText}>{getDate(chosen)}</Text>
           </Pressable>
+          <ExportButton
+            file={() => operationsCsv(item.designation, chosen, shown)}
+            disabled={shown.length === 0}
+            accessibilityHint="Crée un fichier CSV des dépenses du jour affiché"
+          />
         </View>
         {pickerShown ? <DayPicker value={chosen} maximumDate={clock.now()} onPicked={onPicked} /> : null}
       </View>
