@@ -241,13 +241,13 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
   action: {
     flexGrow: 1,
-    flexBasis: 150,
+    // Side by side from a 412-wide phone; narrower, each takes its own line so no label wraps.
+    flexBasis: 170,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    // Tight enough that both labels hold on one line side by side on a 412-wide phone.
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
     borderRadius: radius.md,
