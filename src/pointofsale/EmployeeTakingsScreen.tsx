@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { employeeTakingsCsv } from '@/backoffice/csvRows';
 import type { RootStackParamList } from '@/core/navigationTypes';
@@ -47,7 +47,7 @@ export function EmployeeTakingsScreen() {
       freshness={freshness}
       onRefresh={() => load(startRef.current)}
       titleAside={
-        <>
+        <View style={styles.tools}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Période du ${period.replace(' - ', ' au ')}`}
@@ -66,7 +66,7 @@ export function EmployeeTakingsScreen() {
             disabled={rows.length === 0}
             accessibilityHint="Crée un fichier CSV du chiffre d'affaires par employé sur la période affichée"
           />
-        </>
+        </View>
       }
       testID="caemployee-screen"
     >
@@ -86,6 +86,8 @@ export function EmployeeTakingsScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The period and the export stay together, on the right, on the title's line or under it.
+  tools: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginLeft: 'auto', maxWidth: '100%' },
   period: {
     flexDirection: 'row',
     alignItems: 'center',

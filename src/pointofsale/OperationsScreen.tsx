@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22, fontWeight: '700', color: colors.ink },
   // The day and the export stay together, on the right, on the title's line or under it.
-  tools: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm, marginLeft: 'auto' },
+  tools: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm, marginLeft: 'auto', maxWidth: '100%' },
   dateButton: {
     minHeight: 44,
     flexDirection: 'row',
