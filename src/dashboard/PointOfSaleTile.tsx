@@ -50,7 +50,7 @@ export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, figur
         </Text>
         {figure ? <TakingsLine figure={figure} id={pointVente.idPointVente} centred={row} /> : null}
         {salesStopped(pointVente) ? (
-          <Text style={styles.stopped} testID={`tile-stopped-${pointVente.idPointVente}`}>
+          <Text style={styles.stopped} testID={`sales-stopped-${pointVente.idPointVente}`}>
             Ventes en ligne suspendues
           </Text>
         ) : null}
@@ -65,18 +65,23 @@ export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, figur
 
 function TakingsLine({ figure, id, centred }: { figure: TileFigure; id: string; centred: boolean }) {
   if (figure.state === 'pending') {
-    return <View style={[styles.placeholderBar, styles.takingsPending]} accessibilityLabel="Recette du jour en chargement"
+    return (
+      <View
+        style={[styles.placeholderBar, styles.takingsPending]}
+        accessibilityLabel="Recette du jour en chargement"
         accessibilityHint="La recette du jour s'affiche dès son arrivée"
-        testID={`tile-takings-${id}`} />;
+        testID={`takings-${id}`}
+      />
+    );
   }
   const text = figure.state === 'failed' ? '—' : figure.text;
   return (
     <View style={[styles.takings, centred && styles.takingsCentred]}>
-      <Text style={styles.takingsText} testID={`tile-takings-${id}`}>
+      <Text style={styles.takingsText} testID={`takings-${id}`}>
         {text}
       </Text>
       {figure.state === 'shown' ? (
-        <Text style={styles.share} testID={`tile-share-${id}`}>
+        <Text style={styles.share} testID={`share-${id}`}>
           {figure.share}
         </Text>
       ) : null}
