@@ -22,7 +22,7 @@ interface PointOfSaleTileProps {
 // Below this height a row tile (small phones, the chart above it) draws its icon and gaps smaller.
 const ROOMY_ROW_TILE_HEIGHT = 240;
 
-/** Memoised: a refresh that brings the same records leaves every tile as it is. */
+/** Memoised: a refresh that brings the same records and figures leaves every tile as it is. */
 export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, figure, mode, width, height, onPress }: PointOfSaleTileProps) {
   const row = mode === 'row';
   const compact = row && height !== undefined && height < ROOMY_ROW_TILE_HEIGHT;
@@ -61,7 +61,15 @@ export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, figur
       </View>
     </Pressable>
   );
-});
+}, sameTile);
+
+/** A refresh that brings the same figure makes a new object of it: the tile compares what it shows. */
+function sameTile(before: PointOfSaleTileProps, after: PointOfSaleTileProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)] as (keyof PointOfSaleTileProps)[]);
+  return [...keys].every((key) =>
+    key === 'figure' ? JSON.stringify(before.figure) === JSON.stringify(after.figure) : Object.is(before[key], after[key]),
+  );
+}
 
 function TakingsLine({ figure, id, centred }: { figure: TileFigure; id: string; centred: boolean }) {
   if (figure.state === 'pending') {
