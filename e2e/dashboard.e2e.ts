@@ -76,6 +76,36 @@ test.describe('dashboard after signing in against the sandbox', () => {
     await expect(chart).toBeVisible();
   });
 
+  test('each shop tile shows the takings its detail screen shows, and the tiles sort by takings', async ({ page, signInAsDemo }) => {
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    const figures: Record<string, number> = {};
+    for (const id of ['101', '102']) {
+      const takings = page.getByTestId(`takings-${id}`);
+      await expect(takings).toHaveText(/^\d+\.\d{3} DT$/);
+      const text = (await takings.textContent()) ?? '';
+      figures[id] = Number.parseFloat(text);
+      await expect(page.getByTestId(`share-${id}`)).toHaveText(/^\d{1,3}\.\d %$/);
+      await page.getByTestId(`tile-${id}`).click();
+      await expect(page.getByTestId('row-ca-figure')).toHaveText(text);
+      await page.goBack();
+      await expect(page.getByTestId(`tile-${id}`)).toBeVisible();
+    }
+    // The central stock has no takings line.
+    await expect(page.getByTestId('takings-190')).toHaveCount(0);
+
+    const order = async () =>
+      page.getByTestId(/^tile-\d+$/).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    await expect.poll(order).toEqual(['tile-101', 'tile-102', 'tile-190']);
+    await page.getByTestId('tiles-order').click();
+    const byTakings = (figures['101'] ?? 0) >= (figures['102'] ?? 0) ? ['tile-101', 'tile-102'] : ['tile-102', 'tile-101'];
+    await expect.poll(order).toEqual([...byTakings, 'tile-190']);
+    // Kept across runs: a reload starts the app again, at the sign-in.
+    await page.reload();
+    await signInAsDemo();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(order).toEqual([...byTakings, 'tile-190']);
+  });
+
   test('a courier chat push raises the badge; the chat button clears it', async ({ page, request, sandboxUrl, saveScreenshot }) => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     const publish = async (data: Record<string, string>) => {

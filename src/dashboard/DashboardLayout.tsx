@@ -10,6 +10,7 @@ import { colors } from '@/ui/theme';
 import { DashboardHeader } from './DashboardHeader';
 import { ShakeHint } from './ShakeHint';
 import { TilesArea, type LayoutMode } from './TilesArea';
+import type { TileFigure, TilesOrder } from './tileTakings';
 import type { DashboardData } from './useDashboardData';
 
 export interface DashboardLayoutProps {
@@ -18,6 +19,11 @@ export interface DashboardLayoutProps {
   bodyShown: boolean;
   hintShown: boolean;
   mode: LayoutMode;
+  /** The tiles in the order shown, with their day figures. */
+  tiles: PointVente[];
+  figures: ReadonlyMap<string, TileFigure>;
+  order: TilesOrder;
+  onToggleOrder(): void;
   refreshControl: ReactElement<RefreshControlProps>;
   onRefresh(): void;
   onOpenChats(): void;
@@ -32,6 +38,10 @@ export function DashboardLayout({
   bodyShown,
   hintShown,
   mode,
+  tiles,
+  figures,
+  order,
+  onToggleOrder,
   refreshControl,
   onRefresh,
   onOpenChats,
@@ -39,7 +49,7 @@ export function DashboardLayout({
   onOpenPointOfSale,
   onDismissHint,
 }: DashboardLayoutProps) {
-  const { list, listLoaded, curve, curveLoading, revenueText, revenuePending, refreshing, freshness } = data;
+  const { listLoaded, curve, curveLoading, revenueText, revenuePending, refreshing, freshness } = data;
   // A readable column on wide windows; a short window (a phone in landscape) scrolls as a whole.
   const { width, short } = useScreenLayout();
   const Column = short ? ScrollView : View;
@@ -82,7 +92,10 @@ export function DashboardLayout({
           <FreshnessBanner freshness={freshness} onRetry={onRefresh} style={styles.banner} />
 
           <TilesArea
-            list={list}
+            list={tiles}
+            figures={figures}
+            order={order}
+            onToggleOrder={onToggleOrder}
             listLoaded={listLoaded}
             loading={!listLoaded && refreshing}
             mode={mode}

@@ -6,6 +6,8 @@ import { useScreenStack } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { usePreloadAfterLoads } from '@/core/screenPreload';
+import { useServices } from '@/core/services';
+import { queryKeys } from '@/backoffice/queryKeys';
 import type { Partenaire, PointVente } from '@/backoffice/records';
 import type { MessagingContext } from '@/messaging';
 import { useStatusBarStyle } from '@/ui/statusBar';
@@ -15,6 +17,7 @@ import { UnreadCount } from './DashboardHeader';
 import { DashboardLayout } from './DashboardLayout';
 import type { LayoutMode } from './TilesArea';
 import { tileRoute } from './tileRoute';
+import { sortByTakings, useTileTakings, useTilesOrder } from './tileTakings';
 import { useDashboardData } from './useDashboardData';
 import { useMessagingHandlers } from './useMessagingHandlers';
 import { usePushDuties } from './usePushDuties';
@@ -58,7 +61,18 @@ const DashboardBody = memo(function DashboardBody({
   const [hintShown, setHintShown] = useState(true);
   const [pulling, setPulling] = useState(false);
   const data = useDashboardData(user.idPartenaire);
-  const { list, refresh } = data;
+  const { list, refresh: refreshOwn } = data;
+  const { queryClient } = useServices();
+  const tiles = useTileTakings(list);
+  const { load: loadTiles } = tiles;
+  const { order, toggleOrder } = useTilesOrder();
+  // The tiles' day loads go out once the screen's own three have finished, for the list they brought.
+  const refresh = useCallback(async () => {
+    await refreshOwn();
+    const loaded = queryClient.getQueryData<PointVente[]>(queryKeys.findAllByIdPartenaireKorvelAndFActif(user.idPartenaire));
+    if (loaded) void loadTiles(loaded);
+  }, [refreshOwn, queryClient, loadTiles, user.idPartenaire]);
+  const shownTiles = useMemo(() => (order === 'takings' ? sortByTakings(list, tiles.figures) : list), [order, list, tiles.figures]);
   // Under the hint nothing is seen: the body is drawn once the first load has answered, after the second has
   // gone out, when its reply has the page to itself (drawn while it was on its way, a slow phone held it up),
   // or at once when the hint goes.
@@ -102,6 +116,10 @@ const DashboardBody = memo(function DashboardBody({
   return (
     <DashboardLayout
       data={data}
+      tiles={shownTiles}
+      figures={tiles.figures}
+      order={order}
+      onToggleOrder={toggleOrder}
       bodyShown={bodyShown}
       hintShown={hintShown}
       mode={mode}

@@ -6,9 +6,12 @@ import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 import { CartIcon } from './CartIcon';
+import { salesStopped, type TileFigure } from './tileTakings';
 
 interface PointOfSaleTileProps {
   pointVente: PointVente;
+  /** Today's takings; none for the central stock. */
+  figure?: TileFigure;
   /** Row mode: half the screen wide, icon above centred texts. List mode: full width, icon left. */
   mode: 'row' | 'list';
   width?: number;
@@ -19,8 +22,8 @@ interface PointOfSaleTileProps {
 // Below this height a row tile (small phones, the chart above it) draws its icon and gaps smaller.
 const ROOMY_ROW_TILE_HEIGHT = 240;
 
-/** Memoised: a refresh that brings the same records leaves every tile as it is. */
-export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, mode, width, height, onPress }: PointOfSaleTileProps) {
+/** Memoised: a refresh that brings the same records and figures leaves every tile as it is. */
+export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, figure, mode, width, height, onPress }: PointOfSaleTileProps) {
   const row = mode === 'row';
   const compact = row && height !== undefined && height < ROOMY_ROW_TILE_HEIGHT;
   return (
@@ -45,6 +48,12 @@ export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, mode,
         <Text style={[styles.title, row && styles.titleRow]} numberOfLines={2}>
           {pointVente.designation}
         </Text>
+        {figure ? <TakingsLine figure={figure} id={pointVente.idPointVente} centred={row} /> : null}
+        {salesStopped(pointVente) ? (
+          <Text style={styles.stopped} testID={`sales-stopped-${pointVente.idPointVente}`}>
+            Ventes en ligne suspendues
+          </Text>
+        ) : null}
         <View style={[styles.pill, row && (compact ? styles.pillCompact : styles.pillRow)]}>
           <Text style={styles.pillText}>Détails</Text>
           <Icon name="arrow-forward" size={14} color={colors.white} />
@@ -52,7 +61,41 @@ export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, mode,
       </View>
     </Pressable>
   );
-});
+}, sameTile);
+
+/** A refresh that brings the same figure makes a new object of it: the tile compares what it shows. */
+function sameTile(before: PointOfSaleTileProps, after: PointOfSaleTileProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)] as (keyof PointOfSaleTileProps)[]);
+  return [...keys].every((key) =>
+    key === 'figure' ? JSON.stringify(before.figure) === JSON.stringify(after.figure) : Object.is(before[key], after[key]),
+  );
+}
+
+function TakingsLine({ figure, id, centred }: { figure: TileFigure; id: string; centred: boolean }) {
+  if (figure.state === 'pending') {
+    return (
+      <View
+        style={[styles.placeholderBar, styles.takingsPending]}
+        accessibilityLabel="Recette du jour en chargement"
+        accessibilityHint="La recette du jour s'affiche dès son arrivée"
+        testID={`takings-${id}`}
+      />
+    );
+  }
+  const text = figure.state === 'failed' ? '—' : figure.text;
+  return (
+    <View style={[styles.takings, centred && styles.takingsCentred]}>
+      <Text style={styles.takingsText} testID={`takings-${id}`}>
+        {text}
+      </Text>
+      {figure.state === 'shown' ? (
+        <Text style={styles.share} testID={`share-${id}`}>
+          {figure.share}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
 
 /** The grey shape of a tile, drawn while the first list load runs, so the empty area reads as loading. */
 export function TilePlaceholder({ mode, width, height }: Pick<PointOfSaleTileProps, 'mode' | 'width' | 'height'>) {
@@ -126,5 +169,11 @@ const styles = StyleSheet.create({
   },
   pillRow: { marginTop: 18 },
   pillCompact: { marginTop: 8 },
+  takings: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 6, flexWrap: 'wrap' },
+  takingsCentred: { justifyContent: 'center' },
+  takingsPending: { width: 110, height: 16, marginTop: 8 },
+  takingsText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
+  share: { color: colors.inkMuted, fontSize: 13 },
+  stopped: { color: colors.danger, fontSize: 12, fontWeight: '600', marginTop: 4 },
   pillText: { color: colors.white, fontSize: 13, fontWeight: '600' },
 });

@@ -1,10 +1,11 @@
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type RefreshControlProps } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type RefreshControlProps } from 'react-native';
 
 import type { PointVente } from '@/backoffice/records';
 import { colors } from '@/ui/theme';
 
 import { PointOfSaleTile, TilePlaceholder } from './PointOfSaleTile';
+import type { TileFigure, TilesOrder } from './tileTakings';
 import { useWheelAlongRow } from './wheelAlongRow';
 
 export type LayoutMode = 'row' | 'list';
@@ -19,6 +20,9 @@ interface TilesAreaProps {
   /** No list yet and one on its way: placeholders hold the place. */
   loading: boolean;
   mode: LayoutMode;
+  figures: ReadonlyMap<string, TileFigure>;
+  order: TilesOrder;
+  onToggleOrder(): void;
   width: number;
   short: boolean;
   refreshControl: ReactElement<RefreshControlProps>;
@@ -29,7 +33,19 @@ interface TilesAreaProps {
  * The points of sale, in a row or a list. Its own component, measured by itself: the area's height (for the
  * row's tiles) and the loads that change only the figures redraw nothing here.
  */
-export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mode, width, short, refreshControl, onOpen }: TilesAreaProps) {
+export const TilesArea = memo(function TilesArea({
+  list,
+  listLoaded,
+  loading,
+  mode,
+  figures,
+  order,
+  onToggleOrder,
+  width,
+  short,
+  refreshControl,
+  onOpen,
+}: TilesAreaProps) {
   const [rowHeight, setRowHeight] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height), []);
   const tileHeight = Math.max(ROW_TILE_MIN_HEIGHT, rowHeight * 0.9);
@@ -49,18 +65,29 @@ export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mo
   const renderRowTile = useCallback(
     ({ item }: { item: PointVente }) => (
       <View style={[styles.rowSlot, { width: slot }]}>
-        <PointOfSaleTile pointVente={item} mode="row" width={slot - 16} height={tileHeight} onPress={onOpen} />
+        <PointOfSaleTile
+          pointVente={item}
+          figure={figures.get(item.idPointVente)}
+          mode="row"
+          width={slot - 16}
+          height={tileHeight}
+          onPress={onOpen}
+        />
       </View>
     ),
-    [slot, tileHeight, onOpen],
+    [slot, tileHeight, onOpen, figures],
   );
   const renderListTile = useCallback(
-    ({ item }: { item: PointVente }) => <PointOfSaleTile pointVente={item} mode="list" onPress={onOpen} />,
-    [onOpen],
+    ({ item }: { item: PointVente }) => (
+      <PointOfSaleTile pointVente={item} figure={figures.get(item.idPointVente)} mode="list" onPress={onOpen} />
+    ),
+    [onOpen, figures],
   );
 
   return (
-    <View style={short ? (mode === 'row' ? styles.shortBody : null) : styles.body} onLayout={onLayout}>
+    <View style={short ? (mode === 'row' ? styles.shortBody : null) : styles.body}>
+      {list.length > 1 ? <OrderToggle order={order} onToggle={onToggleOrder} /> : null}
+      <View style={short ? null : styles.body} onLayout={onLayout}>
       {mode === 'row' ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.rowScroll} testID="tiles-row">
           {rowDrawn ? (
@@ -81,7 +108,9 @@ export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mo
       ) : short ? (
         // A short window scrolls as a whole (its pull-to-refresh with it): the list takes the room it needs.
         <View style={styles.listContent} testID="tiles-list">
-          {list.length > 0 ? list.map((item) => <PointOfSaleTile key={tileKey(item)} pointVente={item} mode="list" onPress={onOpen} />) : listEmpty}
+          {list.length > 0 ? list.map((item) => (
+              <PointOfSaleTile key={tileKey(item)} pointVente={item} figure={figures.get(item.idPointVente)} mode="list" onPress={onOpen} />
+            )) : listEmpty}
         </View>
       ) : (
         <FlatList
@@ -94,9 +123,27 @@ export const TilesArea = memo(function TilesArea({ list, listLoaded, loading, mo
           testID="tiles-list"
         />
       )}
+      </View>
     </View>
   );
 });
+
+function OrderToggle({ order, onToggle }: { order: TilesOrder; onToggle(): void }) {
+  const byTakings = order === 'takings';
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityState={{ checked: byTakings }}
+      accessibilityLabel="Trier par recette du jour"
+      accessibilityHint="Classe les points de vente de la plus forte recette à la plus faible, ou dans l'ordre habituel"
+      onPress={onToggle}
+      style={styles.order}
+      testID="tiles-order"
+    >
+      <Text style={[styles.orderText, byTakings && styles.orderTextOn]}>{byTakings ? 'Tri : recette du jour' : 'Tri : ordre habituel'}</Text>
+    </Pressable>
+  );
+}
 
 // A row slot at its narrowest: two tiles side by side on a small phone.
 const MIN_ROW_SLOT = 180;
@@ -144,6 +191,9 @@ function NoPointOfSale({ width }: { width?: number }) {
 }
 
 const styles = StyleSheet.create({
+  order: { alignSelf: 'flex-end', marginRight: 16, marginTop: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14 },
+  orderText: { color: colors.inkMuted, fontSize: 13, fontWeight: '600' },
+  orderTextOn: { color: colors.brand },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   emptyText: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },
   body: { flex: 1 },

@@ -1,6 +1,7 @@
 import { skipToken, useQueries, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import type { BackOffice } from '@/backoffice/client';
+import { dayTakingsQuery } from '@/backoffice/dayTakings';
 import { BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
 import type { ApiResponse, OperationType } from '@/backoffice/records';
 import { isObject } from '@/backoffice/replyGuards';
@@ -10,7 +11,6 @@ import { fetchStamped } from '@/ui/freshness';
 
 import { connectedText, dayState, gatherReservations, reservationsText, type DayState } from './detailFigures';
 import { localDay, operationTypes, operationsByDay, operationsOfDay, typedOperations, type GatheredOperation } from './operations';
-import { readFigure } from './revenueFigures';
 
 export interface LoadDeps {
   backOffice: BackOffice;
@@ -45,14 +45,7 @@ export function loadDay({ backOffice, client, clock, log }: LoadDeps, idPointVen
 }
 
 export function loadRevenue({ backOffice, client, clock }: LoadDeps, idPointVente: string, now: Date): Promise<string> {
-  return fetchStamped(client, clock, {
-    queryKey: queryKeys.getListEvolCAByPeriode(idPointVente, now, now),
-    queryFn: async () => {
-      const reply = succeeded(await backOffice.getListEvolCAByPeriode(idPointVente, now, now));
-      const figure = readFigure(reply.objectResponse, 'first');
-      return figure.ok ? figure.text : unreadable(reply);
-    },
-  });
+  return fetchStamped(client, clock, dayTakingsQuery(backOffice, idPointVente, now));
 }
 
 export interface ReservationsFigure {

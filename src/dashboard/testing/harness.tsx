@@ -19,7 +19,8 @@ export const OFFLINE = Symbol('offline');
 /** A proxy's HTML error page instead of JSON. */
 export const NOT_JSON = Symbol('not-json');
 
-function endpointOf(url: string): Endpoint | 'other' {
+function endpointOf(url: string): Endpoint | 'tileDay' | 'other' {
+  if (url.includes('/getListEvolCAByPeriode?')) return 'tileDay';
   if (url.includes('/getListEvolCAByPeriodeByPartner')) return 'curve';
   if (url.includes('/findAllByIdPartenaireKorvelAndFActif/')) return 'list';
   if (url.includes('/getCAByDayByPartner')) return 'revenue';
@@ -30,7 +31,7 @@ function endpointOf(url: string): Endpoint | 'other' {
 export function fakeBackOffice(replies: Record<Endpoint, Reply>) {
   const http = createFakeHttp(async (url) => {
     const endpoint = endpointOf(url);
-    const reply = endpoint === 'other' ? OFFLINE : await replies[endpoint];
+    const reply = endpoint === 'other' || endpoint === 'tileDay' ? OFFLINE : await replies[endpoint];
     if (reply === OFFLINE) throw new TypeError('Network request failed');
     if (reply === NOT_JSON) return httpReply({ status: 502, text: '<html><body>502 Bad Gateway</body></html>' });
     return httpReply({ text: JSON.stringify(reply) });
@@ -38,8 +39,10 @@ export function fakeBackOffice(replies: Record<Endpoint, Reply>) {
   return {
     http,
     replies,
-    /** The endpoints asked so far, in order. */
-    calls: () => http.requests.map(({ url }) => endpointOf(url)),
+    /** The dashboard's own endpoints asked so far, in order (the tiles' day loads come after them). */
+    calls: () => http.requests.map(({ url }) => endpointOf(url)).filter((endpoint) => endpoint !== 'tileDay'),
+    /** Every endpoint asked so far, the tiles' day loads included, in order. */
+    allCalls: () => http.requests.map(({ url }) => endpointOf(url)),
     urls: (endpoint: Endpoint) => http.requests.map(({ url }) => url).filter((url) => endpointOf(url) === endpoint),
   };
 }
