@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenStack } from '@/core/navigation';
@@ -12,8 +12,10 @@ import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 import { COMPARISON_NOTE, DAY_RUNNING, compareFigures, dayComparison, revenueSummary, type Comparison, type ComparisonKey, type Trend } from './revenueFigures';
+import { CustomPeriodSection } from './CustomPeriodSection';
 import { StatRow } from './StatRow';
 import { StatsLayout } from './StatsLayout';
+import { useCustomPeriod } from './useCustomPeriod';
 import { useRevenueFigures } from './useRevenueFigures';
 
 const NOTICE_MS = 2500;
@@ -36,8 +38,15 @@ export function RevenueScreen() {
   const { item } = params;
   const stack = useScreenStack();
   const { share } = useServices();
-  const { periods, texts, amounts, pending, earlier, dayOpen, freshness, refresh } = useRevenueFigures(String(item.idPointVente));
+  const { periods, texts, amounts, pending, earlier, dayOpen, freshness, refresh: refreshFigures } = useRevenueFigures(String(item.idPointVente));
+  const custom = useCustomPeriod(String(item.idPointVente));
   const [notice, setNotice] = useState<string | null>(null);
+  const { refresh: refreshCustom } = custom;
+  // The chosen period's call goes out after the figures'.
+  const refresh = useCallback(async () => {
+    const figures = refreshFigures();
+    await Promise.all([figures, refreshCustom()]);
+  }, [refreshFigures, refreshCustom]);
   useStackScreenRefresh(refresh);
 
   useEffect(() => {
@@ -104,6 +113,7 @@ export function RevenueScreen() {
           {notice}
         </Text>
       ) : null}
+      <CustomPeriodSection designation={item.designation} period={custom} />
     </StatsLayout>
   );
 }
