@@ -265,3 +265,68 @@ describe('revenue screen in the stack', () => {
     expect(revenueCalls()).toBe(12);
   });
 });
+
+describe('a custom period', () => {
+  const START = new Date(2024, 1, 26, 10, 0);
+  const END = new Date(2024, 1, 28, 10, 0);
+  const isCustom = (call: Sent) => period(call)[0] === START.toISOString();
+  const days = [
+    { _id: '2024-02-28T00:00:00.000Z', CA: 300.5 },
+    { _id: '2024-02-26T00:00:00.000Z', CA: 100 },
+    { _id: '2024-02-27T00:00:00.000Z', CA: 200.25 },
+  ];
+  const choose = async (which: 'Début' | 'Fin', date: Date) => {
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${which} :`) }));
+    await fireEvent(screen.getByTestId('day-picker'), 'change', { nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } });
+    await settle();
+  };
+
+  it('asks nothing until both days are chosen, then its total, its curve and its export, after the four figures', async () => {
+    const share = createFakeShare('shared');
+    const { sent, services } = await showRevenue((call) => (isCustom(call) ? ok(days) : ok([{ CA: 1 }])), { share });
+    await choose('Début', START);
+    expect(sent.filter(isCustom)).toHaveLength(0);
+    expect(screen.queryByTestId('custom-total')).toBeNull();
+
+    await choose('Fin', END);
+    const custom = sent.filter(isCustom);
+    expect(custom.map(period)).toEqual([[START.toISOString(), END.toISOString()]]);
+    expect(custom[0]?.request).toEqual({ method: 'POST' });
+    expect(screen.getByTestId('custom-total-badge')).toHaveTextContent('600.750 DT');
+    expect(screen.getByText('Du 26/02/2024 au 28/02/2024')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('curve-dot')).toHaveLength(3);
+    expect(screen.getByTestId('revenue-chart').props.accessibilityValue.text).toBe(
+      '26/02 : 100,000 dinars, 27/02 : 200,250 dinars, 28/02 : 300,500 dinars',
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Exporter' }));
+    await settle();
+    expect(share.exported).toHaveLength(1);
+    expect(share.exported[0]?.file.content).toContain('26/02/2024;100.000');
+
+    // A later refresh asks the period again, after the four figures.
+    const before = sent.length;
+    services.shake.shake();
+    await settle();
+    expect(sent.slice(before).map((call) => (isCustom(call) ? 'custom' : figureOf(call))).slice(0, 4)).toEqual(PART);
+    expect(sent.slice(before).filter(isCustom)).toHaveLength(1);
+  });
+
+  it('shows no curve when the entries carry no day, keeps the total through a failure, and refuses an end before the start', async () => {
+    let answer: unknown = ok([{ CA: 40 }, { CA: 2.5 }]);
+    const { services } = await showRevenue((call) => (isCustom(call) ? answer : ok([{ CA: 1 }])));
+    await choose('Fin', END);
+    await choose('Début', START);
+    expect(screen.getByTestId('custom-total-badge')).toHaveTextContent('42.500 DT');
+    expect(screen.queryByTestId('revenue-chart')).toBeNull();
+
+    answer = OFFLINE;
+    services.shake.shake();
+    await settle();
+    expect(screen.getByTestId('custom-total-badge')).toHaveTextContent('42.500 DT');
+
+    await choose('Début', new Date(2024, 1, 29, 10, 0));
+    expect(screen.getByTestId('custom-problem')).toHaveTextContent('La fin doit suivre le début');
+    expect(screen.queryByTestId('custom-total')).toBeNull();
+  });
+});
