@@ -25,6 +25,7 @@ const PROBLEMS: Partial<Record<CustomPeriodCheck, string>> = {
 export function CustomPeriodSection({ designation, period }: { designation: string; period: CustomPeriod }) {
   const { clock } = useServices();
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
   const { start, end, check, figure, pending, freshness } = period;
   const now = clock.now();
 
@@ -79,8 +80,8 @@ export function CustomPeriodSection({ designation, period }: { designation: stri
             testID="custom-total"
           />
           {figure && figure.curve.values.length > 0 ? (
-            <View style={styles.chart}>
-              <RevenueChart curve={figure.curve} label={`Courbe du chiffre d'affaire du ${getDate(start)} au ${getDate(end)}`} />
+            <View style={styles.chart} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+              <RevenueChart width={width === null ? undefined : width - 16} curve={figure.curve} label={`Courbe du chiffre d'affaire du ${getDate(start)} au ${getDate(end)}`} />
             </View>
           ) : null}
           <UpdatedAt freshness={freshness} />

@@ -24,6 +24,7 @@ export function ShopCurve({ idPointVente }: { idPointVente: string }) {
   const typesFetching = useQueryData<unknown>(client, queryKeys.findAllOperationType()).fetchStatus === 'fetching';
   const wasFetching = useRef(typesFetching);
   const [loads, setLoads] = useState(0);
+  const [width, setWidth] = useState<number | null>(null);
   // The types' fetch ending is the detail's last load answering; types cached by an earlier visit are no sign.
   useEffect(() => {
     if (wasFetching.current && !typesFetching) setLoads((count) => count + 1);
@@ -52,9 +53,9 @@ export function ShopCurve({ idPointVente }: { idPointVente: string }) {
 
   if (!curve.data || curve.data.values.length === 0) return null;
   return (
-    <View style={styles.card} testID="shop-curve">
+    <View style={styles.card} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="shop-curve">
       <Text style={styles.title}>Sept derniers jours</Text>
-      <RevenueChart curve={curve.data} label="Courbe du chiffre d'affaire du point de vente sur les sept derniers jours" />
+      <RevenueChart width={width === null ? undefined : width - 16} curve={curve.data} label="Courbe du chiffre d'affaire du point de vente sur les sept derniers jours" />
     </View>
   );
 }

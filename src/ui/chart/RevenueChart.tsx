@@ -15,9 +15,10 @@ const LABEL_HEIGHT = 11;
 const MAX_DOTS = 31;
 
 /** A daily curve (the seven days unless told): a smoothed white line over the brand gradient, the screen's column width less 16. */
-export const RevenueChart = memo(function RevenueChart({ curve, label }: { curve: Curve; label?: string }) {
+export const RevenueChart = memo(function RevenueChart({ curve, label, width }: { curve: Curve; label?: string; width?: number }) {
   const { width: screenWidth } = useScreenLayout();
-  const drawing = chartDrawing(curve, screenWidth - 16);
+  // A screen that draws it inside a card gives the card's inner width.
+  const drawing = chartDrawing(curve, width ?? screenWidth - 16);
   const gradient = `kgFill${useId().replace(/[^\w]/g, '')}`;
   const { yAxisLabelWidth, rulesEnd, axisY } = drawing;
   const ruleWidth = rulesEnd - yAxisLabelWidth;
