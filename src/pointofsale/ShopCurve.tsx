@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { answered, BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
@@ -20,7 +20,11 @@ export function ShopCurve({ idPointVente }: { idPointVente: string }) {
   const { backOffice, clock, log, queryClient: client } = useServices();
   const window = useMemo(() => sevenDayWindow(clock.startupInstant), [clock]);
   const queryKey = queryKeys.getListEvolCAByPeriode(idPointVente, window.start, window.end);
-  const curve = useQueryData<Curve>(client, queryKey);
+  // Read from the cache without an observer of its own: creating the query while the detail renders
+  // would tell the detail's freshness of it in the middle of that render.
+  const cache = client.getQueryCache();
+  const subscribe = useCallback((onChange: () => void) => cache.subscribe(onChange), [cache]);
+  const curve = { data: useSyncExternalStore(subscribe, () => client.getQueryData<Curve>(queryKey)) };
   const typesFetching = useQueryData<unknown>(client, queryKeys.findAllOperationType()).fetchStatus === 'fetching';
   const wasFetching = useRef(typesFetching);
   const [loads, setLoads] = useState(0);
