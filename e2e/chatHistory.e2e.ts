@@ -13,7 +13,7 @@ test.describe('a long courier conversation in the web build', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
   });
 
-  test('draws the newest messages first, the older ones as the reader scrolls up, in order, and keeps them as new ones come', async ({
+  test('draws the newest messages first, the older ones as the reader scrolls up, in order, and keeps the reader in place as new ones come', async ({
     page,
     request,
     sandboxUrl,
@@ -23,23 +23,38 @@ test.describe('a long courier conversation in the web build', () => {
     await expect(list.getByText(text(STORED), { exact: true })).toBeVisible();
     await expect(list.getByText(text(1), { exact: true })).toHaveCount(0);
 
-    // Scrolled to the top over and over, the list draws page after page until the first message shows. A page
-    // drawn while scrolling leaves the rows the reader was at where they were: the next scroll goes on from there.
+    // The rows drawn, top to bottom as the reader sees them: a windowed list keeps only those near the view.
+    const drawn = () =>
+      list.getByText(/^(Message \d+ du (gérant|livreur)|Je suis arrivé)$/).evaluateAll((nodes) =>
+        nodes
+          .map((node) => ({ text: node.textContent ?? '', top: node.getBoundingClientRect().top }))
+          .sort((a, b) => a.top - b.top)
+          .map(({ text: shown }) => shown),
+      );
+    const number = (shown: string) => Number(/\d+/.exec(shown)?.[0]);
+
+    // Scrolled up over and over, the list draws page after page, always in order, until the first message shows.
+    const seen = new Set<string>();
     await expect(async () => {
       await list.hover();
-      await page.mouse.wheel(0, -20_000);
+      await page.mouse.wheel(0, -2_000);
+      const rows = await drawn();
+      rows.forEach((shown) => seen.add(shown));
+      expect(rows.map(number)).toEqual([...rows.map(number)].sort((a, b) => a - b));
       await expect(list.getByText(text(1), { exact: true })).toBeInViewport({ timeout: 500 });
     }).toPass({ timeout: 30_000 });
+    expect([...seen].sort((a, b) => number(a) - number(b))).toEqual(Array.from({ length: STORED }, (_, index) => text(index + 1)));
 
-    const shown = await list.getByText(/^Message \d+ du (gérant|livreur)$/).allTextContents();
-    expect(shown).toEqual(Array.from({ length: STORED }, (_, index) => text(index + 1)));
-
-    // A message that comes while the reader is up in the history joins at the bottom; nothing drawn goes.
+    // A message that comes while the reader is up in the history joins at the bottom; the reader stays put.
     const sent = await request.post(`${sandboxUrl}/__sandbox/courier-message`, { data: { courierId: '7001', message: 'Je suis arrivé' } });
     expect(sent.ok()).toBe(true);
-    await expect(list.getByText('Je suis arrivé', { exact: true })).toBeAttached();
-    const after = await list.getByText(/^(Message \d+ du (gérant|livreur)|Je suis arrivé)$/).allTextContents();
-    expect(after).toEqual([...shown, 'Je suis arrivé']);
+    await page.waitForTimeout(500);
     await expect(list.getByText(text(1), { exact: true })).toBeInViewport();
+    await expect(async () => {
+      await list.hover();
+      await page.mouse.wheel(0, 20_000);
+      await expect(list.getByText('Je suis arrivé', { exact: true })).toBeInViewport({ timeout: 500 });
+    }).toPass({ timeout: 15_000 });
+    expect((await drawn()).slice(-2)).toEqual([text(STORED), 'Je suis arrivé']);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { FAULTS, openDashboard, openApp, passTheTimeout, setFault, watchCrashes, CONNECTION, faultSuiteHooks } from './faultSwitches';
+import { FAULTS, openDashboard, openApp, passTheTimeout, setFault, watchCrashes, CONNECTION, faultSuiteHooks, type Fault } from './faultSwitches';
 
 test.describe('the screens under back-office faults', () => {
   faultSuiteHooks();
@@ -101,7 +101,10 @@ test.describe('the screens under back-office faults', () => {
     expect(crashes).toEqual([]);
   });
 
-  test('courier map: under each fault the wait ends in its quiet note with a retry, which shows the couriers once the fault is lifted', async ({
+  // The ask's body is never read: an HTTP answer below 400 is an ask that went through.
+  const ANSWERED_ASKS: Fault[] = ['nonjson', 'result0'];
+
+  test('courier map: under each fault the wait ends in a failure at once, or in its quiet note when the ask was answered, with a retry that shows the couriers once the fault is lifted', async ({
     page,
     request,
     sandboxUrl,
@@ -114,9 +117,13 @@ test.describe('the screens under back-office faults', () => {
       await page.getByRole('button', { name: 'Localiser les livreurs' }).click();
       await expect(page.getByTestId('mappv-screen'), fault).toBeVisible();
       await passTheTimeout(page, fault);
-      // No courier reports when the back office did not pass the request on: the wait ends by itself.
-      await page.clock.fastForward(16_000);
-      await expect(page.getByTestId('positions-quiet'), fault).toBeVisible();
+      if (ANSWERED_ASKS.includes(fault)) {
+        // Answered, though no courier reports when the back office did not pass the request on: the wait ends by itself.
+        await page.clock.fastForward(16_000);
+        await expect(page.getByTestId('positions-quiet'), fault).toBeVisible();
+      } else {
+        await expect(page.getByTestId('positions-failed'), fault).toHaveText('Connexion impossible');
+      }
       await expect(page.getByRole('button', { name: 'Réessayer' }), fault).toBeVisible();
       await expect(page.getByTestId('screen-error'), fault).toBeHidden();
       await page.getByTestId('back-button').click();

@@ -99,10 +99,48 @@ async function clientTabWorks(page: Page) {
   await expect(page.getByTestId(/^client-row-[^-]+$/).filter({ hasText: CLIENT.nom }).first()).toBeVisible();
 }
 
+const NOT_UPDATING = 'La conversation ne se met plus à jour.';
+
+/** The chat store's live listeners get no answer at all until lifted (a store out of reach that never says so). */
+async function silentListeners(page: Page) {
+  const held: Route[] = [];
+  const hold = (route: Route) => {
+    held.push(route);
+  };
+  await page.route('**/listen/**', hold);
+  return {
+    lift: async () => {
+      await page.unroute('**/listen/**', hold);
+      for (const route of held) await route.abort().catch(() => undefined);
+    },
+  };
+}
+
 test.describe('the chat screens under faults', () => {
   faultSuiteHooks();
   test.afterEach(async ({ request, sandboxUrl }) => {
     expect((await request.post(`${sandboxUrl}/__sandbox/chat/start`)).ok()).toBe(true);
+  });
+
+  test('a chat store that never answers: the client list says so with "Réessayer" within 15 s, and lists the conversations once it answers', async ({
+    page,
+  }) => {
+    const crashes = watchCrashes(page);
+    await openDashboard(page);
+    const silent = await silentListeners(page);
+    await page.getByTestId('chat-button').click();
+    await page.getByRole('tab', { name: 'CHAT CLIENTS' }).click();
+    await expect(page.getByLabel('Chargement des conversations des clients')).toBeVisible();
+    await page.clock.fastForward(15_000);
+    const failed = page.getByTestId('clients-failed');
+    await expect(failed.getByText('Les conversations des clients ne sont pas disponibles pour le moment.')).toBeVisible();
+
+    await failed.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(failed).toBeHidden();
+    await silent.lift();
+    await expect(page.getByTestId(/^client-row-[^-]+$/).filter({ hasText: CLIENT.nom }).first()).toBeVisible();
+    await expect(failed).toBeHidden();
+    expect(crashes).toEqual([]);
   });
 
   test('inline replies to a courier under each push-send fault: the record is stored once, without isSeen, and the app stands', async ({
@@ -133,7 +171,7 @@ test.describe('the chat screens under faults', () => {
   });
 
   for (const screen of SCREENS) {
-    test(`${screen.name}: under each back-office fault the screen stands, stores and shows a message once, and its back arrow hands an empty list`, async ({
+    test(`${screen.name}: under each back-office fault the screen stands, stores and shows a message once, and back on the conversations screen the points of sale are loaded again`, async ({
       page,
       request,
       sandboxUrl,
@@ -164,7 +202,12 @@ test.describe('the chat screens under faults', () => {
         await page.getByTestId(`${screen.testID}-back`).click();
         await expect(page.getByTestId('chathomescreen-screen'), fault).toBeVisible();
         if (fault === 'latency') await expect(page.getByTestId(/^courier-row-[^-]+$/).first(), fault).toBeVisible({ timeout: 15_000 });
-        else await expect(page.getByText('Aucune conversation avec un livreur', { exact: true }), fault).toBeVisible();
+        else {
+          // Handed no list, the screen asks for the points of sale itself, under the same fault.
+          await passTheTimeout(page, fault);
+          await expect(page.getByTestId('couriers-failed'), fault).toBeVisible();
+          await expect(page.getByText('Aucune conversation avec un livreur', { exact: true }), fault).toBeHidden();
+        }
         await expect(page.getByTestId('conversations-loading'), fault).toBeHidden();
         await clientTabWorks(page);
         await expect(page.getByTestId('screen-error'), fault).toBeHidden();
@@ -193,6 +236,31 @@ test.describe('the chat screens under faults', () => {
       await closeBanners(page);
       await page.getByTestId(`${screen.testID}-back`).click();
       await expect(page.getByTestId(/^courier-row-[^-]+$/).first()).toBeVisible();
+      expect(crashes).toEqual([]);
+    });
+
+    test(`${screen.name}: a chat store that never answers shows the failure line with "Réessayer" within 15 s, and the chat once it answers`, async ({
+      page,
+      request,
+      sandboxUrl,
+    }) => {
+      const crashes = watchCrashes(page);
+      await openDashboard(page);
+      const silent = await silentListeners(page);
+      await screen.open(page, request, sandboxUrl, 'Bonjour');
+      const chat = page.getByTestId(screen.testID);
+      await expect(chat.getByLabel('Chargement des messages')).toBeVisible();
+      await expect(chat.getByText(NOT_UPDATING, { exact: true })).toBeHidden();
+      await page.clock.fastForward(15_000);
+      await expect(chat.getByText(NOT_UPDATING, { exact: true })).toBeVisible();
+
+      // "Réessayer" listens again at once (the stream was still trying by itself behind the line).
+      await chat.getByRole('button', { name: 'Réessayer' }).click();
+      await expect(chat.getByText(NOT_UPDATING, { exact: true })).toBeHidden();
+      await silent.lift();
+      await screen.peerWrites(request, sandboxUrl, 'Enfin là');
+      await expect(chat.getByText('Enfin là', { exact: true })).toBeVisible();
+      await expect(chat.getByText(NOT_UPDATING, { exact: true })).toBeHidden();
       expect(crashes).toEqual([]);
     });
 

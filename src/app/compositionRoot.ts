@@ -18,6 +18,10 @@ import { createShare } from '@/platform/share';
 import { createUpdates } from '@/platform/updates';
 
 import { createQueryClient } from '@/core/queryClient';
+import type { ClockPort } from '@/platform/clock/port';
+import { Platform } from 'react-native';
+
+import { START_SCREEN_DELAY_MS } from './StartScreen';
 import type { Services } from '@/core/services';
 import type { Settings } from '@/core/settingsTypes';
 
@@ -42,7 +46,7 @@ export function createServices(settings: Settings): Services {
     share: createShare(),
     localNotifications: createLocalNotifications(log),
     push: skipSubscribedTopics(createPush({ sandboxUrl: settings.sandboxUrl, requestTimeoutMs: timeoutMs }, log)),
-    cloud: createCloud(settings, log),
+    cloud: createCloud(settings, log, { loadAfter: afterSignInShows(clock) }),
     updates: createUpdates(settings, log),
     registry: createRegistry(),
     network: createNetwork(),
@@ -50,4 +54,17 @@ export function createServices(settings: Settings): Services {
     backOffice: createBackOffice({ requests, urls, clock, http, log, timeoutMs }),
     queryClient: createQueryClient(),
   };
+}
+
+/** A moment after the sign-in screen has come up, by when it has been painted. */
+const SIGN_IN_PAINTED_MS = 1000;
+
+/**
+ * On the web the chat SDK is a chunk of its own (about as big as the start route): fetched during start-up it
+ * holds the sign-in screen back, so it comes once that screen is up. A phone has it in its bundle already.
+ */
+function afterSignInShows(clock: ClockPort): Promise<void> | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const holdLeft = Math.max(0, clock.launchedAt.getTime() + START_SCREEN_DELAY_MS - clock.now().getTime());
+  return new Promise((resolve) => setTimeout(resolve, holdLeft + SIGN_IN_PAINTED_MS));
 }

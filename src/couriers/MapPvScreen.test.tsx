@@ -6,6 +6,7 @@ import { ScreenStackContext } from '@/core/navigation';
 import { createFakeScreenStack } from '@test/support/fakeScreenStack';
 import { createFakeServices } from '@test/support/fakeServices';
 import { createFakeHttp, httpReply } from '@/platform/http/fake';
+import type { HttpResponse } from '@/platform/http/port';
 
 import { INITIAL_REGION } from './mapRegion';
 import { QUIET_AFTER_MS } from './useCourierPositions';
@@ -14,9 +15,11 @@ const SHOP = { idPointDeVente: '101', nomPointdeVente: 'Pâtisserie La Marsa' };
 const AHMED = { idLivreur: '7001', nom: 'Ben Salah', prenom: 'Ahmed', latitude: '36.87', longitude: '10.32' };
 const YASSINE = { idLivreur: '7002', nom: 'Trabelsi', prenom: 'Yassine', latitude: '36.88', longitude: '10.33' };
 
+const ANSWERED = () => httpReply({ text: '{"result":1,"objectResponse":null}' });
+
 // Builds with a Google Maps key draw the native map; the tests below look at that one unless told otherwise.
-async function showMap({ hasGoogleMapsKey = true } = {}) {
-  const http = createFakeHttp(() => httpReply({ text: '{"result":1,"objectResponse":null}' }));
+async function showMap({ hasGoogleMapsKey = true, answer = ANSWERED }: { hasGoogleMapsKey?: boolean; answer?: () => HttpResponse | Promise<HttpResponse> } = {}) {
+  const http = createFakeHttp(async () => answer());
   const services = createFakeServices({ http, settings: { hasGoogleMapsKey } });
   const stack = createFakeScreenStack();
   const view = await render(
@@ -180,6 +183,25 @@ describe('courier map', () => {
     await positions(shown, AHMED);
     await settle(QUIET_AFTER_MS);
     expect(screen.queryByText("Aucune position reçue pour l'instant")).toBeNull();
+  });
+
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>]>([
+    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['an error status', () => httpReply({ status: 500, text: '{"error":"internal"}' })],
+  ])('says at once that the ask failed with %s, and "Réessayer" asks again', async (_case, answer) => {
+    let down = true;
+    const shown = await showMap({ answer: () => (down ? answer() : httpReply({ text: '{}' })) });
+    expect(screen.getByText('Connexion impossible')).toBeOnTheScreen();
+    expect(screen.queryByText("Aucune position reçue pour l'instant")).toBeNull();
+
+    down = false;
+    await press('Réessayer');
+    await settle();
+    expect(shown.notifications()).toHaveLength(2);
+    expect(screen.queryByText('Connexion impossible')).toBeNull();
+    // Gone through but unanswered by any courier: the long quiet's words, as before.
+    await settle(QUIET_AFTER_MS);
+    expect(screen.getByText("Aucune position reçue pour l'instant")).toBeOnTheScreen();
   });
 
   it('goes back with the arrow, and once gone no push reaches it while the topic stays', async () => {

@@ -17,7 +17,7 @@ export function MapPvScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'MapPv'>>();
   const { idPointDeVente, nomPointdeVente } = params;
   useStatusBarStyle('light');
-  const { markers, quiet, ask } = useCourierPositions(idPointDeVente);
+  const { markers, quiet, failed, ask } = useCourierPositions(idPointDeVente);
   const [selected, setSelected] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -53,7 +53,7 @@ export function MapPvScreen() {
           accessibilityElementsHidden={sheetOpen}
         >
           {markers.length === 0 ? (
-            <WaitingForPositions quiet={quiet} onAskAgain={askAgain} />
+            <WaitingForPositions quiet={quiet} failed={failed} onAskAgain={askAgain} />
           ) : (
             <CourierMap markers={markers} onSelect={select} />
           )}
@@ -64,8 +64,11 @@ export function MapPvScreen() {
   );
 }
 
-/** No courier has reported yet: the endless spinner, and after a long quiet a way to ask again. */
-function WaitingForPositions({ quiet, onAskAgain }: { quiet: boolean; onAskAgain(): void }) {
+/**
+ * No courier has reported yet: the spinner, and a way to ask again at once when the ask failed, or after a
+ * long quiet when it went through.
+ */
+function WaitingForPositions({ quiet, failed, onAskAgain }: { quiet: boolean; failed: boolean; onAskAgain(): void }) {
   return (
     <View style={styles.waiting} testID="positions-waiting">
       <ActivityIndicator
@@ -75,10 +78,10 @@ function WaitingForPositions({ quiet, onAskAgain }: { quiet: boolean; onAskAgain
         accessibilityHint="Les livreurs apparaissent dès que leur position arrive"
         testID="positions-loading"
       />
-      {quiet ? (
-        <View style={styles.quiet}>
-          <Text style={styles.quietText} testID="positions-quiet">
-            Aucune position reçue pour l&apos;instant
+      {failed || quiet ? (
+        <View style={styles.quiet} accessibilityRole={failed ? 'alert' : undefined}>
+          <Text style={styles.quietText} testID={failed ? 'positions-failed' : 'positions-quiet'}>
+            {failed ? 'Connexion impossible' : "Aucune position reçue pour l'instant"}
           </Text>
           <Pressable
             onPress={onAskAgain}

@@ -48,6 +48,8 @@ describe('courier markers from position pushes', () => {
     ['a missing first name is left out, not written "undefined"', [position({ idLivreur: '7001', nom: 'Ben Salah', latitude: '36.87', longitude: '10.32' })], [{ nom: 'Ben Salah' }], 0],
     ['a latitude that is not a number', [position({ ...AHMED, latitude: 'abc' })], [], 1],
     ['an empty longitude', [position({ ...AHMED, longitude: '' })], [], 1],
+    ['a latitude of only spaces, not read as 0°', [position({ ...AHMED, latitude: '   ' })], [], 1],
+    ['a longitude of blanks and a line break', [position({ ...AHMED, longitude: ' \n\t' })], [], 1],
     ['no coordinates at all', [position({ idLivreur: '7001', nom: 'Ben Salah', prenom: 'Ahmed' })], [], 1],
     ['a latitude beyond 90', [position({ ...AHMED, latitude: '91' })], [], 1],
     ['a longitude beyond -180', [position({ ...AHMED, longitude: '-180.5' })], [], 1],

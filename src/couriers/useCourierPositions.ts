@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '@/core/services';
 import { positionTopic } from '@/messaging';
@@ -12,8 +12,17 @@ export interface CourierPositions {
   markers: CourierMarker[];
   /** No position has come for QUIET_AFTER_MS since the last ask. */
   quiet: boolean;
+  /** The last ask did not reach the back office (no answer, or an error status): no courier was told. */
+  failed: boolean;
   /** Empties the markers and asks the back office to have the couriers report. */
   ask(): Promise<void>;
+}
+
+/** The ask reached the back office: an HTTP answer below 400 (a failed call comes back as a failure envelope). */
+function notifSent(reply: unknown): boolean {
+  if (typeof reply !== 'object' || reply === null || !('status' in reply)) return false;
+  const { status } = reply as { status: unknown };
+  return typeof status === 'number' && status < 400;
 }
 
 /**
@@ -25,18 +34,29 @@ export function useCourierPositions(idPointDeVente: string): CourierPositions {
   const [markers, setMarkers] = useState<CourierMarker[]>([]);
   const [asks, setAsks] = useState(0);
   const [quiet, setQuiet] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // Only the latest ask's outcome is shown.
+  const latestAsk = useRef(0);
+
+  const send = useCallback(async () => {
+    latestAsk.current += 1;
+    const mine = latestAsk.current;
+    // The reply says nothing about the couriers, only whether the ask went through: their pushes say the rest.
+    const sent = notifSent(await requests.sendNotif(idPointDeVente));
+    if (mine === latestAsk.current) setFailed(!sent);
+  }, [requests, idPointDeVente]);
 
   const ask = useCallback(async () => {
     setMarkers([]);
     setQuiet(false);
+    setFailed(false);
     setAsks((count) => count + 1);
-    // The reply says nothing about the couriers: only their pushes do.
-    await requests.sendNotif(idPointDeVente);
-  }, [requests, idPointDeVente]);
+    await send();
+  }, [send]);
 
   useEffect(() => {
     // The markers start empty: the first ask only has to call.
-    void requests.sendNotif(idPointDeVente);
+    void send();
     const topic = positionTopic(idPointDeVente);
     push.subscribeToTopic(topic).then(
       () => log.debug(`subscribed to topic : ${topic}`),
@@ -50,7 +70,7 @@ export function useCourierPositions(idPointDeVente: string): CourierPositions {
       // An updater, so two pushes before the next render both land.
       setMarkers((current) => placeMarker(current, outcome.marker));
     });
-  }, [requests, push, log, idPointDeVente]);
+  }, [send, push, log, idPointDeVente]);
 
   const waiting = markers.length === 0;
   useEffect(() => {
@@ -59,5 +79,5 @@ export function useCourierPositions(idPointDeVente: string): CourierPositions {
     return () => clearTimeout(timer);
   }, [waiting, asks]);
 
-  return { markers, quiet, ask };
+  return { markers, quiet, failed, ask };
 }

@@ -45,12 +45,6 @@ function counted<A extends unknown[]>(subscribe: (...args: A) => () => void, liv
   };
 }
 
-const cachedUnobserved = ({ queryClient }: FakeServices) =>
-  queryClient
-    .getQueryCache()
-    .getAll()
-    .filter((query) => query.getObserversCount() === 0).length;
-
 function countingServices() {
   const base = createFakeServices({
     // Every load succeeds with an empty list, so each screen draws and starts what it starts.
@@ -74,9 +68,8 @@ function countingServices() {
     shakeSubscriptions: live.shake.count,
     networkListeners: live.network.count,
     cloudListeners: live.cloud.count,
-    // The query cache keeps the data of the screens left, for their next opening, each entry with one
-    // clean-up timer: bounded by the keys, not by the navigations, so not a leak.
-    timers: jest.getTimerCount() - cachedUnobserved(services),
+    // The test services' query cache keeps its data without clean-up timers: every timer counted is a screen's.
+    timers: jest.getTimerCount(),
   });
   return { services, counts };
 }

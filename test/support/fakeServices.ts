@@ -85,7 +85,7 @@ export function createFakeServices(overrides: FakeServicesOverrides = {}): FakeS
     network: createFakeNetwork(),
     backOffice: createBackOffice({ requests, urls, clock, http, log, timeoutMs: settings.requestTimeoutMs }),
     // A cache of its own per test: nothing read in one test shows in the next.
-    queryClient: createQueryClient(),
+    queryClient: testQueryClient(),
     ...ports,
     settings,
     log,
@@ -93,4 +93,12 @@ export function createFakeServices(overrides: FakeServicesOverrides = {}): FakeS
     http,
     requests,
   };
+}
+
+/** The app's client, kept without the timers that drop unused data: they would hold a test run open. */
+function testQueryClient() {
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, gcTime: Infinity } });
+  return client;
 }

@@ -180,6 +180,24 @@ describe('courier chat screen', () => {
   });
 });
 
+describe('a notification tap from the conversations screen', () => {
+  it.each([
+    ['courier', { type: 'chat', nom: 'Karim', message: 'Livraison faite', idLivreur: '7002' } as ChatPushData, 'chat'],
+    ['client', { type: 'chat-client', nom: 'Youssef', message: 'Bonsoir', idClient: 'C2', tokenNotification: 'tok' } as ChatPushData, 'chatClients'],
+  ])('opens the %s chat over it, whose back arrow returns to it: never two conversations screens', async (_case, data, chat) => {
+    const home = { name: 'Home', params: { user: partner } };
+    const conversations = { name: 'chatHomeScreen', params: { list: shops, user: partner } };
+    const { routes, tap } = await showChat({ index: 1, routes: [home, conversations] }, async (services) => {
+      await seedCouriers(services);
+      await seedClients(services);
+    });
+    await tap(data);
+    expect(routes().map(({ name }) => name)).toEqual(['Home', 'chatHomeScreen', chat]);
+    await fireEvent.press(await screen.findByTestId(chat === 'chat' ? 'chat-screen-back' : 'chatclients-screen-back'));
+    await waitFor(() => expect(routes().map(({ name }) => name)).toEqual(['Home', 'chatHomeScreen']));
+  });
+});
+
 describe('a notification tap while a chat is open', () => {
   it('switches the courier chat to the other conversation whole', async () => {
     const { services, outage, routes, tap } = await showChat(courierRoute('7001', 'Sami'), seedCouriers);
@@ -244,6 +262,18 @@ describe('client chat screen', () => {
     await waitFor(async () => expect((await clientDoc(services, 'C1'))?.seen).toBe(true));
     await waitFor(() => expect(services.log.lines).toContain('User signed with email'));
     expect(services.log.lines).toContain('*************************** Amel');
+  });
+
+  it("shows the partner's new message at once beside the stored ones, and keeps it as \"Non envoyé\" when its write fails", async () => {
+    const { outage } = await showChat(route, seedClients);
+    await screen.findByText('Oui, elle part.');
+    outage.setDown(true);
+    await type('Elle arrive');
+    await fireEvent.press(sendButton());
+    expect(screen.getByText('Elle arrive')).toBeOnTheScreen();
+    expect(await screen.findByText('Non envoyé')).toBeOnTheScreen();
+    expect(screen.getByText('Elle arrive')).toBeOnTheScreen();
+    expect(screen.getByText('Oui, elle part.')).toBeOnTheScreen();
   });
 
   it('appends the message by array-union with seen and seenByClient, and sends no push', async () => {

@@ -1,13 +1,15 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigationState, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
 import { useScreenStack } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { useServices } from '@/core/services';
+import type { Partenaire, PointVente } from '@/backoffice/records';
 
 import { clientChannel, courierChannel } from './channels';
 import { ChatView } from './ChatView';
-import { useChatSession, usePointsOfSale } from './useChatSession';
+import { useChatPointsOfSale } from '../pointsOfSale';
+import { useChatSession } from './useChatSession';
 
 type ChatParams = RootStackParamList['chat'];
 type ClientChatParams = RootStackParamList['chatClients'];
@@ -29,13 +31,25 @@ export function ClientChatScreen() {
   return <ClientChat key={conversationKey(params)} {...params} />;
 }
 
+/**
+ * Back to the conversations: the one below when a notification tap opened the chat over it (never two of
+ * them in the stack), else in the chat's place.
+ */
+function useBackToConversations(list: PointVente[], user: Partenaire) {
+  const stack = useScreenStack();
+  const below = useNavigationState((state) => state.routes.some((route) => route.name === 'chatHomeScreen'));
+  return useCallback(() => {
+    if (below) stack.open('chatHomeScreen', { list, user });
+    else stack.replace('chatHomeScreen', { list, user });
+  }, [below, stack, list, user]);
+}
+
 function CourierChat({ user, idReciever, nom }: ChatParams) {
   const services = useServices();
-  const stack = useScreenStack();
-  const list = usePointsOfSale(user.idPartenaire);
+  const list = useChatPointsOfSale(user.idPartenaire);
   const channel = useMemo(() => courierChannel(services, user, idReciever), [services, user, idReciever]);
   const chat = useChatSession(channel);
-  const back = useCallback(() => stack.replace('chatHomeScreen', { list, user }), [stack, list, user]);
+  const back = useBackToConversations(list, user);
   return (
     <ChatView
       title={nom}
@@ -54,11 +68,10 @@ function CourierChat({ user, idReciever, nom }: ChatParams) {
 
 function ClientChat({ user, idReciever, nom }: ClientChatParams) {
   const services = useServices();
-  const stack = useScreenStack();
-  const list = usePointsOfSale(user.idPartenaire);
+  const list = useChatPointsOfSale(user.idPartenaire);
   const channel = useMemo(() => clientChannel(services, user, idReciever), [services, user, idReciever]);
   const chat = useChatSession(channel);
-  const back = useCallback(() => stack.replace('chatHomeScreen', { list, user }), [stack, list, user]);
+  const back = useBackToConversations(list, user);
   return (
     <ChatView
       title={nom}

@@ -20,7 +20,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   return (
     <View testID={`message-${message.id}`}>
       {dayLabel ? (
-        <View style={styles.day} accessibilityRole="header">
+        <View style={styles.day} accessible accessibilityRole="header">
           <Text style={styles.dayText}>{dayLabel}</Text>
         </View>
       ) : null}

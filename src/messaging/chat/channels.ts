@@ -1,6 +1,6 @@
 import type { Services } from '@/core/services';
 import type { Partenaire } from '@/backoffice/records';
-import { arrayUnion } from '@/platform/cloud/port';
+import { arrayUnion, type CollectionQuery } from '@/platform/cloud/port';
 
 import { CLIENT_CHAT_SIGNED_IN, signInToChatProject } from '../cloudSignIn';
 import { sendCourierChatPush } from '../courierPush';
@@ -8,7 +8,6 @@ import { chatTime, clientMessage, isPathSegment, partnerMessageTo, type ClientMe
 import { CHAT_SCREEN_TOPIC } from '../topics';
 import type { ChatChannel } from './chatSession';
 import { DEFAULT_CLIENT_PICTURE } from './defaultClientPicture';
-import { courierQuery } from './courierAhead';
 import { NEWEST_PAGE, listenNewestPageFirst } from './newestPage';
 import {
   COURIER_SENDER_NAME,
@@ -36,6 +35,12 @@ function issue(deps: Pick<ChatDeps, 'log'>, what: string, start: () => Promise<u
  * The conversation with one courier, in the courier chat project's collection named by its id; null when the
  * id cannot name a collection.
  */
+/** A courier conversation as its screen listens to it: newest first. */
+export const courierQuery = (courierId: string): CollectionQuery => ({
+  collection: courierId,
+  orderBy: { field: 'messageTime', direction: 'desc' },
+});
+
 export function courierChannel(deps: ChatDeps, partner: Partenaire, courierId: string): ChatChannel<LivreurMessage> | null {
   if (!isPathSegment(courierId)) return null;
   const { log, settings } = deps;

@@ -31,7 +31,7 @@ export interface ChatChannel<R> {
 }
 
 export interface ChatSessionState {
-  /** The first delivery (or a listener failure) has come. */
+  /** The first delivery has come: until then a failure shows beside the spinner, not as an empty chat. */
   loaded: boolean;
   listenFailed: boolean;
   /** Newest first. */
@@ -55,6 +55,9 @@ interface Pending<R> extends ComposedMessage<R> {
   shown: ShownMessage;
 }
 
+/** How long a listener may go without its first result before the screen says the chat is not updating. */
+export const FIRST_DELIVERY_MS = 15_000;
+
 export const INITIAL_CHAT_STATE: ChatSessionState = { loaded: false, listenFailed: false, messages: [] };
 
 /**
@@ -74,6 +77,12 @@ export function createChatSession<R>(
   let pending: Pending<R>[] = [];
   let localCount = 0;
   let state: ChatSessionState = INITIAL_CHAT_STATE;
+  // A store that never answers: the listener goes on, the screen offers "Réessayer".
+  let late: ReturnType<typeof setTimeout> | null = null;
+  const onTime = () => {
+    if (late !== null) clearTimeout(late);
+    late = null;
+  };
 
   const emit = (next: Partial<ChatSessionState>) => {
     const visible = pending.filter((entry) => !storedKeys.has(entry.key)).map((entry) => entry.shown);
@@ -83,9 +92,15 @@ export function createChatSession<R>(
   };
 
   const listen = () => {
+    onTime();
+    late = setTimeout(() => {
+      late = null;
+      if (running) emit({ listenFailed: true });
+    }, FIRST_DELIVERY_MS);
     unsubscribe = channel.listen(
       (delivery) => {
         if (!running) return;
+        onTime();
         // The channel's reader keeps the objects of unchanged messages, so memoised rows are not drawn again.
         stored = delivery.messages;
         storedKeys = delivery.keys;
@@ -93,7 +108,8 @@ export function createChatSession<R>(
         emit({ loaded: true, listenFailed: false });
       },
       () => {
-        if (running) emit({ loaded: true, listenFailed: true });
+        onTime();
+        if (running) emit({ listenFailed: true });
       },
     );
   };
@@ -139,6 +155,7 @@ export function createChatSession<R>(
     },
     stop: () => {
       running = false;
+      onTime();
       unsubscribe?.();
       unsubscribe = null;
     },

@@ -3,7 +3,7 @@ import type { CloudDoc, CloudPort, CloudStore, CollectionQuery, DocData } from '
 
 import { createChatSession, type ChatSessionState } from './chatSession';
 import { courierChannel } from './channels';
-import { AHEAD_MS, WHOLE_AFTER_PAGE_MS, listenNewestPageAhead, listenNewestPageFirst } from './newestPage';
+import { WHOLE_AFTER_PAGE_MS, listenNewestPageFirst } from './newestPage';
 
 interface Listener {
   query: CollectionQuery;
@@ -172,94 +172,6 @@ describe('listenNewestPageFirst', () => {
     whole().next(docs('b'));
     expect(delivered).toEqual([['a']]);
     expect([page().stopped, whole().stopped]).toEqual([true, true]);
-  });
-});
-
-describe('a newest page listened to ahead', () => {
-  const PAGE = 2;
-
-  function taken(scripted: ReturnType<typeof scriptedStore>, query = QUERY) {
-    const delivered: string[][] = [];
-    const errors: unknown[] = [];
-    const stop = listenNewestPageFirst(scripted.store, query, PAGE, (result) => delivered.push(ids(result)), (error) => errors.push(error));
-    return { delivered, errors, stop };
-  }
-
-  it('is taken over by the screen: one page listener, its early result handed over after the call, then the rest', async () => {
-    const scripted = scriptedStore();
-    listenNewestPageAhead(scripted.store, QUERY, PAGE);
-    scripted.page().next(docs('b', 'a'));
-    const { delivered } = taken(scripted);
-    expect(delivered).toEqual([]);
-    await Promise.resolve();
-    expect(delivered).toEqual([['b', 'a']]);
-    expect(scripted.listeners.map((listener) => listener.query)).toEqual([{ ...QUERY, limit: PAGE }, QUERY]);
-    scripted.page().next(docs('c', 'b'));
-    scripted.whole().next(docs('c', 'b', 'a'));
-    expect(delivered).toEqual([['b', 'a'], ['c', 'b'], ['c', 'b', 'a']]);
-    expect(scripted.page().stopped).toBe(true);
-  });
-
-  it('hands over only the newest of the results that came before the hand-over', async () => {
-    const scripted = scriptedStore();
-    listenNewestPageAhead(scripted.store, QUERY, PAGE);
-    const { delivered } = taken(scripted);
-    scripted.page().next(docs('b', 'a'));
-    scripted.page().next(docs('c', 'b'));
-    await Promise.resolve();
-    expect(delivered).toEqual([['c', 'b']]);
-  });
-
-  it('hands over a failure as the page failure: the whole listener starts, nothing is reported', async () => {
-    const scripted = scriptedStore();
-    listenNewestPageAhead(scripted.store, QUERY, PAGE);
-    scripted.page().fail(new Error('page down'));
-    const { delivered, errors } = taken(scripted);
-    await Promise.resolve();
-    scripted.whole().next(docs('b', 'a'));
-    expect([delivered, errors]).toEqual([[['b', 'a']], []]);
-  });
-
-  it('is stopped with the screen that took it over, and is taken only once', async () => {
-    const scripted = scriptedStore();
-    listenNewestPageAhead(scripted.store, QUERY, PAGE);
-    const first = taken(scripted);
-    first.stop();
-    expect(scripted.page().stopped).toBe(true);
-    await Promise.resolve();
-    taken(scripted);
-    expect(scripted.listeners.filter((listener) => listener.query.limit === PAGE)).toHaveLength(2);
-    expect(first.delivered).toEqual([]);
-  });
-
-  describe('when nobody takes it', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    it.each([
-      ['another query', { ...QUERY, collection: '7002' }, false],
-      ['another store', QUERY, true],
-    ])('leaves a screen on %s its own listener, and stops after its time', (_case, query, otherStore) => {
-      const scripted = scriptedStore();
-      const other = otherStore ? scriptedStore() : scripted;
-      listenNewestPageAhead(scripted.store, QUERY, PAGE);
-      const early = scripted.page();
-      taken(other, query);
-      expect(other.listeners.filter((listener) => listener !== early && listener.query.limit === PAGE)).toHaveLength(1);
-      jest.advanceTimersByTime(AHEAD_MS - 1);
-      expect(early.stopped).toBe(false);
-      jest.advanceTimersByTime(1);
-      expect(early.stopped).toBe(true);
-    });
-
-    it('stops the one before when asked again', () => {
-      const scripted = scriptedStore();
-      listenNewestPageAhead(scripted.store, QUERY, PAGE);
-      listenNewestPageAhead(scripted.store, QUERY, PAGE);
-      expect(scripted.listeners.map((listener) => listener.stopped)).toEqual([true, false]);
-      jest.advanceTimersByTime(AHEAD_MS);
-      expect(scripted.listeners.map((listener) => listener.stopped)).toEqual([true, true]);
-    });
   });
 });
 

@@ -6,92 +6,6 @@ export const NEWEST_PAGE = 30;
 /** How long the whole listener waits for the page's first result before it starts anyway. */
 export const WHOLE_AFTER_PAGE_MS = 300;
 
-/** How long a newest page listened to ahead waits for its screen before it is stopped. */
-export const AHEAD_MS = 5000;
-
-interface Ahead {
-  store: CloudStore;
-  key: string;
-  /** The latest result or failure, kept until the screen's listener takes over. */
-  docs: CloudDoc[] | null;
-  failure: { error: unknown } | null;
-  taken: { onNext(docs: CloudDoc[]): void; onError(error: unknown): void } | null;
-  stop: Unsubscribe;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
-const ahead = new Map<string, Ahead>();
-
-const pageKey = (query: CollectionQuery) => JSON.stringify([query.collection, query.orderBy?.field ?? null, query.orderBy?.direction ?? null, query.limit ?? null]);
-
-const dropAhead = (entry: Ahead) => {
-  if (ahead.get(entry.key) === entry) ahead.delete(entry.key);
-  if (entry.timer !== null) clearTimeout(entry.timer);
-  entry.stop();
-};
-
-/**
- * Starts listening to the newest page of `query` before its screen is drawn, at the tap that opens it: on a
- * slow phone, drawing the screen takes about as long as the page's first result, which would otherwise be
- * asked for only after it. The screen's listenNewestPageFirst on the same store and query takes this
- * listener over; one that nobody takes within `AHEAD_MS` is stopped.
- */
-export function listenNewestPageAhead(store: CloudStore, query: CollectionQuery, pageSize: number): void {
-  const paged = { ...query, limit: pageSize };
-  const key = pageKey(paged);
-  const known = ahead.get(key);
-  if (known) dropAhead(known);
-  const entry: Ahead = { store, key, docs: null, failure: null, taken: null, stop: () => undefined, timer: null };
-  ahead.set(key, entry);
-  entry.stop = store.listenDocs(
-    paged,
-    (docs) => {
-      if (entry.taken) entry.taken.onNext(docs);
-      else entry.docs = docs;
-    },
-    (error) => {
-      if (entry.taken) entry.taken.onError(error);
-      else entry.failure = { error };
-    },
-  );
-  entry.timer = setTimeout(() => dropAhead(entry), AHEAD_MS);
-}
-
-/** The page's listener: the one started ahead on the same store and query, when there is one. */
-function listenPage(
-  store: CloudStore,
-  paged: CollectionQuery,
-  onNext: (docs: CloudDoc[]) => void,
-  onError: (error: unknown) => void,
-): Unsubscribe {
-  const key = pageKey(paged);
-  const entry = ahead.get(key);
-  if (!entry || entry.store !== store) return store.listenDocs(paged, onNext, onError);
-  ahead.delete(key);
-  if (entry.timer !== null) clearTimeout(entry.timer);
-  entry.timer = null;
-  let stopped = false;
-  // What came meanwhile is handed over after the caller has its unsubscribe, as a listener's first result is;
-  // anything newer until then replaces it.
-  queueMicrotask(() => {
-    if (stopped) return;
-    entry.taken = {
-      onNext: (docs) => {
-        if (!stopped) onNext(docs);
-      },
-      onError: (error) => {
-        if (!stopped) onError(error);
-      },
-    };
-    if (entry.failure) onError(entry.failure.error);
-    else if (entry.docs) onNext(entry.docs);
-  });
-  return () => {
-    stopped = true;
-    entry.stop();
-  };
-}
-
 /**
  * A live listener on the whole `query`, with its newest page listened to as well until the whole result is
  * in: a long conversation's whole result takes seconds, its newest page comes at once and is shown meanwhile.
@@ -154,8 +68,7 @@ export function listenNewestPageFirst(
 
   const pageListener: { docs: CloudDoc[] | null; stop: Unsubscribe } = { docs: null, stop: () => undefined };
   page = pageListener;
-  const stopPage = listenPage(
-    store,
+  const stopPage = store.listenDocs(
     { ...query, limit: pageSize },
     (docs) => {
       if (stopped || page !== pageListener) return;

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useServices } from '@/core/services';
-import type { PointVente } from '@/backoffice/records';
-import { isObject } from '@/backoffice/replyGuards';
 
 import { INITIAL_CHAT_STATE, createChatSession, type ChatChannel, type ChatSession, type ChatSessionState } from './chatSession';
 
@@ -65,28 +63,4 @@ export function useChatSession<R>(channel: ChatChannel<R> | null) {
   const retry = useCallback(() => session.current?.retryListen(), []);
   const source: ChatStateSource = store;
   return { source, send, resend, retry };
-}
-
-/** The records of a points-of-sale reply that are objects; anything else is left out. */
-export function pointsOfSaleOf(objectResponse: unknown): PointVente[] {
-  return Array.isArray(objectResponse) ? (objectResponse.filter(isObject) as unknown[] as PointVente[]) : [];
-}
-
-/** The partner's active points of sale, loaded only to be handed back to the conversations screen. */
-export function usePointsOfSale(partnerId: string): PointVente[] {
-  const { backOffice, log } = useServices();
-  const [list, setList] = useState<PointVente[]>([]);
-  useEffect(() => {
-    let shown = true;
-    void (async () => {
-      const reply = await backOffice.findAllByIdPartenaireKorvelAndFActif(partnerId);
-      if (!shown) return;
-      if (reply.result === 1) setList(pointsOfSaleOf(reply.objectResponse));
-      else log.debug('points of sale not loaded for the chat');
-    })();
-    return () => {
-      shown = false;
-    };
-  }, [backOffice, log, partnerId]);
-  return list;
 }

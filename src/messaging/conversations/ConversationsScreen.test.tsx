@@ -7,8 +7,11 @@ import { createMemoryKvStore } from '@/platform/kvStore/fake';
 import { createMemoryLog } from '@/platform/log/fake';
 import { createFakePush } from '@/platform/push/fake';
 
+import { FIRST_DELIVERY_MS } from '../chat/chatSession';
 import { UNREAD_BACKGROUND } from './ConversationRow';
-import { PARTNER, SHOPS, courierBackOffice, couriers, settle, showConversations } from './testing/harness';
+import { createFakeHttp, httpReply } from '@/platform/http/fake';
+
+import { PARTNER, SHOPS, courierBackOffice, courierListShop, couriers, settle, showConversations } from './testing/harness';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -97,8 +100,6 @@ describe('courier tab', () => {
     expect(recorded.listened.filter((entry) => entry.startsWith('[DEFAULT]'))).toEqual([]);
     await fireEvent.press(screen.getByTestId('courier-row-101/7001'));
     expect(stack.calls).toEqual([{ op: 'replace', route: 'chat', params: { user: PARTNER, idReciever: '7001', nom: 'Sami' } }]);
-    // Its newest messages are asked for at the tap, for the chat screen to take over.
-    expect(recorded.listened.filter((entry) => entry.startsWith('[DEFAULT]'))).toEqual(['[DEFAULT] 7001']);
   });
 
   it('never reads a collection named by an empty id or one with "/", reads a numeric id as text, and keeps the rest', async () => {
@@ -131,10 +132,48 @@ describe('courier tab', () => {
   });
 });
 
+describe('opened without points of sale (a chat screen that had none to hand back)', () => {
+  /** Points of sale answered by `shops`, then the couriers of each; the addresses asked, in order. */
+  function backOfficeWith(shops: () => unknown) {
+    const http = createFakeHttp(async (url) => {
+      if (url.includes('/findAllByIdPartenaireKorvelAndFActif/')) return httpReply({ text: JSON.stringify(shops()) });
+      const shop = courierListShop(url);
+      if (shop === null) throw new TypeError('Network request failed');
+      return httpReply({ text: JSON.stringify(couriers({ idUtilisateur: `${shop}0`, nom: 'L' })) });
+    });
+    const asked = () => http.requests.map(({ url }) => (url.includes('/findAllByIdPartenaireKorvelAndFActif/') ? 'points of sale' : courierListShop(url)));
+    return { http, asked };
+  }
+
+  it.each<[string, PointVente[] | undefined]>([
+    ['an empty list', []],
+    ['no list at all', undefined],
+  ])('with %s, loads the points of sale itself, then their couriers', async (_case, list) => {
+    const backOffice = backOfficeWith(() => ({ result: 1, objectResponse: SHOPS }));
+    await showConversations({ http: backOffice.http }, list ?? (undefined as unknown as PointVente[]), { keepMissing: list === undefined });
+    await settle();
+    expect(backOffice.asked()).toEqual(['points of sale', '101', '102']);
+    expect(courierRowIds().sort()).toEqual(['courier-row-101/1010', 'courier-row-102/1020']);
+  });
+
+  it('says the couriers could not be loaded when the points of sale fail, and "Réessayer" loads both again', async () => {
+    let online = false;
+    const backOffice = backOfficeWith(() => (online ? { result: 1, objectResponse: SHOPS } : { result: 0 }));
+    await showConversations({ http: backOffice.http }, []);
+    expect(screen.getByText("Les conversations avec les livreurs n'ont pas pu être chargées.")).toBeOnTheScreen();
+    expect(screen.queryByText('Aucune conversation avec un livreur')).toBeNull();
+
+    online = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(backOffice.asked()).toEqual(['points of sale', 'points of sale', '101', '102']);
+    expect(courierRowIds().sort()).toEqual(['courier-row-101/1010', 'courier-row-102/1020']);
+  });
+});
+
 describe('a courier load that answers without any row', () => {
   it.each<[string, PointVente[], (shop: string) => unknown]>([
     ['no ordinary point of sale', SHOPS.filter((shop) => shop.typePv !== 'pointVente'), () => couriers()],
-    ['an empty list (a chat screen handed back none)', [], () => couriers()],
     ['points of sale without couriers', SHOPS, () => couriers()],
   ])('%s: says so in the courier tab, and the client tab stays reachable', async (_name, list, reply) => {
     const backOffice = courierBackOffice(reply);
@@ -217,6 +256,33 @@ describe('reload on a courier push', () => {
 });
 
 describe('client tab', () => {
+  it(`says the client conversations are not available after ${FIRST_DELIVERY_MS / 1000} s without an answer, and "Réessayer" listens again`, async () => {
+    const recorded = recordingCloud();
+    let silent = true;
+    const cloud: FakeCloud = {
+      ...recorded.cloud,
+      store: (app) => {
+        const inner = recorded.cloud.store(app);
+        return { ...inner, listenDocs: (query, onNext, onError) => (silent ? (recorded.listened.push(`${app} ${query.collection}`), () => undefined) : inner.listenDocs(query, onNext, onError)) };
+      },
+    };
+    await recorded.clientChat.add(PARTNER.idPartenaire, { nom: 'Camille Martin', messages: [{ idSender: 'C1', sentTime: 1, text: 'Bonjour' }] });
+    const backOffice = courierBackOffice(() => couriers({ idUtilisateur: '7001', nom: 'Sami' }));
+    await showConversations({ http: backOffice.http, cloud });
+    await fireEvent.press(screen.getByRole('tab', { name: 'CHAT CLIENTS' }));
+    await act(() => jest.advanceTimersByTimeAsync(FIRST_DELIVERY_MS - 1));
+    expect(screen.getByLabelText('Chargement des conversations des clients')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Les conversations des clients ne sont pas disponibles pour le moment.')).toBeOnTheScreen();
+
+    silent = false;
+    await fireEvent.press(within(screen.getByTestId('clients-failed')).getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(recorded.listened).toEqual(['secondary_app 1001', 'secondary_app 1001']);
+    expect(rowText(screen.getAllByTestId(/^client-row-/)[0]!.props.testID as string)).toEqual(['Camille Martin', 'Bonjour']);
+    expect(screen.queryByTestId('clients-failed')).toBeNull();
+  });
+
   it('shows the partner’s client conversations live, unread when not seen, and opens one in place of this screen', async () => {
     const recorded = recordingCloud();
     const unread = await recorded.clientChat.add(PARTNER.idPartenaire, {

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabViewProps } from 'react-native-tab-view';
 
@@ -12,8 +12,8 @@ import { READABLE_WIDTH, useScreenLayout } from '@/ui/layout';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors, spacing } from '@/ui/theme';
 
-import { listenToCourierAhead } from '../chat/courierAhead';
 
+import { useHandedPointsOfSale } from '../pointsOfSale';
 import { ConversationRow, RowDivider } from './ConversationRow';
 import type { ClientConversationRow } from './rows';
 import { useConversations } from './useConversations';
@@ -30,7 +30,6 @@ const TABS: TabRoute[] = [
 export function ConversationsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'chatHomeScreen'>>();
   const user = params.user;
-  const list = useMemo(() => (Array.isArray(params.list) ? params.list : []), [params.list]);
   const stack = useScreenStack();
   const services = useServices();
   const { log } = services;
@@ -38,8 +37,8 @@ export function ConversationsScreen() {
   // Wide windows keep a column that reads like a phone's.
   const { width: columnWidth } = useScreenLayout();
   const [index, setIndex] = useState(0);
-  const { couriers, courierLoad, clients, clientsFailed, muted, muteReady, toggleMute, reloadCouriers } = useConversations(
-    list,
+  const { couriers, courierLoad, clients, clientsFailed, muted, muteReady, toggleMute, reloadCouriers, retryClients } = useConversations(
+    useHandedPointsOfSale(params.list, user.idPartenaire),
     user.idPartenaire,
   );
 
@@ -52,11 +51,9 @@ export function ConversationsScreen() {
     (key: string) => {
       const row = shown.current.couriers.find((entry) => entry.key === key)?.row;
       if (!row) return;
-      // Asked before the chat screen is drawn, which takes about as long as the answer.
-      listenToCourierAhead(services, row.idUtilisateur);
       stack.replace('chat', { user, idReciever: row.idUtilisateur, nom: row.nom });
     },
-    [stack, user, services],
+    [stack, user],
   );
   const openClient = useCallback(
     (id: string) => {
@@ -91,7 +88,7 @@ export function ConversationsScreen() {
         testID="courier-conversations"
       />
     ) : (
-      <ClientList clients={clients} failed={clientsFailed} onOpen={openClient} />
+      <ClientList clients={clients} failed={clientsFailed} onOpen={openClient} onRetry={retryClients} />
     );
 
   const renderTabBar = (props: TabBarRenderProps) => (
@@ -173,14 +170,32 @@ interface ClientListProps {
   clients: ClientConversationRow[] | null;
   failed: boolean;
   onOpen(id: string): void;
+  onRetry(): void;
 }
 
-function ClientList({ clients, failed, onOpen }: ClientListProps) {
+function ClientsFailed({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.empty} testID="clients-failed">
+      <Text style={styles.note}>Les conversations des clients ne sont pas disponibles pour le moment.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Réessayer"
+        accessibilityHint="Écoute de nouveau les conversations avec les clients"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <Text style={styles.retryText}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ClientList({ clients, failed, onOpen, onRetry }: ClientListProps) {
   if (clients === null) {
     return (
       <View style={styles.loading}>
         {failed ? (
-          <Text style={styles.note}>Les conversations des clients ne sont pas disponibles pour le moment.</Text>
+          <ClientsFailed onRetry={onRetry} />
         ) : (
           <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement des conversations des clients"
             accessibilityHint="Les conversations avec les clients apparaissent dès leur arrivée"
@@ -194,6 +209,7 @@ function ClientList({ clients, failed, onOpen }: ClientListProps) {
       data={clients}
       keyExtractor={(row) => row.id}
       ItemSeparatorComponent={RowDivider}
+      ListHeaderComponent={failed ? <ClientsFailed onRetry={onRetry} /> : null}
       ListEmptyComponent={<Text style={[styles.note, styles.empty]}>Aucune conversation avec un client</Text>}
       renderItem={({ item }) => (
         <ConversationRow

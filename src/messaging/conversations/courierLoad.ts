@@ -1,9 +1,11 @@
+import { fetchLatest, isSuperseded } from '@/core/queryClient';
 import type { Services } from '@/core/services';
+import { BackOfficeFailure, answered, queryKeys } from '@/backoffice/queryKeys';
 import type { PointVente } from '@/backoffice/records';
 
 import { courierRow, readLivreurs, type CourierConversationRow } from './rows';
 
-export type CourierLoadDeps = Pick<Services, 'backOffice' | 'cloud' | 'clock' | 'log'>;
+export type CourierLoadDeps = Pick<Services, 'backOffice' | 'cloud' | 'clock' | 'log' | 'queryClient'>;
 
 export interface CourierEntry {
   /** Point of sale and courier: one entry per courier and point of sale. */
@@ -28,7 +30,7 @@ export function startCourierLoad(
   partnerId: string,
   { onRow, onSettled }: CourierLoadHandlers,
 ): () => void {
-  const { backOffice, cloud, clock, log } = deps;
+  const { backOffice, cloud, clock, log, queryClient } = deps;
   let current = true;
   let failed = false;
   // Requests and reads still out; the load is settled when none is left.
@@ -59,12 +61,21 @@ export function startCourierLoad(
   };
 
   const loadShop = async (pointVente: PointVente) => {
-    const reply = await backOffice.getLivreurListByPointDeVente(pointVente.idPointVente);
-    if (!current) return;
-    if (reply.result !== 1) {
+    const id = pointVente.idPointVente;
+    let reply;
+    try {
+      // Through the cache, so the shop's couriers are one query whoever asks; a reload's ask supersedes this one's.
+      reply = await fetchLatest(queryClient, {
+        queryKey: queryKeys.getLivreurListByPointDeVente(id),
+        queryFn: async () => answered(await backOffice.getLivreurListByPointDeVente(id)),
+      });
+    } catch (error) {
+      if (!current || isSuperseded(error)) return;
+      if (!(error instanceof BackOfficeFailure)) throw error;
       failed = true;
       return;
     }
+    if (!current) return;
     const { livreurs, dropped } = readLivreurs(reply.objectResponse);
     for (const entry of dropped) log.debug('courier record without a usable id dropped:', entry);
     for (const livreur of livreurs) {

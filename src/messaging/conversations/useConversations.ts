@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useServices } from '@/core/services';
-import type { PointVente } from '@/backoffice/records';
 
 import { ensureClientChatApp } from '../clientChatApp';
+import type { PointsOfSaleState } from '../pointsOfSale';
+import type { PointVente } from '@/backoffice/records';
 import { isCourierChatPushData } from '../pushData';
 import { isPathSegment } from '../records';
+import { FIRST_DELIVERY_MS } from '../chat/chatSession';
 import { CHAT_MUTED_KEY } from '../topics';
 import { startCourierLoad, type CourierEntry } from './courierLoad';
 import { createMuteApplier, isMutedFlag } from './mute';
@@ -28,57 +30,84 @@ export interface Conversations {
   toggleMute(): void;
   /** Empties the courier rows and loads them again. */
   reloadCouriers(): void;
+  /** Listens to the client conversations again after a failure. */
+  retryClients(): void;
 }
+
+interface CourierLoad {
+  shops: readonly PointVente[] | null;
+  rows: CourierEntry[];
+  state: CourierLoadState;
+}
+
+const NO_ROWS: CourierEntry[] = [];
 
 /**
  * The conversations screen's state and duties while it exists: the foreground push listener, the courier
  * load, the mute flag and the live listener on the partner's client conversations (the screen's one stream).
  */
-export function useConversations(list: readonly PointVente[], partnerId: string): Conversations {
+export function useConversations(shops: PointsOfSaleState, partnerId: string): Conversations {
   const services = useServices();
   const { push, kvStore, cloud, settings, log } = services;
-  const [arrived, setArrived] = useState<CourierEntry[]>([]);
-  const [courierLoad, setCourierLoad] = useState<CourierLoadState>('loading');
+  // The rows and state of the load of one list of points of sale; another list's load starts empty.
+  const [load, setLoad] = useState<CourierLoad>({ shops: null, rows: [], state: 'loading' });
   const [clients, setClients] = useState<ClientConversationRow[] | null>(null);
   const [clientsFailed, setClientsFailed] = useState(false);
+  const [clientsAttempt, setClientsAttempt] = useState(0);
   const [muted, setMuted] = useState(false);
   const [muteReady, setMuteReady] = useState(false);
   const rowCount = useRef(0);
   const stopLoad = useRef<(() => void) | null>(null);
   // The latest services and list, for a reload started by a push or a pull.
-  const latest = useRef({ services, list, partnerId });
+  const { list, status: shopsStatus, reload: reloadShops } = shops;
+  const latest = useRef({ services, list, partnerId, reloadShops });
   useEffect(() => {
-    latest.current = { services, list, partnerId };
+    latest.current = { services, list, partnerId, reloadShops };
   });
   const mutedNow = useRef(false);
   const applyMute = useMemo(() => createMuteApplier(services, partnerId), [services, partnerId]);
 
   // Each load is a generation of its own: starting one stops the rows of the one before.
-  const loadCouriers = useCallback(() => {
+  const loadCouriers = useCallback((shopList: readonly PointVente[]) => {
     stopLoad.current?.();
     rowCount.current = 0;
-    const { services: deps, list: shops, partnerId: id } = latest.current;
-    stopLoad.current = startCourierLoad(deps, shops, id, {
+    const { services: deps, partnerId: id } = latest.current;
+    stopLoad.current = startCourierLoad(deps, shopList, id, {
       onRow: (entry) => {
         rowCount.current += 1;
-        setArrived((rows) => [...rows, entry]);
+        setLoad((known) => (known.shops === shopList ? { ...known, rows: [...known.rows, entry] } : { shops: shopList, rows: [entry], state: 'loading' }));
       },
-      onSettled: ({ failed }) => setCourierLoad(failed ? 'failed' : 'done'),
+      onSettled: ({ failed }) =>
+        setLoad((known) => ({ shops: shopList, rows: known.shops === shopList ? known.rows : [], state: failed ? 'failed' : 'done' })),
     });
   }, []);
 
   const reloadCouriers = useCallback(() => {
-    setArrived([]);
-    setCourierLoad('loading');
-    loadCouriers();
+    const shopList = latest.current.list;
+    setLoad({ shops: shopList, rows: [], state: 'loading' });
+    loadCouriers(shopList);
   }, [loadCouriers]);
+
+  // Once the points of sale are known (handed over, or loaded here when none were), and again if they change.
+  useEffect(() => {
+    if (shopsStatus === 'ready') loadCouriers(list);
+    else {
+      stopLoad.current?.();
+      stopLoad.current = null;
+    }
+  }, [list, shopsStatus, loadCouriers]);
+
+  // "Réessayer" after the points of sale failed asks for them again; their answer starts the courier load.
+  const retryCouriers = useCallback(() => {
+    if (shopsStatus === 'failed') latest.current.reloadShops();
+    else reloadCouriers();
+  }, [shopsStatus, reloadCouriers]);
 
   useEffect(() => {
     const stopPush = push.onMessage((message) => {
       log.debug(message.data ?? {});
       if (isCourierChatPushData(message.data) && rowCount.current > 0) reloadCouriers();
     });
-    loadCouriers();
 
     let left = false;
     kvStore.getItem(CHAT_MUTED_KEY).then(
@@ -96,6 +125,23 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
       },
     );
 
+    return () => {
+      left = true;
+      stopPush();
+      stopLoad.current?.();
+      stopLoad.current = null;
+    };
+    // Services and the partner do not change while the screen exists: this runs once per showing.
+  }, [push, kvStore, log, reloadCouriers, applyMute]);
+
+  // The client conversations' live listener; "Réessayer" starts it again. A store that never answers is told
+  // after FIRST_DELIVERY_MS, the listener still waiting behind.
+  useEffect(() => {
+    let left = false;
+    let delivered = false;
+    const late = setTimeout(() => {
+      if (!delivered && !left) setClientsFailed(true);
+    }, FIRST_DELIVERY_MS);
     let stopClients = () => undefined as void;
     try {
       ensureClientChatApp(cloud, settings);
@@ -103,6 +149,7 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
         stopClients = cloud.store('secondary_app').listenDocs(
           { collection: partnerId },
           (docs) => {
+            delivered = true;
             const { rows, dropped } = clientRows(docs);
             for (const doc of dropped) log.debug('client conversation without a usable id dropped:', doc.id);
             setClients(rows);
@@ -122,13 +169,15 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
 
     return () => {
       left = true;
-      stopPush();
+      clearTimeout(late);
       stopClients();
-      stopLoad.current?.();
-      stopLoad.current = null;
     };
-    // Services and the partner do not change while the screen exists: this runs once per showing.
-  }, [push, kvStore, cloud, settings, log, partnerId, loadCouriers, reloadCouriers, applyMute]);
+  }, [cloud, settings, log, partnerId, clientsAttempt]);
+
+  const retryClients = useCallback(() => {
+    setClientsFailed(false);
+    setClientsAttempt((attempt) => attempt + 1);
+  }, []);
 
   const toggleMute = useCallback(() => {
     const next = !mutedNow.current;
@@ -137,7 +186,10 @@ export function useConversations(list: readonly PointVente[], partnerId: string)
     applyMute(next);
   }, [applyMute]);
 
+  const current = shopsStatus === 'ready' && load.shops === list;
+  const arrived = current ? load.rows : NO_ROWS;
+  const courierLoad: CourierLoadState = current ? load.state : shopsStatus === 'failed' ? 'failed' : 'loading';
   const couriers = useMemo(() => byLatestMessage(arrived, (entry) => entry.row.senTime), [arrived]);
 
-  return { couriers, courierLoad, clients, clientsFailed: clientsFailed || !isPathSegment(partnerId), muted, muteReady, toggleMute, reloadCouriers };
+  return { couriers, courierLoad, clients, clientsFailed: clientsFailed || !isPathSegment(partnerId), muted, muteReady, toggleMute, reloadCouriers: retryCouriers, retryClients };
 }

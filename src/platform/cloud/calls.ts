@@ -18,6 +18,8 @@ export interface ListenerGuard {
   attach(detach: () => void): void;
   /** The first failure ends the listener and is logged and reported once; later ones are dropped. */
   fail(error: unknown): void;
+  /** A failure the listener goes on behind (a stalled stream still retrying): reported, not ended. */
+  warn(error: unknown): void;
   unsubscribe: Unsubscribe;
 }
 
@@ -42,6 +44,11 @@ export function listenerGuard(log: LogPort, what: string, onError?: (error: unkn
       if (stopped) return;
       stop();
       log.error(`cloud ${what} failed:`, error);
+      onError?.(error);
+    },
+    warn: (error) => {
+      if (stopped) return;
+      log.error(`cloud ${what} stalled:`, error);
       onError?.(error);
     },
     unsubscribe: stop,

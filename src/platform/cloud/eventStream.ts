@@ -2,7 +2,7 @@
 // web this beats an EventSource, which sends its request only once the page's current task is over: a
 // listener started while a screen is being drawn was asked for tens of milliseconds late.
 import { createEventStreamParser } from './sseParser';
-import { DEFAULT_RETRY_MS, type EventStreamHandlers } from './eventStreamTypes';
+import { DEFAULT_RETRY_MS, stallWatch, type EventStreamHandlers } from './eventStreamTypes';
 
 export function openEventStream(url: string, handlers: EventStreamHandlers): () => void {
   let closed = false;
@@ -10,13 +10,18 @@ export function openEventStream(url: string, handlers: EventStreamHandlers): () 
   let controller: AbortController | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const wanted = new Set(handlers.events);
+  const quiet = stallWatch(handlers);
 
   const connect = async () => {
     const abort = new AbortController();
     controller = abort;
+    let heard = false;
     const parser = createEventStreamParser(
       (event) => {
-        if (!closed && wanted.has(event.event)) handlers.onEvent(event.event, event.data);
+        if (closed || !wanted.has(event.event)) return;
+        heard = true;
+        quiet.event();
+        handlers.onEvent(event.event, event.data);
       },
       (milliseconds) => {
         retryMs = milliseconds;
@@ -29,6 +34,7 @@ export function openEventStream(url: string, handlers: EventStreamHandlers): () 
         abort.abort();
         if (!closed) {
           closed = true;
+          quiet.close();
           handlers.onFatal(new Error(`Event stream refused (${response.status}): ${url}`));
         }
         return;
@@ -44,6 +50,7 @@ export function openEventStream(url: string, handlers: EventStreamHandlers): () 
       // A dropped or aborted connection: retried below unless closed.
     }
     if (closed || abort !== controller) return;
+    quiet.dropped(heard);
     timer = setTimeout(() => {
       timer = null;
       void connect();
@@ -53,6 +60,7 @@ export function openEventStream(url: string, handlers: EventStreamHandlers): () 
   void connect();
   return () => {
     closed = true;
+    quiet.close();
     if (timer) clearTimeout(timer);
     controller?.abort();
     controller = null;

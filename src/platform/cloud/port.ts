@@ -36,7 +36,8 @@ export type Unsubscribe = () => void;
  * Firestore as the app uses it, one instance per cloud project. No method throws at the call: a failure
  * comes back as a rejection or through `onError`, already written to the debug log by the adapter, so a
  * fire-and-forget caller only has to `.catch` it. A listener gets the whole result at each change of it,
- * and nothing once unsubscribed.
+ * and nothing once unsubscribed. A listener that cannot reach the store for a while reports it through
+ * `onError` and goes on trying: a result after that means it is back.
  */
 export interface CloudStore {
   /** New document with a generated id; resolves with the id once the write is acknowledged. */

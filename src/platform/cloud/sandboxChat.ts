@@ -162,6 +162,7 @@ export function createSandboxChatCloud(options: SandboxChatOptions): CloudPort {
           } else if (reading !== 'unchanged') onNext(reading.value);
         },
         onFatal: fail,
+        onStalled: (error) => guard.warn(new CloudError('unavailable', error.message)),
       });
     };
     try {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { openEventStream as nodeReader } from '@/platform/cloud/eventStream';
 import { openEventStream as nativeReader } from '@/platform/cloud/eventStream.native';
-import type { OpenEventStream } from '@/platform/cloud/eventStreamTypes';
+import { FAILED_CONNECTIONS, type OpenEventStream } from '@/platform/cloud/eventStreamTypes';
 import { createEventStreamParser, type ServerSentEvent } from '@/platform/cloud/sseParser';
 
 import { deliveries } from './support/deliveries';
@@ -89,16 +89,54 @@ describe.each<[string, OpenEventStream]>([
     Reflect.deleteProperty(globalThis, 'XMLHttpRequest');
   });
 
-  const listen = (url: string, events: readonly string[] = ['snapshot', 'failure']) => {
+  const listen = (url: string, events: readonly string[] = ['snapshot', 'failure'], firstEventMs?: number) => {
     const received = deliveries<[string, string]>();
     const fatal = deliveries<Error>();
+    const stalled = deliveries<Error>();
     const close = openEventStream(url, {
       events,
       onEvent: (name, data) => received.push([name, data]),
       onFatal: fatal.push,
+      onStalled: stalled.push,
+      firstEventMs,
     });
-    return { received, fatal, close };
+    return { received, fatal, stalled, close };
   };
+
+  it('says once that it stalled when no event comes in time, and keeps the connection for a late one', async () => {
+    let answer: ServerResponse | null = null;
+    const server = await scriptedServer((res) => {
+      eventStreamHead(res);
+      res.write(': nothing yet\n\n');
+      answer = res;
+    });
+    const stream = listen(server.url, undefined, 150);
+    const error = await stream.stalled.next(() => true);
+    expect(error.message).toContain('stalled');
+    (answer as ServerResponse | null)?.write('event: snapshot\ndata: late\n\n');
+    await stream.received.next(([, data]) => data === 'late');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    stream.close();
+    await server.close();
+    expect([stream.stalled.all.length, server.connections(), stream.fatal.all]).toEqual([1, 1, []]);
+  });
+
+  it(`says it stalled after ${FAILED_CONNECTIONS} connections in a row end without an event, and goes on trying`, async () => {
+    let up = false;
+    const server = await scriptedServer((res) => {
+      eventStreamHead(res);
+      if (up) res.write('event: snapshot\ndata: back\n\n');
+      else res.end('retry: 5\n\n');
+    });
+    const stream = listen(server.url);
+    await stream.stalled.next(() => true);
+    expect(server.connections()).toBe(FAILED_CONNECTIONS);
+    up = true;
+    await stream.received.next(([, data]) => data === 'back');
+    stream.close();
+    await server.close();
+    expect([stream.stalled.all.length, stream.fatal.all]).toEqual([1, []]);
+  });
 
   it('delivers the events it listens to, whole, however the text is cut', async () => {
     const server = await scriptedServer((res) => {

@@ -1,6 +1,7 @@
 import { readSettings } from '../../../app.config';
 import { startSandbox } from '../../../sandbox';
 import { openEventStream as reactNativeReader } from '@/platform/cloud/eventStream.native';
+import type { EventStreamHandlers } from '@/platform/cloud/eventStreamTypes';
 import { arrayUnion } from '@/platform/cloud/port';
 import { createSandboxChatCloud } from '@/platform/cloud/sandboxChat';
 import { createMemoryLog } from '@/platform/log/fake';
@@ -83,5 +84,33 @@ describe('sandboxChat writes whose answer is lost', () => {
   it('a refusal is an answer: it is not sent again', async () => {
     const { cloud } = losingFirstAnswers([]);
     await expect(cloud.store('[DEFAULT]').update('lost-7001', 'missing', { seen: true })).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
+describe('sandboxChat listener over a stream that stalls', () => {
+  it('reports the stall as a failure, goes on listening, and delivers once the stream is back', () => {
+    let handlers: EventStreamHandlers | null = null;
+    let closed = 0;
+    const cloud = createSandboxChatCloud({
+      sandboxUrl: 'http://127.0.0.1:1',
+      defaultProjectId: settings.courierChatProject.projectId,
+      log: createMemoryLog(),
+      openEventStream: (_url, given) => {
+        handlers = given;
+        return () => (closed += 1);
+      },
+    });
+    const seen: string[] = [];
+    const stop = cloud.store('[DEFAULT]').listenDocs(
+      { collection: '7001' },
+      (docs) => seen.push(`docs ${docs.length}`),
+      (error) => seen.push(`error ${(error as { code?: string }).code}`),
+    );
+    const stream = handlers as EventStreamHandlers | null;
+    stream?.onStalled?.(new Error('Event stream stalled: no event in 15000 ms'));
+    stream?.onEvent('snapshot', JSON.stringify({ docs: [{ id: 'a', data: { message: 'Bonjour' } }] }));
+    expect([seen, closed]).toEqual([['error unavailable', 'docs 1'], 0]);
+    stop();
+    expect(closed).toBe(1);
   });
 });

@@ -51,6 +51,7 @@ export async function settle(): Promise<void> {
 export async function showConversations(
   { cloud, ...overrides }: Omit<FakeServicesOverrides, 'cloud'> & { cloud?: CloudPort } = {},
   list: PointVente[] = SHOPS,
+  { keepMissing = false }: { keepMissing?: boolean } = {},
 ) {
   // Any cloud adapter may stand in for the fake: none of the other services depends on it.
   const fakes = createFakeServices(overrides);
@@ -62,7 +63,7 @@ export async function showConversations(
       <App
         services={services}
         navigationRef={ref}
-        initialState={{ index: 0, routes: [{ name: 'chatHomeScreen', params: { list, user: PARTNER } }] }}
+        initialState={{ index: 0, routes: [{ name: 'chatHomeScreen', params: keepMissing ? ({ user: PARTNER } as RootStackParamList['chatHomeScreen']) : { list, user: PARTNER } }] }}
       />
     </ScreenStackContext.Provider>,
   );
