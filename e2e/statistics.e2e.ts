@@ -1,5 +1,9 @@
 import type { Page, Response } from '@playwright/test';
 
+import { readFile } from 'node:fs/promises';
+
+import Papa from 'papaparse';
+
 import { expect, test } from './fixtures';
 
 const SIZES = [
@@ -93,9 +97,15 @@ test.describe('statistics screens against the sandbox', () => {
     await detailRow(page, "Chiffre d'affaires").click();
     const screen = page.getByTestId('ca-screen');
     await expect(screen).toBeVisible();
-    await expect.poll(() => direct().length).toBe(4);
+    await expect.poll(() => direct().length).toBe(6);
 
-    const calls = direct();
+    // Told apart by their periods, whatever order the replies come in: the four figures, then the comparisons'.
+    const periodOf = ({ url }: Seen) => [url.searchParams.get('startDate') ?? '', url.searchParams.get('endDate') ?? ''] as const;
+    const singles = direct().filter((call) => periodOf(call)[0] === periodOf(call)[1]).sort((a, b) => (periodOf(a)[0] < periodOf(b)[0] ? 1 : -1));
+    const today = singles[0] ? periodOf(singles[0])[0] : '';
+    const ranges = direct().filter((call) => periodOf(call)[0] !== periodOf(call)[1] && periodOf(call)[1] === today);
+    const weekCall = ranges.find((call) => periodOf(call)[0].slice(10) === today.slice(10));
+    const calls = [singles[0], singles[1], weekCall, ranges.find((call) => call !== weekCall)].filter((call): call is Seen => call !== undefined);
     const [day, yesterday, week, month] = calls.map(({ reply }) => reply);
     if (!day || !yesterday || !week || !month) throw new Error('four replies expected');
     // Sent straight: a POST without body.
@@ -105,8 +115,13 @@ test.describe('statistics screens against the sandbox', () => {
     await expect(screen.getByTestId('ca-yesterday-badge')).toHaveText(amount(firstCA(yesterday)));
     await expect(screen.getByTestId('ca-week-badge')).toHaveText(amount(sumCA(week)));
     await expect(screen.getByTestId('ca-month-badge')).toHaveText(amount(sumCA(month)));
-    const change = ((firstCA(day) - firstCA(yesterday)) / firstCA(yesterday)) * 100;
-    await expect(screen.getByTestId('day-trend-text')).toHaveText(`${change >= 0 ? '+' : '-'}${Math.abs(change).toFixed(1)} % vs hier`);
+    // The sandbox's shop has its day open: no comparison of a day still running with a whole one.
+    await expect(screen.getByTestId('day-trend-text')).toHaveText('Journée en cours');
+    const dayBefore = singles[2]?.reply;
+    if (!dayBefore) throw new Error('the day before yesterday expected');
+    const change = ((firstCA(yesterday) - firstCA(dayBefore)) / firstCA(dayBefore)) * 100;
+    await expect(screen.getByTestId('yesterday-trend-text')).toHaveText(`${change >= 0 ? '+' : '-'}${Math.abs(change).toFixed(1)} % vs avant-hier`);
+    await expect(screen.getByTestId('week-trend-text')).toHaveText(/^([+-]\d+\.\d|0\.0) % vs 7 jours précédents$/);
     await expect(screen.getByTestId('updated-at')).toHaveText(/^Mis à jour à \d\d:\d\d$/);
 
     await screen.getByRole('button', { name: 'Partager' }).click();
@@ -117,6 +132,51 @@ test.describe('statistics screens against the sandbox', () => {
     expect(copied).toContain(`Mois courant : ${amount(sumCA(month))}`);
 
     await lookAtEverySize(page, 'ca-screen', 'ca-day', 'ca', saveScreenshot);
+  });
+
+  test("detail's own week curve; a custom period with its total and curve, exported and read back", async ({ page }) => {
+    const all = watch(page, 'getListEvolCAByPeriode');
+    await openShop(page);
+    await expect(page.getByTestId('shop-curve').getByTestId('curve-dot')).toHaveCount(8);
+    await detailRow(page, "Chiffre d'affaires").click();
+    const screen = page.getByTestId('ca-screen');
+    await expect(screen).toBeVisible();
+
+    const local = (daysBack: number) => {
+      const day = new Date();
+      day.setDate(day.getDate() - daysBack);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return { field: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`, written: `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}` };
+    };
+    const [from, to] = [local(9), local(2)];
+    await screen.getByTestId('custom-start').click();
+    await screen.getByTestId('day-picker').fill(from.field);
+    await expect(screen.getByTestId('custom-start')).toHaveAttribute('aria-label', `Début : ${from.written}`);
+    const before = all.length;
+    await screen.getByTestId('custom-end').click();
+    await screen.getByTestId('day-picker').fill(to.field);
+
+    const custom = () => all.slice(before).filter(({ contentType }) => contentType === undefined);
+    await expect.poll(() => custom().length).toBe(1);
+    const reply = custom()[0]?.reply;
+    if (!reply) throw new Error('the period reply expected');
+    const entries = reply.objectResponse as { _id: string; CA: number }[];
+    await expect(screen.getByTestId('custom-total-badge')).toHaveText(amount(sumCA(reply)));
+    await expect(screen.getByText(`Du ${from.written} au ${to.written}`)).toBeVisible();
+    await expect(screen.getByTestId('custom-period').getByTestId('curve-dot')).toHaveCount(entries.length);
+
+    const downloading = page.waitForEvent('download');
+    await screen.getByRole('button', { name: 'Exporter' }).click();
+    const download = await downloading;
+    const text = await readFile((await download.path()) ?? '', 'utf8');
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    const parsed = Papa.parse<string[]>(text.slice(1), { delimiter: ';', skipEmptyLines: true });
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.data[0]).toEqual(['Date', "Chiffre d'affaires (DT)"]);
+    const rows = parsed.data.slice(1);
+    expect(rows).toHaveLength(entries.length);
+    expect(rows[0]?.[0]).toBe(from.written);
+    expect(rows.reduce((sum, row) => sum + Number(row[1]), 0)).toBeCloseTo(sumCA(reply), 3);
   });
 
   test('per-employee takings: the sandbox rows by nbr, then another day with "&dateFin="', async ({ page, saveScreenshot }) => {

@@ -21,6 +21,9 @@ export const queryKeys = {
   /** The revenue screen's direct form; how the figure reads its list is part of the key, as a month begun today covers the same days as today. */
   getListEvolCAByPeriodeDirect: (pointVenteId: string, start: Date, end: Date, reading: 'first' | 'sum') =>
     ['getListEvolCAByPeriodeDirect', pointVenteId, dayKey(start), dayKey(end), reading] as const,
+  /** The revenue screen's chosen period: the same direct call, read as its total, its curve and its entries for the export. */
+  getListEvolCAByPeriodeCustom: (pointVenteId: string, start: Date, end: Date) =>
+    ['getListEvolCAByPeriodeDirect', pointVenteId, dayKey(start), dayKey(end), 'period'] as const,
   findReservationByDateAndIdPointVente: (pointVenteId: string, day: Date) =>
     ['findReservationByDateAndIdPointVente', pointVenteId, dayKey(day)] as const,
   GetAllClientMobile: (partnerId: string, start: Date | null, end: Date | null) =>

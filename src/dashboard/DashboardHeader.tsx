@@ -7,8 +7,8 @@ import { HeaderBand } from '@/ui/HeaderBand';
 import { IconButton } from '@/ui/IconButton';
 import { colors } from '@/ui/theme';
 
-import { CHART_HEIGHT } from './chartGeometry';
-import { RevenueChart } from './RevenueChart';
+import { CHART_HEIGHT } from '@/ui/chart/chartGeometry';
+import { RevenueChart } from '@/ui/chart/RevenueChart';
 import type { Curve } from '@/backoffice/sevenDayCurve';
 import type { LayoutMode } from './TilesArea';
 

@@ -59,7 +59,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('point-of-sale detail figures', () => {
   it('runs the loads in order, then the per-type requests together, and shows every figure', async () => {
     const { backOffice } = await showDetail();
-    expect(backOffice.calls()).toEqual(['checkDay', 'revenue', 'reservations', 'connected', 'types', 'operations', 'operations', 'operations']);
+    // The shop's seven-day curve is asked after them all.
+    expect(backOffice.calls()).toEqual(['checkDay', 'revenue', 'reservations', 'connected', 'types', 'operations', 'operations', 'operations', 'revenue']);
     expect(figure('ca')).toHaveTextContent('12.346 DT');
     expect(figureText('reservations')).toBe('5  réservations');
     expect(figure('cafid')).toHaveTextContent('42 Connected');
@@ -68,7 +69,21 @@ describe('point-of-sale detail figures', () => {
     expect(revenue?.url).toContain(`/getListEvolCAByPeriode?endDate=${NOW}&pointVenteId=101&startDate=${NOW}`);
     expect(reservations?.body).toBe(`{"dateReseravation":"${NOW}","idPointVente":"101"}`);
     expect(connected?.body).toBe('{"enddate":null,"idpartenaire":"1001","startdate":null}');
-    expect(backOffice.sent().slice(5).map(({ url }) => url.split('/').slice(-2).join('/'))).toEqual(['1/101', '2/101', '3/101']);
+    expect(backOffice.sent().slice(5, 8).map(({ url }) => url.split('/').slice(-2).join('/'))).toEqual(['1/101', '2/101', '3/101']);
+  });
+
+  it("draws the shop's own seven days under the figures, from the dashboard's window, after the other loads", async () => {
+    const week = ok([
+      { _id: '2024-03-13T00:00:00.000Z', CA: 20 },
+      { _id: '2024-03-12T00:00:00.000Z', CA: 10.5 },
+      { _id: 'pas une date', CA: 99 },
+    ]);
+    const { backOffice } = await showDetail({ revenue: (url: string) => (url.includes('startDate=2024-03-07') ? week : ok([{ CA: 12.3456 }])) });
+    const curveCall = backOffice.sent().at(-1)?.url ?? '';
+    expect(new URL(curveCall).searchParams.get('pointVenteId')).toBe('101');
+    expect(screen.getByTestId('revenue-chart').props.accessibilityValue.text).toBe('12/03 : 10,500 dinars, 13/03 : 20,000 dinars');
+    // The day figure is still the day's.
+    expect(figure('ca')).toHaveTextContent('12.346 DT');
   });
 
   it.each<[string, Replies, { ca: string; reservations: string; cafid: string; depences: string }]>([

@@ -17,6 +17,7 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { hasOnlineSalesFlag, type FigureShown } from './detailFigures';
 import { useDetailData } from './useDetailData';
 import { usePullToRefresh } from './usePullToRefresh';
+import { ShopCurve } from './ShopCurve';
 
 const APP_ICON = require('../../assets/logo/logo.png') as number;
 
@@ -228,6 +229,7 @@ export function DetailPvScreen() {
           onPress={() => stack.open('MapPv', { idPointDeVente: item.idPointVente, nomPointdeVente: item.designation })}
           testID="row-map"
         />
+        <ShopCurve idPointVente={String(item.idPointVente)} />
       </HeaderedScroll>
       {dialog}
     </View>

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenStack } from '@/core/navigation';
@@ -11,9 +11,11 @@ import type { ShareOutcome } from '@/platform/share/port';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
-import { dayOverYesterday, revenueSummary, type Trend } from './revenueFigures';
+import { COMPARISON_NOTE, DAY_RUNNING, compareFigures, dayComparison, revenueSummary, type Comparison, type ComparisonKey, type Trend } from './revenueFigures';
+import { CustomPeriodSection } from './CustomPeriodSection';
 import { StatRow } from './StatRow';
 import { StatsLayout } from './StatsLayout';
+import { useCustomPeriod } from './useCustomPeriod';
 import { useRevenueFigures } from './useRevenueFigures';
 
 const NOTICE_MS = 2500;
@@ -36,8 +38,15 @@ export function RevenueScreen() {
   const { item } = params;
   const stack = useScreenStack();
   const { share } = useServices();
-  const { periods, texts, amounts, pending, freshness, refresh } = useRevenueFigures(String(item.idPointVente));
+  const { periods, texts, amounts, pending, earlier, dayOpen, freshness, refresh: refreshFigures } = useRevenueFigures(String(item.idPointVente));
+  const custom = useCustomPeriod(String(item.idPointVente));
   const [notice, setNotice] = useState<string | null>(null);
+  const { refresh: refreshCustom } = custom;
+  // The chosen period's call goes out after the figures'.
+  const refresh = useCallback(async () => {
+    const figures = refreshFigures();
+    await Promise.all([figures, refreshCustom()]);
+  }, [refreshFigures, refreshCustom]);
   useStackScreenRefresh(refresh);
 
   useEffect(() => {
@@ -47,11 +56,15 @@ export function RevenueScreen() {
   }, [notice]);
 
   const day = getDate(periods.day.end);
-  const comparison = dayOverYesterday(amounts.day, amounts.yesterday);
+  const comparisons: Record<ComparisonKey, Comparison> = {
+    day: dayComparison(amounts.day, amounts.yesterday, dayOpen === undefined ? undefined : dayOpen ? 'open' : 'closed'),
+    yesterday: compareFigures(amounts.yesterday, earlier.dayBefore, 'yesterday'),
+    week: compareFigures(amounts.week, earlier.weekBefore, 'week'),
+  };
   // Nothing to hand on before a figure has been read: the initial texts are no amounts.
   const shareable = Object.keys(amounts).length > 0;
   const onShare = async () => {
-    const outcome = await share.shareText("Chiffre d'affaires", revenueSummary({ designation: item.designation, day, texts, read: amounts }));
+    const outcome = await share.shareText("Chiffre d'affaires", revenueSummary({ designation: item.designation, day, texts, read: amounts, comparisons }));
     setNotice(NOTICES[outcome] ?? null);
   };
 
@@ -62,21 +75,17 @@ export function RevenueScreen() {
         subtitle={day}
         badge={texts.day}
         pending={pending.day} busy={freshness.refreshing}
-        extra={
-          <View style={styles.comparison} accessible accessibilityLabel={comparison.spoken} accessibilityHint="Écart du jour par rapport à hier" testID="day-trend">
-            {comparison.trend === 'up' || comparison.trend === 'down' ? (
-              <Icon name={comparison.trend === 'up' ? 'trending-up' : 'trending-down'} size={16} color={TREND_COLOURS[comparison.trend]} />
-            ) : null}
-            <Text style={[styles.comparisonText, { color: TREND_COLOURS[comparison.trend] }]} testID="day-trend-text">
-              {comparison.text}
-              <Text style={styles.comparisonNote}> vs hier</Text>
-            </Text>
-          </View>
-        }
+        extra={<TrendLine comparison={comparisons.day} against="day" testID="day-trend" />}
         testID="ca-day"
       />
-      <StatRow title="Chiffre d'affaires Hier" subtitle={getDate(periods.yesterday.end)} badge={texts.yesterday} pending={pending.yesterday} busy={freshness.refreshing} testID="ca-yesterday" />
-      <StatRow title="Chiffre d`'affaires" subtitle="Semaine" badge={texts.week} pending={pending.week} busy={freshness.refreshing} testID="ca-week" />
+      <StatRow title="Chiffre d'affaires Hier" subtitle={getDate(periods.yesterday.end)} badge={texts.yesterday} pending={pending.yesterday} busy={freshness.refreshing}
+        extra={<TrendLine comparison={comparisons.yesterday} against="yesterday" testID="yesterday-trend" />}
+        testID="ca-yesterday"
+      />
+      <StatRow title="Chiffre d`'affaires" subtitle="Semaine" badge={texts.week} pending={pending.week} busy={freshness.refreshing}
+        extra={<TrendLine comparison={comparisons.week} against="week" testID="week-trend" />}
+        testID="ca-week"
+      />
       <StatRow title="Chiffre d`'affaires" subtitle="Mois Courant" badge={texts.month} pending={pending.month} busy={freshness.refreshing} testID="ca-month" />
       <StatRow
         title="Chiffre d`'affaires"
@@ -104,7 +113,29 @@ export function RevenueScreen() {
           {notice}
         </Text>
       ) : null}
+      <CustomPeriodSection designation={item.designation} period={custom} />
     </StatsLayout>
+  );
+}
+
+const HINTS: Record<ComparisonKey, string> = {
+  day: "Écart du jour par rapport à hier",
+  yesterday: "Écart d'hier par rapport à avant-hier",
+  week: 'Écart des derniers jours par rapport aux 7 jours précédents',
+};
+
+/** One comparison under its figure: the signed change and what it is against, or "Journée en cours". */
+function TrendLine({ comparison, against, testID }: { comparison: Comparison; against: ComparisonKey; testID: string }) {
+  return (
+    <View style={styles.comparison} accessible accessibilityLabel={comparison.spoken} accessibilityHint={HINTS[against]} testID={testID}>
+      {comparison.trend === 'up' || comparison.trend === 'down' ? (
+        <Icon name={comparison.trend === 'up' ? 'trending-up' : 'trending-down'} size={16} color={TREND_COLOURS[comparison.trend]} />
+      ) : null}
+      <Text style={[styles.comparisonText, { color: TREND_COLOURS[comparison.trend] }]} testID={`${testID}-text`}>
+        {comparison.text}
+        {comparison === DAY_RUNNING ? null : <Text style={styles.comparisonNote}> {COMPARISON_NOTE[against]}</Text>}
+      </Text>
+    </View>
   );
 }
 

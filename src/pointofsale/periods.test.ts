@@ -1,6 +1,6 @@
 import { isoDate } from '@/backoffice/format';
 
-import { monthBack, revenuePeriods } from './periods';
+import { checkCustomPeriod, earlierPeriods, monthBack, revenuePeriods } from './periods';
 
 const local = (year: number, month: number, day: number, hour = 10, minute = 0) => new Date(year, month - 1, day, hour, minute);
 
@@ -45,5 +45,34 @@ describe('month-back instant', () => {
     { name: '14 March', startup: local(2024, 3, 14, 9, 30), back: local(2024, 2, 14, 9, 30) },
   ])('$name → $back', ({ startup, back }) => {
     expect(monthBack(startup)).toEqual(back);
+  });
+});
+
+describe('the periods the comparisons read', () => {
+  it.each([
+    { name: '3 March, common year', startup: local(2021, 3, 3), dayBefore: local(2021, 3, 1), start: local(2021, 2, 16), end: local(2021, 2, 23) },
+    { name: '1 March, leap year', startup: local(2024, 3, 1), dayBefore: local(2024, 2, 28), start: local(2024, 2, 15), end: local(2024, 2, 22) },
+    { name: '2 January', startup: local(2025, 1, 2, 8, 15), dayBefore: local(2024, 12, 31, 8, 15), start: local(2024, 12, 18, 8, 15), end: local(2024, 12, 25, 8, 15) },
+  ])('$name: the day before yesterday, and as many days again before the week', ({ startup, dayBefore, start, end }) => {
+    const earlier = earlierPeriods(startup);
+    expect(earlier.dayBefore).toEqual({ start: dayBefore, end: dayBefore });
+    expect(earlier.weekBefore).toEqual({ start, end });
+    // It ends the day before the week starts.
+    expect(revenuePeriods(startup).week.start.getDate()).toBe(new Date(end.getTime() + 86_400_000).getDate());
+  });
+});
+
+describe('a custom period', () => {
+  const today = local(2024, 3, 14, 9, 30);
+  it.each([
+    { name: 'one day, today', start: local(2024, 3, 14, 0), end: local(2024, 3, 14, 0), check: 'ok' },
+    { name: 'a year of 366 days', start: local(2023, 3, 15), end: local(2024, 3, 14), check: 'ok' },
+    { name: '367 days', start: local(2023, 3, 14), end: local(2024, 3, 14), check: 'tooLong' },
+    { name: 'end before start', start: local(2024, 3, 10), end: local(2024, 3, 9), check: 'endBeforeStart' },
+    { name: 'end after today', start: local(2024, 3, 10), end: local(2024, 3, 15, 0, 1), check: 'afterToday' },
+    // Across the change of clocks (31 March 2024 in Europe) a day is still a day.
+    { name: 'across a clock change', start: local(2024, 3, 30, 23, 30), end: local(2024, 4, 1, 0, 30), check: 'ok' },
+  ])('$name: $check', ({ name, start, end, check }) => {
+    expect(checkCustomPeriod(start, end, name === 'across a clock change' ? local(2024, 4, 2) : today)).toBe(check);
   });
 });

@@ -46,3 +46,35 @@ export function revenuePeriods(startup: Date): RevenuePeriods {
     month: { start: monthStart(startup), end },
   };
 }
+
+/** The earlier periods the comparisons read: the day before yesterday, and as many days again before the week. */
+export interface EarlierPeriods {
+  dayBefore: Period;
+  weekBefore: Period;
+}
+
+export function earlierPeriods(startup: Date): EarlierPeriods {
+  const dayBefore = daysBack(startup, 2);
+  // The week figure spans the start-up day and the seven before it: the period before it is as long.
+  return { dayBefore: { start: dayBefore, end: dayBefore }, weekBefore: { start: daysBack(startup, 15), end: daysBack(startup, 8) } };
+}
+
+/** The longest period the custom one may span, in calendar days counted inclusively. */
+export const MAX_PERIOD_DAYS = 366;
+
+/** Calendar days from `start`'s day to `end`'s day, both counted; whatever the clock change between. */
+export function calendarDays(start: Date, end: Date): number {
+  const from = Date.UTC(start.getFullYear(), start.getMonth(), start.getDate());
+  const to = Date.UTC(end.getFullYear(), end.getMonth(), end.getDate());
+  return Math.round((to - from) / 86_400_000) + 1;
+}
+
+export type CustomPeriodCheck = 'ok' | 'endBeforeStart' | 'afterToday' | 'tooLong';
+
+/** Whether a chosen start and end make a period the screen asks for. */
+export function checkCustomPeriod(start: Date, end: Date, today: Date): CustomPeriodCheck {
+  if (calendarDays(end, today) < 1 || calendarDays(start, today) < 1) return 'afterToday';
+  if (calendarDays(start, end) < 1) return 'endBeforeStart';
+  if (calendarDays(start, end) > MAX_PERIOD_DAYS) return 'tooLong';
+  return 'ok';
+}

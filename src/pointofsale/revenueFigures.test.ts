@@ -1,4 +1,4 @@
-import { dayOverYesterday, readFigure, revenueSummary, type Trend } from './revenueFigures';
+import { compareFigures, dayComparison, dayOverYesterday, readFigure, revenueSummary, type Trend } from './revenueFigures';
 
 describe('a figure from its reply', () => {
   it.each([
@@ -108,4 +108,23 @@ it.each([
   const texts = { day: '1.000 DT', yesterday: '1.000 DT', week: '1.000 DT', month: '1.000 DT' };
   const summary = revenueSummary({ designation: designation as string, day: '24/12/2026', texts, read: {} });
   expect(summary.split('\n')[0]).toBe("Point de vente – chiffre d'affaires du 24/12/2026");
+});
+
+describe('comparisons of complete periods', () => {
+  it.each([
+    { name: 'yesterday up on the day before', later: 1125, earlier: 1000, key: 'yesterday', text: '+12.5 %', spoken: 'En hausse de 12.5 % par rapport à avant-hier' },
+    { name: 'the week down on the one before', later: 6000, earlier: 8000, key: 'week', text: '-25.0 %', spoken: 'En baisse de 25.0 % par rapport à les 7 jours précédents' },
+    { name: 'an earlier figure of 0', later: 10, earlier: 0, key: 'yesterday', text: '—', spoken: 'Pas de comparaison possible avec avant-hier' },
+    { name: 'an earlier figure unanswered', later: 10, earlier: undefined, key: 'week', text: '—', spoken: 'Pas de comparaison possible avec les 7 jours précédents' },
+  ] as const)('$name reads $text', ({ later, earlier, key, text, spoken }) => {
+    expect(compareFigures(later, earlier, key)).toMatchObject({ text, spoken });
+  });
+
+  it.each([
+    { state: 'open', text: 'Journée en cours' },
+    { state: 'closed', text: '+10.0 %' },
+    { state: undefined, text: '—' },
+  ] as const)('today against yesterday with the day $state reads $text', ({ state, text }) => {
+    expect(dayComparison(1100, 1000, state).text).toBe(text);
+  });
 });

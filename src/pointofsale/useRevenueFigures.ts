@@ -6,9 +6,10 @@ import { BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
 import { isSuperseded } from '@/core/queryClient';
 import { fetchStamped, useFreshness, type Freshness } from '@/ui/freshness';
 
-import { useQueryData } from './detailQueries';
+import { loadDay, useQueryData } from './detailQueries';
+import type { DayState } from './detailFigures';
 
-import { revenuePeriods, type RevenuePeriods } from './periods';
+import { earlierPeriods, revenuePeriods, type EarlierPeriods, type Period, type RevenuePeriods } from './periods';
 import { FIGURE_READING, INITIAL_FIGURE_TEXT, readFigure, type FigureKey } from './revenueFigures';
 
 const ORDER: readonly FigureKey[] = ['day', 'yesterday', 'week', 'month'];
@@ -22,6 +23,10 @@ export interface RevenueFigures {
   amounts: Partial<PerFigure<number>>;
   /** No reply has answered for the figure yet. */
   pending: PerFigure<boolean>;
+  /** The earlier figures the comparisons read, once answered. */
+  earlier: Partial<Record<keyof EarlierPeriods, number>>;
+  /** The business day as the day check last told it; undefined until it answers. */
+  dayOpen: boolean | undefined;
   freshness: Freshness;
   /** Sends the four calls together; resolves once all four have answered. */
   refresh(): Promise<void>;
@@ -35,6 +40,15 @@ export function useRevenueFigures(pointVenteId: string): RevenueFigures {
   const { backOffice, clock, log, queryClient: client } = useServices();
   // The periods never move while the app runs, however late the refresh.
   const periods = useMemo(() => revenuePeriods(clock.startupInstant), [clock]);
+  const before = useMemo(() => earlierPeriods(clock.startupInstant), [clock]);
+  const earlierKey = useCallback(
+    (key: keyof EarlierPeriods) =>
+      queryKeys.getListEvolCAByPeriodeDirect(pointVenteId, before[key].start, before[key].end, key === 'dayBefore' ? 'first' : 'sum'),
+    [before, pointVenteId],
+  );
+  const dayBefore = useQueryData<ReadFigure>(client, earlierKey('dayBefore')).data;
+  const weekBefore = useQueryData<ReadFigure>(client, earlierKey('weekBefore')).data;
+  const dayCheck = useQueryData<DayState>(client, queryKeys.CheckIfDayIsOpen(pointVenteId)).data;
   const keyOf = useCallback(
     (key: FigureKey) => queryKeys.getListEvolCAByPeriodeDirect(pointVenteId, periods[key].start, periods[key].end, FIGURE_READING[key]),
     [pointVenteId, periods],
@@ -47,18 +61,16 @@ export function useRevenueFigures(pointVenteId: string): RevenueFigures {
   };
   const freshness = useFreshness(ORDER.map(keyOf));
 
-  const load = useCallback(
-    async (key: FigureKey) => {
-      const { start, end } = periods[key];
-      if (key === 'week' || key === 'month') log.debug(isoDate(start));
+  const fetchFigure = useCallback(
+    async (queryKey: readonly unknown[], { start, end }: Period, reading: 'first' | 'sum') => {
       try {
         await fetchStamped(client, clock, {
-          queryKey: keyOf(key),
+          queryKey,
           queryFn: async (): Promise<ReadFigure> => {
             const reply = await backOffice.getListEvolCAByPeriodeDirect(pointVenteId, start, end);
             log.debug('getListEvolCAByPeriode', reply);
             if (reply.result !== 1) throw new BackOfficeFailure(reply);
-            const figure = readFigure(reply.objectResponse, FIGURE_READING[key]);
+            const figure = readFigure(reply.objectResponse, reading);
             if (!figure.ok) {
               log.debug('getListEvolCAByPeriode', figure.error);
               throw new BackOfficeFailure({ ...reply, result: undefined });
@@ -70,13 +82,28 @@ export function useRevenueFigures(pointVenteId: string): RevenueFigures {
         if (!isSuperseded(error) && !(error instanceof BackOfficeFailure)) log.error('getListEvolCAByPeriode', error);
       }
     },
-    [backOffice, client, clock, keyOf, log, periods, pointVenteId],
+    [backOffice, client, clock, log, pointVenteId],
   );
 
-  // Each call goes out before the reply of the one before.
+  const load = useCallback(
+    (key: FigureKey) => {
+      if (key === 'week' || key === 'month') log.debug(isoDate(periods[key].start));
+      return fetchFigure(keyOf(key), periods[key], FIGURE_READING[key]);
+    },
+    [fetchFigure, keyOf, log, periods],
+  );
+
+  // Each call goes out before the reply of the one before; the comparisons' calls after the four.
   const refresh = useCallback(async () => {
-    await Promise.all(ORDER.map((key) => load(key)));
-  }, [load]);
+    const figures = ORDER.map((key) => load(key));
+    const extras = [
+      fetchFigure(earlierKey('dayBefore'), before.dayBefore, 'first'),
+      fetchFigure(earlierKey('weekBefore'), before.weekBefore, 'sum'),
+      // The detail's day check, shared through its key: it says whether today can be compared yet.
+      loadDay({ backOffice, client, clock, log }, pointVenteId).catch(() => undefined),
+    ];
+    await Promise.all([...figures, ...extras]);
+  }, [backOffice, before, client, clock, earlierKey, fetchFigure, load, log, pointVenteId]);
 
   const texts = {} as PerFigure<string>;
   const amounts: Partial<PerFigure<number>> = {};
@@ -87,7 +114,10 @@ export function useRevenueFigures(pointVenteId: string): RevenueFigures {
     if (data) amounts[key] = data.amount;
     pending[key] = status === 'pending';
   }
-  return { periods, texts, amounts, pending, freshness, refresh };
+  const earlier: RevenueFigures['earlier'] = {};
+  if (dayBefore) earlier.dayBefore = dayBefore.amount;
+  if (weekBefore) earlier.weekBefore = weekBefore.amount;
+  return { periods, texts, amounts, pending, earlier, dayOpen: dayCheck?.open, freshness, refresh };
 }
 
 interface ReadFigure {

@@ -6,7 +6,7 @@ import { createRequestLayer, FAILURE_ENVELOPE } from '@/backoffice/request';
 import { isAmount, readPartner } from '@/backoffice/replyGuards';
 import { createUrls } from '@/backoffice/urls';
 import { readPositionPush } from '@/couriers/courierMarkers';
-import { chartScale } from '@/dashboard/chartScale';
+import { chartScale } from '@/ui/chart/chartScale';
 import { pointsOfSale } from '@/dashboard/pointsOfSale';
 import { globalRevenueText } from '@/dashboard/revenue';
 import { sevenDayCurve } from '@/backoffice/sevenDayCurve';

@@ -77,3 +77,44 @@ describe('"&dateFin=" follows the phone\'s local day, not the UTC one', () => {
     expect(inTimeZone(timeZone, program([[day, now]]))).toEqual([dateFin]);
   });
 });
+
+/** The comparisons' earlier periods as sent, and the custom period's day count, from a local start-up instant. */
+describe.each([
+  {
+    // Ahead of UTC, clocks forward on 31 March 2024: each earlier instant keeps 10:00 local.
+    timeZone: 'Europe/Paris',
+    cases: [
+      { startup: [2024, 4, 2, 10, 0], dayBefore: '2024-03-31T08:00:00.000Z', start: '2024-03-18T09:00:00.000Z', end: '2024-03-25T09:00:00.000Z' },
+      { startup: [2024, 3, 31, 10, 0], dayBefore: '2024-03-29T09:00:00.000Z', start: '2024-03-16T09:00:00.000Z', end: '2024-03-23T09:00:00.000Z' },
+    ],
+  },
+  {
+    // Far ahead, clocks back on 7 April 2024 (+13 to +12).
+    timeZone: 'Pacific/Auckland',
+    cases: [{ startup: [2024, 4, 9, 9, 0], dayBefore: '2024-04-06T21:00:00.000Z', start: '2024-03-24T20:00:00.000Z', end: '2024-03-31T20:00:00.000Z' }],
+  },
+  {
+    // Behind UTC: a late evening is already the next UTC day.
+    timeZone: 'America/Sao_Paulo',
+    cases: [
+      { startup: [2021, 3, 1, 10, 0], dayBefore: '2021-02-27T13:00:00.000Z', start: '2021-02-14T13:00:00.000Z', end: '2021-02-21T13:00:00.000Z' },
+      { startup: [2022, 1, 15, 23, 0], dayBefore: '2022-01-14T02:00:00.000Z', start: '2022-01-01T02:00:00.000Z', end: '2022-01-08T02:00:00.000Z' },
+    ],
+  },
+] as { timeZone: string; cases: { startup: number[]; dayBefore: string; start: string; end: string }[] }[])('earlier periods in $timeZone', ({ timeZone, cases }) => {
+  const program = `
+    import { calendarDays, earlierPeriods } from './src/pointofsale/periods';
+    const cases = ${JSON.stringify(cases.map(({ startup }) => startup))};
+    const out = cases.map(([y, m, d, h, min]) => {
+      const p = earlierPeriods(new Date(y, m - 1, d, h, min));
+      return { dayBefore: [p.dayBefore.start.toISOString(), p.dayBefore.end.toISOString()], start: p.weekBefore.start.toISOString(),
+        end: p.weekBefore.end.toISOString(), days: calendarDays(p.weekBefore.start, p.weekBefore.end) };
+    });
+    process.stdout.write(JSON.stringify(out));`;
+  const results = inTimeZone(timeZone, program) as { dayBefore: string[]; start: string; end: string; days: number }[];
+
+  it.each(cases.map((c, index) => ({ ...c, index, label: c.startup.join('-') })))('started $label', ({ index, dayBefore, start, end }) => {
+    // As many calendar days as the week figure's, whatever the clock change between.
+    expect(results[index]).toEqual({ dayBefore: [dayBefore, dayBefore], start, end, days: 8 });
+  });
+});

@@ -11,12 +11,16 @@ import { chartReading } from './chartReading';
 
 const LABEL_HEIGHT = 11;
 
-/** The seven-day curve: a smoothed white line over the brand gradient, the screen's column width less 16. */
-export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve }) {
+/** Beyond a month of days the dots would touch: the line alone reads better. */
+const MAX_DOTS = 31;
+
+/** A daily curve (the seven days unless told): a smoothed white line over the brand gradient, the screen's column width less 16. */
+export const RevenueChart = memo(function RevenueChart({ curve, label, width }: { curve: Curve; label?: string; width?: number }) {
   const { width: screenWidth } = useScreenLayout();
-  const drawing = chartDrawing(curve, screenWidth - 16);
+  // A screen that draws it inside a card gives the card's inner width.
+  const drawing = chartDrawing(curve, width ?? screenWidth - 16);
   const gradient = `kgFill${useId().replace(/[^\w]/g, '')}`;
-  const { yAxisLabelWidth, spacing, rulesEnd, axisY } = drawing;
+  const { yAxisLabelWidth, rulesEnd, axisY } = drawing;
   const ruleWidth = rulesEnd - yAxisLabelWidth;
   const yLabel = (y: number, text: string) => (
     <Text key={`y${y}`} style={[styles.label, { left: 0, width: yAxisLabelWidth, top: y - LABEL_HEIGHT / 2 }]}>
@@ -25,7 +29,7 @@ export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve
   );
 
   return (
-    <View style={[styles.frame, { width: drawing.totalWidth, height: drawing.height }]} {...chartReading(curve)} testID="revenue-chart">
+    <View style={[styles.frame, { width: drawing.totalWidth, height: drawing.height }]} {...chartReading(curve, label)} testID="revenue-chart">
       <Svg width={rulesEnd} height={drawing.height} style={styles.plot} pointerEvents="none">
         <Defs>
           <LinearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
@@ -42,13 +46,13 @@ export const RevenueChart = memo(function RevenueChart({ curve }: { curve: Curve
       </Svg>
       {drawing.rules.map(({ y, label }) => yLabel(y, label))}
       {yLabel(axisY, drawing.axisLabel)}
-      {drawing.xLabels.map(({ left, text }, index) => (
-        <Text key={index} style={[styles.label, { left, width: spacing, top: drawing.xLabelsTop }]}>
+      {drawing.xLabels.map(({ left, width, text }, index) => (
+        <Text key={index} style={[styles.label, { left, width, top: drawing.xLabelsTop }]}>
           {text}
         </Text>
       ))}
       {/* Over the x labels: a dot on a quiet day reaches into their row. */}
-      {drawing.points.map(({ x, y }, index) => (
+      {drawing.points.length > MAX_DOTS ? null : drawing.points.map(({ x, y }, index) => (
         <View key={index} testID="curve-dot" style={[styles.dot, { left: x - DOT_SIZE / 2, top: y - DOT_SIZE / 2 }]} />
       ))}
     </View>

@@ -52,3 +52,18 @@ describe('chartDrawing', () => {
     expect(drawing.line).not.toMatch(/NaN|Infinity/);
   });
 });
+
+describe('a long curve', () => {
+  it('labels one day in several, each label centred under its own point and none overlapping', () => {
+    const labels = Array.from({ length: 90 }, (_, i) => `${String((i % 28) + 1).padStart(2, '0')}/01`);
+    const drawing = chartDrawing({ labels, values: labels.map((_, i) => i * 10) }, 396);
+    expect(drawing.xLabels.length).toBeLessThanOrEqual(8);
+    expect(drawing.xLabels[0]?.text).toBe(labels[0]);
+    drawing.xLabels.forEach((label, index) => {
+      const next = drawing.xLabels[index + 1];
+      if (next) expect(label.left + label.width).toBeLessThanOrEqual(next.left + 1e-9);
+      const point = drawing.points[index * Math.ceil(90 / 8)];
+      expect(label.left + label.width / 2).toBeCloseTo(point?.x ?? NaN);
+    });
+  });
+});

@@ -42,7 +42,8 @@ export interface ChartDrawing extends ChartFrame {
   axisLabel: string;
   /** Rules and axis run from the labels' column to here. */
   rulesEnd: number;
-  xLabels: { left: number; text: string }[];
+  /** One day label in `every`, centred under its point, as wide as the days it stands for. */
+  xLabels: { left: number; width: number; text: string }[];
   xLabelsTop: number;
   line: string;
   area: string;
@@ -52,6 +53,8 @@ export interface ChartDrawing extends ChartFrame {
 const TOP_ROOM = 10;
 const X_LABEL_GAP = 5;
 const X_LABEL_ROOM = 23;
+/** Beyond this many days a label stands for several: a dd/mm under each of a year's points would overlap. */
+const MAX_X_LABELS = 8;
 
 /**
  * The smoothed line through the points: from each point, a quadratic half to the middle of the segment and
@@ -93,7 +96,12 @@ export function chartDrawing(curve: Curve, totalWidth: number): ChartDrawing {
     rules,
     axisLabel: yAxisLabel('0'),
     rulesEnd: yAxisLabelWidth + frame.plotWidth + spacing / 2,
-    xLabels: curve.labels.map((text, index) => ({ left: yAxisLabelWidth + index * spacing, text })),
+    xLabels: curve.labels.flatMap((text, index) => {
+      const every = Math.ceil(curve.labels.length / MAX_X_LABELS);
+      if (index % every !== 0) return [];
+      const width = spacing * every;
+      return [{ left: yAxisLabelWidth + spacing / 2 + index * spacing - width / 2, width, text }];
+    }),
     xLabelsTop: bottom + X_LABEL_GAP,
     line,
     area: first && last ? `M${first.x},${axisY} L${line.slice(1)} L${last.x},${axisY} Z` : '',
