@@ -5,14 +5,15 @@ import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { IconButton } from '@/ui/IconButton';
 
-import { INITIAL_REGION, markerKey, type CourierMapProps } from './mapRegion';
-import { fitRegion, gridLines, panned, scaleBar, toScreen, zoomedAt, type Camera, type Size } from './plan';
+import { INITIAL_REGION, markerKey, PIN_SIZE, type CourierMapProps } from './mapRegion';
+import { fitRegion, gridLines, panned, projectY, scaleBar, toScreen, zoomedAt, type Camera, type Region, type Size } from './plan';
+import { framing, spreadPins } from './spread';
 import { ScooterIcon } from './ScooterIcon';
 
 const MIN_ZOOM = 0.5;
 const MAX_ZOOM = 64;
-const PIN_WIDTH = 132;
-const PIN_HEIGHT = 48;
+const PIN_WIDTH = PIN_SIZE.width;
+const PIN_HEIGHT = PIN_SIZE.height;
 const WHEEL_STEP = 1.25;
 
 const degrees = (value: number, positive: string, negative: string) =>
@@ -35,17 +36,47 @@ function zoomView(view: PlanView, factor: number, point?: { x: number; y: number
   return { ...view, x, y, zoom };
 }
 
+/** The view that shows `region` in the plan's size, within the zoom bounds. */
+function framedView(view: PlanView, region: Region): PlanView {
+  if (!view.size) return view;
+  const base = fitRegion(INITIAL_REGION, view.size).scale;
+  const { x, y, scale } = fitRegion(region, view.size);
+  return { ...view, x, y, zoom: Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale / base)) };
+}
+
 function cameraOf({ size, x, y, zoom }: PlanView): Camera | null {
   return size ? { x, y, scale: fitRegion(INITIAL_REGION, size).scale * zoom } : null;
 }
 
-export function CourierPlan({ markers, onSelect }: CourierMapProps) {
+export function CourierPlan({ markers, onSelect, centreOn }: CourierMapProps) {
   const [view, setView] = useState<PlanView>(() => {
     const { x, y } = fitRegion(INITIAL_REGION, { width: 1, height: 1 });
     return { size: null, x, y, zoom: 1 };
   });
   const { size } = view;
   const camera = cameraOf(view);
+
+  // The map frames the couriers as they first come in, until the partner moves it.
+  const moved = useRef(false);
+  const sized = size !== null;
+  useEffect(() => {
+    const region = framing(markers.map((marker) => marker.coordinates));
+    if (!sized || moved.current || !region) return;
+    setView((current) => framedView(current, region));
+    // Only a new courier reframes, not each move of one already in view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [markers.length, sized]);
+
+  const centreAt = centreOn?.at;
+  useEffect(() => {
+    const marker = centreOn ? markers[centreOn.index] : undefined;
+    if (!marker) return;
+    moved.current = true;
+    const { latitude, longitude } = marker.coordinates;
+    setView((current) => ({ ...current, x: longitude, y: projectY(latitude) }));
+    // Centred once per selection: a later push of that courier leaves the partner's view alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [centreAt]);
 
   const [pan] = useState(() => {
     // The gesture reports its distance from the start: each move applies only what is new.
@@ -54,6 +85,7 @@ export function CourierPlan({ markers, onSelect }: CourierMapProps) {
       // A small move first, so a press on a marker stays a press.
       onMoveShouldSetPanResponderCapture: (_event, gesture) => Math.abs(gesture.dx) + Math.abs(gesture.dy) > 6,
       onPanResponderGrant: () => {
+        moved.current = true;
         last = { dx: 0, dy: 0 };
       },
       onPanResponderMove: (_event, gesture) => {
@@ -74,8 +106,10 @@ export function CourierPlan({ markers, onSelect }: CourierMapProps) {
     const { width, height } = event.nativeEvent.layout;
     setView((current) => ({ ...current, size: { width, height } }));
   };
-  const zoomBy = (factor: number, point?: { x: number; y: number }) =>
+  const zoomBy = (factor: number, point?: { x: number; y: number }) => {
+    moved.current = true;
     setView((current) => zoomView(current, factor, point));
+  };
 
   const root = useRef<View>(null);
   useEffect(() => {
@@ -84,6 +118,7 @@ export function CourierPlan({ markers, onSelect }: CourierMapProps) {
     if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
+      moved.current = true;
       const box = node.getBoundingClientRect();
       const point = { x: event.clientX - box.left, y: event.clientY - box.top };
       setView((current) => zoomView(current, event.deltaY < 0 ? WHEEL_STEP : 1 / WHEEL_STEP, point));
@@ -94,6 +129,8 @@ export function CourierPlan({ markers, onSelect }: CourierMapProps) {
 
   const grid = camera && size ? gridLines(camera, size) : null;
   const bar = camera ? scaleBar(camera) : null;
+  const pins =
+    camera && size ? spreadPins(markers.map((marker) => toScreen(camera, size, marker.coordinates)), PIN_SIZE) : [];
   return (
     <View ref={root} style={styles.root} onLayout={onLayout} testID="courier-map">
       <View
@@ -147,7 +184,7 @@ export function CourierPlan({ markers, onSelect }: CourierMapProps) {
         ) : null}
         {camera && size
           ? markers.map((marker, index) => {
-              const { x, y } = toScreen(camera, size, marker.coordinates);
+              const { x, y } = pins[index] ?? toScreen(camera, size, marker.coordinates);
               return (
                 // The scooter's wheels stand on the courier's position; only the drawn pin takes touches.
                 <View
