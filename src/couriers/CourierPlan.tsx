@@ -24,16 +24,21 @@ interface PlanView {
   x: number;
   y: number;
   zoom: number;
+  /** The partner panned or zoomed: the couriers no longer reframe it. */
+  moved: boolean;
+  /** How many couriers the view was last framed on. */
+  framed: number;
+  centredAt?: number;
 }
 
 /** Zoomed within bounds around `point` (the centre when none), keeping the ground under it. */
 function zoomView(view: PlanView, factor: number, point?: { x: number; y: number }): PlanView {
   const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, view.zoom * factor));
   const camera = cameraOf(view);
-  if (!camera || !view.size || zoom === view.zoom) return { ...view, zoom };
+  if (!camera || !view.size || zoom === view.zoom) return { ...view, zoom, moved: true };
   const at = point ?? { x: view.size.width / 2, y: view.size.height / 2 };
   const { x, y } = zoomedAt(camera, view.size, zoom / view.zoom, at);
-  return { ...view, x, y, zoom };
+  return { ...view, x, y, zoom, moved: true };
 }
 
 /** The view that shows `region` in the plan's size, within the zoom bounds. */
@@ -51,32 +56,22 @@ function cameraOf({ size, x, y, zoom }: PlanView): Camera | null {
 export function CourierPlan({ markers, onSelect, centreOn }: CourierMapProps) {
   const [view, setView] = useState<PlanView>(() => {
     const { x, y } = fitRegion(INITIAL_REGION, { width: 1, height: 1 });
-    return { size: null, x, y, zoom: 1 };
+    return { size: null, x, y, zoom: 1, moved: false, framed: 0 };
   });
   const { size } = view;
   const camera = cameraOf(view);
 
-  // The map frames the couriers as they first come in, until the partner moves it.
-  const moved = useRef(false);
-  const sized = size !== null;
-  useEffect(() => {
+  // The map frames the couriers as they first come in, until the partner moves it: adjusted while drawing.
+  if (size && !view.moved && markers.length > view.framed) {
     const region = framing(markers.map((marker) => marker.coordinates));
-    if (!sized || moved.current || !region) return;
-    setView((current) => framedView(current, region));
-    // Only a new courier reframes, not each move of one already in view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [markers.length, sized]);
-
-  const centreAt = centreOn?.at;
-  useEffect(() => {
-    const marker = centreOn ? markers[centreOn.index] : undefined;
-    if (!marker) return;
-    moved.current = true;
-    const { latitude, longitude } = marker.coordinates;
-    setView((current) => ({ ...current, x: longitude, y: projectY(latitude) }));
-    // Centred once per selection: a later push of that courier leaves the partner's view alone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [centreAt]);
+    if (region) setView((current) => ({ ...framedView(current, region), framed: markers.length }));
+  }
+  // Centred once per selection: a later push of that courier leaves the partner's view alone.
+  const centred = centreOn ? markers[centreOn.index] : undefined;
+  if (centreOn && centred && centreOn.at !== view.centredAt) {
+    const { latitude, longitude } = centred.coordinates;
+    setView((current) => ({ ...current, x: longitude, y: projectY(latitude), moved: true, centredAt: centreOn.at }));
+  }
 
   const [pan] = useState(() => {
     // The gesture reports its distance from the start: each move applies only what is new.
@@ -85,7 +80,6 @@ export function CourierPlan({ markers, onSelect, centreOn }: CourierMapProps) {
       // A small move first, so a press on a marker stays a press.
       onMoveShouldSetPanResponderCapture: (_event, gesture) => Math.abs(gesture.dx) + Math.abs(gesture.dy) > 6,
       onPanResponderGrant: () => {
-        moved.current = true;
         last = { dx: 0, dy: 0 };
       },
       onPanResponderMove: (_event, gesture) => {
@@ -96,7 +90,7 @@ export function CourierPlan({ markers, onSelect, centreOn }: CourierMapProps) {
           const from = cameraOf(current);
           if (!from) return current;
           const { x, y } = panned(from, dx, dy);
-          return { ...current, x, y };
+          return { ...current, x, y, moved: true };
         });
       },
     });
@@ -106,10 +100,8 @@ export function CourierPlan({ markers, onSelect, centreOn }: CourierMapProps) {
     const { width, height } = event.nativeEvent.layout;
     setView((current) => ({ ...current, size: { width, height } }));
   };
-  const zoomBy = (factor: number, point?: { x: number; y: number }) => {
-    moved.current = true;
+  const zoomBy = (factor: number, point?: { x: number; y: number }) =>
     setView((current) => zoomView(current, factor, point));
-  };
 
   const root = useRef<View>(null);
   useEffect(() => {
@@ -118,7 +110,6 @@ export function CourierPlan({ markers, onSelect, centreOn }: CourierMapProps) {
     if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      moved.current = true;
       const box = node.getBoundingClientRect();
       const point = { x: event.clientX - box.left, y: event.clientY - box.top };
       setView((current) => zoomView(current, event.deltaY < 0 ? WHEEL_STEP : 1 / WHEEL_STEP, point));
@@ -191,6 +182,7 @@ export function CourierPlan({ markers, onSelect, centreOn }: CourierMapProps) {
                   key={markerKey(marker.key, index)}
                   pointerEvents="box-none"
                   style={[styles.pinSlot, { left: x - PIN_WIDTH / 2, top: y - PIN_HEIGHT }]}
+                  testID={`courier-pin-${index}`}
                 >
                   <Pressable
                     onPress={() => onSelect(index)}
