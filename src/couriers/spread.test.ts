@@ -42,7 +42,7 @@ describe('the region the map opens on', () => {
     [
       'one courier: centred on it, a few kilometres across',
       [{ latitude: 36.87, longitude: 10.32 }],
-      { latitude: 36.87, longitude: 10.32, latitudeDelta: 0.02, longitudeDelta: 0.02 },
+      { latitude: 36.87, longitude: 10.32, latitudeDelta: 0.04, longitudeDelta: 0.04 },
     ],
     [
       'two couriers far apart: both inside with a margin',

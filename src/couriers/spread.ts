@@ -74,7 +74,7 @@ export function spreadPins(points: readonly Point[], pin: PinSize): Point[] {
 }
 
 /** Never closer than this: one courier alone opens on its streets, not on a single building. */
-const MIN_DELTA = 0.02;
+const MIN_DELTA = 0.04;
 const MARGIN = 1.6;
 
 /** The region that shows every position with a margin around them; none when there is no position. */
