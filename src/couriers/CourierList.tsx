@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useServices } from '@/core/services';
+import { Icon, type IconName } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 import { reportedAgo, type CourierMarker } from './courierMarkers';
@@ -47,9 +48,9 @@ export function CourierList({ markers, onSelect, style }: CourierListProps) {
               </Text>
               <Text style={styles.ago}>{ago}</Text>
             </View>
-            <Count colour={COUNT_COLOURS.livree} value={marker.livree} />
-            <Count colour={COUNT_COLOURS.enCours} value={marker.enCours} />
-            <Count colour={COUNT_COLOURS.annulee} value={marker.annulee} />
+            <Count colour={COUNT_COLOURS.livree} icon="checkmark" value={marker.livree} />
+            <Count colour={COUNT_COLOURS.enCours} icon="timer-outline" value={marker.enCours} />
+            <Count colour={COUNT_COLOURS.annulee} icon="close" value={marker.annulee} />
           </Pressable>
         );
       })}
@@ -57,9 +58,11 @@ export function CourierList({ markers, onSelect, style }: CourierListProps) {
   );
 }
 
-function Count({ colour, value }: { colour: string; value: number }) {
+/** A count with the sheet's colour and icon, so the three read the same in both places. */
+function Count({ colour, icon, value }: { colour: string; icon: IconName; value: number }) {
   return (
     <View style={[styles.count, { backgroundColor: colour }]}>
+      <Icon name={icon} size={13} color="#000000" />
       <Text style={styles.countText}>{value}</Text>
     </View>
   );
@@ -81,6 +84,6 @@ const styles = StyleSheet.create({
   who: { flex: 1, minWidth: 0 },
   name: { color: colors.ink, fontSize: 15, fontWeight: '700' },
   ago: { color: colors.inkMuted, fontSize: 12, marginTop: 2 },
-  count: { minWidth: 34, height: 28, borderRadius: 14, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  count: { flexDirection: 'row', gap: 3, minWidth: 44, height: 28, borderRadius: 14, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   countText: { color: '#000000', fontSize: 14, fontWeight: '700' },
 });

@@ -16,8 +16,9 @@ const PIN_WIDTH = PIN_SIZE.width;
 const PIN_HEIGHT = PIN_SIZE.height;
 const WHEEL_STEP = 1.25;
 
-const degrees = (value: number, positive: string, negative: string) =>
-  `${Math.abs(value).toFixed(2)}° ${value >= 0 ? positive : negative}`;
+/** As many decimals as the grid's step needs, so two lines never carry the same label. */
+const degrees = (value: number, step: number, positive: string, negative: string) =>
+  `${Math.abs(value).toFixed(Math.max(2, -Math.floor(Math.log10(step))))}° ${value >= 0 ? positive : negative}`;
 
 interface PlanView {
   size: Size | null;
@@ -149,7 +150,7 @@ export function CourierPlan({ markers, onSelect, centreOn }: CourierMapProps) {
               const { x } = toScreen(camera, size, { latitude: INITIAL_REGION.latitude, longitude });
               return (
                 <SvgText key={`lon-label-${longitude}`} x={x + 3} y={size.height - 6} fontSize={10} fontFamily="sans-serif" fill="#7D8577">
-                  {degrees(longitude, 'E', 'O')}
+                  {degrees(longitude, grid.step, 'E', 'O')}
                 </SvgText>
               );
             })}
@@ -157,7 +158,7 @@ export function CourierPlan({ markers, onSelect, centreOn }: CourierMapProps) {
               const { y } = toScreen(camera, size, { latitude, longitude: INITIAL_REGION.longitude });
               return (
                 <SvgText key={`lat-label-${latitude}`} x={4} y={y - 3} fontSize={10} fontFamily="sans-serif" fill="#7D8577">
-                  {degrees(latitude, 'N', 'S')}
+                  {degrees(latitude, grid.step, 'N', 'S')}
                 </SvgText>
               );
             })}
