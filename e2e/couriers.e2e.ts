@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
@@ -29,6 +29,28 @@ async function smallTargets(page: Page): Promise<string[]> {
       .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
       .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
   );
+}
+
+/** The distance the plan's scale bar says, in metres. */
+async function scaleMetres(page: Page): Promise<number> {
+  const label = await page.getByText(/^\d+ k?m$/).first().textContent();
+  const [value = '0', unit] = (label ?? '').split(' ');
+  return Number(value) * (unit === 'km' ? 1000 : 1);
+}
+
+/** The sandbox's couriers stop reporting: the pins stay where the last push put them. */
+async function stopCouriers(request: APIRequestContext, sandboxUrl: string) {
+  expect((await request.post(`${sandboxUrl}/__sandbox/reset`)).ok()).toBe(true);
+}
+
+async function pushPosition(request: APIRequestContext, sandboxUrl: string, data: Record<string, string>) {
+  const reply = await request.post(`${sandboxUrl}/__sandbox/push`, { data: { topic: 'bo101', data: { type: 'position-from-livreur', ...data } } });
+  expect(reply.ok()).toBe(true);
+}
+
+async function openMarsaMap(page: Page) {
+  await page.getByTestId('tile-101').click();
+  await page.getByRole('button', { name: 'Localiser les livreurs' }).click();
 }
 
 test.describe('courier map against the sandbox', () => {
@@ -113,7 +135,7 @@ test.describe('courier map against the sandbox', () => {
     });
   }
 
-  test('the plan moves with a drag and zooms with its buttons and the mouse wheel', async ({ page }) => {
+  test('the plan moves with a drag and zooms with its buttons and the mouse wheel', async ({ page, request, sandboxUrl }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.getByTestId('tile-101').click();
     await page.getByRole('button', { name: 'Localiser les livreurs' }).click();
@@ -121,6 +143,8 @@ test.describe('courier map against the sandbox', () => {
     const yassine = page.getByRole('button', { name: 'Trabelsi Yassine', exact: true });
     await expect(ahmed).toBeVisible();
     await expect(yassine).toBeVisible();
+    // The couriers stop moving, so what moves the pins below is the partner alone.
+    await stopCouriers(request, sandboxUrl);
     const centreOf = async (pin: typeof ahmed) => {
       const box = await pin.boundingBox();
       if (!box) throw new Error('pin not drawn');
@@ -138,15 +162,64 @@ test.describe('courier map against the sandbox', () => {
     expect(Math.abs(dragged.x - (before.x - 100))).toBeLessThan(20);
     expect(Math.abs(dragged.y - (before.y - 80))).toBeLessThan(20);
 
-    // The scale bar tells the zoom, however the couriers move meanwhile.
-    await expect(page.getByText('2 km', { exact: true })).toBeVisible();
+    // The scale bar tells the zoom: the map opened framed on the couriers, so it starts from that zoom.
+    const opened = await scaleMetres(page);
     await page.getByRole('button', { name: 'Zoomer', exact: true }).click();
     await page.getByRole('button', { name: 'Zoomer', exact: true }).click();
-    await expect(page.getByText('500 m', { exact: true })).toBeVisible();
+    await expect.poll(() => scaleMetres(page)).toBeLessThan(opened / 2);
+    const closest = await scaleMetres(page);
     await page.mouse.move(640, 500);
     for (let notch = 0; notch < 3; notch += 1) await page.mouse.wheel(0, 100);
-    await expect(page.getByText('1 km', { exact: true })).toBeVisible();
+    await expect.poll(() => scaleMetres(page)).toBeGreaterThan(closest);
     await page.getByRole('button', { name: 'Dézoomer', exact: true }).click();
-    await expect(page.getByText('2 km', { exact: true })).toBeVisible();
+    // Four times closer, then about twice and twice farther: back where it opened.
+    await expect.poll(() => scaleMetres(page)).toBe(opened);
   });
+
+  test('a courier picked from the list opens its sheet, with the map centred on it', async ({ page, request, sandboxUrl }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openMarsaMap(page);
+    const row = page.getByRole('button', { name: /^Trabelsi Yassine, \d+ livrés, \d+ en cours, \d+ annulées, à l'instant$/ });
+    await expect(row).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Ben Salah Ahmed, / })).toBeVisible();
+    await stopCouriers(request, sandboxUrl);
+    // Moved off the shop's area, so only the centring brings it back into view.
+    await pushPosition(request, sandboxUrl, { idLivreur: '7002', nom: 'Trabelsi', prenom: 'Yassine', latitude: '36.95', longitude: '10.55', enCours: '1', annulee: '0', livree: '3' });
+    await expect(page.getByRole('button', { name: /^Trabelsi Yassine, 3 livrés, 1 en cours, 0 annulées/ })).toBeVisible();
+
+    await page.getByRole('button', { name: /^Trabelsi Yassine, 3 livrés/ }).click();
+    await expect(page.getByTestId('courier-sheet-name')).toHaveText('Trabelsi Yassine');
+    const map = await page.getByTestId('courier-plan').boundingBox();
+    const pin = await page.getByTestId('courier-marker-1').boundingBox();
+    if (!map || !pin) throw new Error('map or pin not drawn');
+    // The pin's wheels stand on the courier: at the map's centre.
+    expect(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2))).toBeLessThan(30);
+    expect(Math.abs(pin.y + pin.height - (map.y + map.height / 2))).toBeLessThan(30);
+  });
+
+  for (const viewport of [VIEWPORTS[0], VIEWPORTS[2]]) {
+    test(`two couriers at one point are both reachable by their pins (${viewport.name})`, async ({ page, request, sandboxUrl }) => {
+      await page.setViewportSize(viewport);
+      await openMarsaMap(page);
+      const ahmed = page.getByRole('button', { name: 'Ben Salah Ahmed', exact: true });
+      const yassine = page.getByRole('button', { name: 'Trabelsi Yassine', exact: true });
+      await expect(ahmed).toBeVisible();
+      await expect(yassine).toBeVisible();
+      await stopCouriers(request, sandboxUrl);
+      const here = { latitude: '36.8782', longitude: '10.3247', enCours: '1', annulee: '0', livree: '2' };
+      await pushPosition(request, sandboxUrl, { idLivreur: '7001', nom: 'Ben Salah', prenom: 'Ahmed', ...here });
+      await pushPosition(request, sandboxUrl, { idLivreur: '7002', nom: 'Trabelsi', prenom: 'Yassine', ...here });
+      await page.waitForTimeout(300);
+
+      for (const [pin, name] of [[ahmed, 'Ben Salah Ahmed'], [yassine, 'Trabelsi Yassine']] as const) {
+        const box = await pin.boundingBox();
+        if (!box) throw new Error(`${name} not drawn`);
+        // A click where the pin is drawn: the pin on top there is this courier's.
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await expect(page.getByTestId('courier-sheet-name')).toHaveText(name);
+        await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+        await expect(page.getByTestId('courier-sheet')).toHaveCount(0);
+      }
+    });
+  }
 });

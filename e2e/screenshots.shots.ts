@@ -152,7 +152,7 @@ async function tour(page: Page, signInAsDemo: () => Promise<void>, picture: (nam
   await detail.getByRole('button', { name: 'Localiser les livreurs' }).click();
   await expect(page.getByRole('button', { name: 'Ben Salah Ahmed', exact: true })).toBeVisible();
   await picture('27-courier-map');
-  // The last marker is drawn on top where two pins meet.
+  // Pins never cover one another: the second courier is pressed where its own pin is drawn.
   await page.getByTestId('courier-marker-1').click();
   await expect(page.getByTestId('courier-sheet')).toBeVisible();
   await picture('28-courier-map-sheet');

@@ -205,9 +205,27 @@ const POINTS_OF_SALE: readonly PointVenteRecord[] = [
   },
 ];
 
-const COURIERS: readonly (Omit<LivreurRecord, 'codeTypeUtilisateur' | 'fActif' | 'email'> & { delivered: number })[] = [
+/** A courier's seeded place, somewhere around its shop. */
+function courierHome(idUtilisateur: string): { latitude: number; longitude: number } {
+  const courier = COURIERS.find((candidate) => candidate.idUtilisateur === idUtilisateur);
+  const shop = POINTS_OF_SALE.find((pv) => pv.idPointVente === courier?.idPointVente);
+  const random = seededRandom(`courier:${idUtilisateur}`);
+  return {
+    latitude: (shop?.latitude ?? 36.8469) + (random() - 0.5) * 0.02,
+    longitude: (shop?.longitude ?? 10.2746) + (random() - 0.5) * 0.03,
+  };
+}
+
+/** About 30 m north-east: two pins that a map at any usual zoom would draw as one. */
+const nearby = ({ latitude, longitude }: { latitude: number; longitude: number }) => ({
+  latitude: latitude + 0.0002,
+  longitude: longitude + 0.0003,
+});
+
+/** `besideOf`: seeded a few metres from that courier, so the map must keep both pins in reach. */
+const COURIERS: readonly (Omit<LivreurRecord, 'codeTypeUtilisateur' | 'fActif' | 'email'> & { delivered: number; besideOf?: string })[] = [
   { idUtilisateur: '7001', nom: 'Ben Salah', prenom: 'Ahmed', telephone: '+216 22 345 678', idPointVente: MARSA_PV_ID, delivered: 6 },
-  { idUtilisateur: '7002', nom: 'Trabelsi', prenom: 'Yassine', telephone: '+216 55 120 984', idPointVente: MARSA_PV_ID, delivered: 3 },
+  { idUtilisateur: '7002', nom: 'Trabelsi', prenom: 'Yassine', telephone: '+216 55 120 984', idPointVente: MARSA_PV_ID, delivered: 3, besideOf: '7001' },
   { idUtilisateur: '7003', nom: 'Jaziri', prenom: 'Mehdi', telephone: '+216 98 456 213', idPointVente: ENNASR_PV_ID, delivered: 4 },
   { idUtilisateur: '7004', nom: 'Gharbi', prenom: 'Sami', telephone: '+216 29 874 500', idPointVente: ENNASR_PV_ID, delivered: 1 },
   { idUtilisateur: '7005', nom: 'Dridi', prenom: 'Walid', telephone: '+216 50 311 742', idPointVente: INACTIVE_PV_ID, delivered: 0 },
@@ -369,9 +387,8 @@ export function createBackOfficeState(now: Date): BackOfficeState {
     partner: { ...PARTNER },
     password: DEMO_PASSWORD,
     pointsOfSale: POINTS_OF_SALE.map((pv) => ({ ...pv })),
-    couriers: COURIERS.map(({ delivered, ...courier }, index) => {
-      const shop = POINTS_OF_SALE.find((pv) => pv.idPointVente === courier.idPointVente);
-      const random = seededRandom(`courier:${courier.idUtilisateur}`);
+    couriers: COURIERS.map(({ delivered, besideOf, ...courier }, index) => {
+      const { latitude, longitude } = besideOf ? nearby(courierHome(besideOf)) : courierHome(courier.idUtilisateur);
       return {
         livreur: {
           ...courier,
@@ -379,8 +396,8 @@ export function createBackOfficeState(now: Date): BackOfficeState {
           codeTypeUtilisateur: 'LIVREUR',
           fActif: 1,
         },
-        latitude: (shop?.latitude ?? 36.8469) + (random() - 0.5) * 0.02,
-        longitude: (shop?.longitude ?? 10.2746) + (random() - 0.5) * 0.03,
+        latitude,
+        longitude,
         enCours: 1 + (index % 3),
         annulee: index % 2,
         livree: delivered,

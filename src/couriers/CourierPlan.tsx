@@ -5,47 +5,74 @@ import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { IconButton } from '@/ui/IconButton';
 
-import { INITIAL_REGION, markerKey, type CourierMapProps } from './mapRegion';
-import { fitRegion, gridLines, panned, scaleBar, toScreen, zoomedAt, type Camera, type Size } from './plan';
+import { INITIAL_REGION, markerKey, PIN_SIZE, type CourierMapProps } from './mapRegion';
+import { fitRegion, gridLines, panned, projectY, scaleBar, toScreen, zoomedAt, type Camera, type Region, type Size } from './plan';
+import { framing, spreadPins } from './spread';
 import { ScooterIcon } from './ScooterIcon';
 
 const MIN_ZOOM = 0.5;
 const MAX_ZOOM = 64;
-const PIN_WIDTH = 132;
-const PIN_HEIGHT = 48;
+const PIN_WIDTH = PIN_SIZE.width;
+const PIN_HEIGHT = PIN_SIZE.height;
 const WHEEL_STEP = 1.25;
 
-const degrees = (value: number, positive: string, negative: string) =>
-  `${Math.abs(value).toFixed(2)}° ${value >= 0 ? positive : negative}`;
+/** As many decimals as the grid's step needs, so two lines never carry the same label. */
+const degrees = (value: number, step: number, positive: string, negative: string) =>
+  `${Math.abs(value).toFixed(Math.max(2, -Math.floor(Math.log10(step))))}° ${value >= 0 ? positive : negative}`;
 
 interface PlanView {
   size: Size | null;
   x: number;
   y: number;
   zoom: number;
+  /** The partner panned or zoomed: the couriers no longer reframe it. */
+  moved: boolean;
+  /** How many couriers the view was last framed on. */
+  framed: number;
+  centredAt?: number;
 }
 
 /** Zoomed within bounds around `point` (the centre when none), keeping the ground under it. */
 function zoomView(view: PlanView, factor: number, point?: { x: number; y: number }): PlanView {
   const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, view.zoom * factor));
   const camera = cameraOf(view);
-  if (!camera || !view.size || zoom === view.zoom) return { ...view, zoom };
+  if (!camera || !view.size || zoom === view.zoom) return { ...view, zoom, moved: true };
   const at = point ?? { x: view.size.width / 2, y: view.size.height / 2 };
   const { x, y } = zoomedAt(camera, view.size, zoom / view.zoom, at);
-  return { ...view, x, y, zoom };
+  return { ...view, x, y, zoom, moved: true };
+}
+
+/** The view that shows `region` in the plan's size, within the zoom bounds. */
+function framedView(view: PlanView, region: Region): PlanView {
+  if (!view.size) return view;
+  const base = fitRegion(INITIAL_REGION, view.size).scale;
+  const { x, y, scale } = fitRegion(region, view.size);
+  return { ...view, x, y, zoom: Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale / base)) };
 }
 
 function cameraOf({ size, x, y, zoom }: PlanView): Camera | null {
   return size ? { x, y, scale: fitRegion(INITIAL_REGION, size).scale * zoom } : null;
 }
 
-export function CourierPlan({ markers, onSelect }: CourierMapProps) {
+export function CourierPlan({ markers, onSelect, centreOn }: CourierMapProps) {
   const [view, setView] = useState<PlanView>(() => {
     const { x, y } = fitRegion(INITIAL_REGION, { width: 1, height: 1 });
-    return { size: null, x, y, zoom: 1 };
+    return { size: null, x, y, zoom: 1, moved: false, framed: 0 };
   });
   const { size } = view;
   const camera = cameraOf(view);
+
+  // The map frames the couriers as they first come in, until the partner moves it: adjusted while drawing.
+  if (size && !view.moved && markers.length > view.framed) {
+    const region = framing(markers.map((marker) => marker.coordinates));
+    if (region) setView((current) => ({ ...framedView(current, region), framed: markers.length }));
+  }
+  // Centred once per selection: a later push of that courier leaves the partner's view alone.
+  const centred = centreOn ? markers[centreOn.index] : undefined;
+  if (centreOn && centred && centreOn.at !== view.centredAt) {
+    const { latitude, longitude } = centred.coordinates;
+    setView((current) => ({ ...current, x: longitude, y: projectY(latitude), moved: true, centredAt: centreOn.at }));
+  }
 
   const [pan] = useState(() => {
     // The gesture reports its distance from the start: each move applies only what is new.
@@ -64,7 +91,7 @@ export function CourierPlan({ markers, onSelect }: CourierMapProps) {
           const from = cameraOf(current);
           if (!from) return current;
           const { x, y } = panned(from, dx, dy);
-          return { ...current, x, y };
+          return { ...current, x, y, moved: true };
         });
       },
     });
@@ -94,6 +121,8 @@ export function CourierPlan({ markers, onSelect }: CourierMapProps) {
 
   const grid = camera && size ? gridLines(camera, size) : null;
   const bar = camera ? scaleBar(camera) : null;
+  const pins =
+    camera && size ? spreadPins(markers.map((marker) => toScreen(camera, size, marker.coordinates)), PIN_SIZE) : [];
   return (
     <View ref={root} style={styles.root} onLayout={onLayout} testID="courier-map">
       <View
@@ -121,7 +150,7 @@ export function CourierPlan({ markers, onSelect }: CourierMapProps) {
               const { x } = toScreen(camera, size, { latitude: INITIAL_REGION.latitude, longitude });
               return (
                 <SvgText key={`lon-label-${longitude}`} x={x + 3} y={size.height - 6} fontSize={10} fontFamily="sans-serif" fill="#7D8577">
-                  {degrees(longitude, 'E', 'O')}
+                  {degrees(longitude, grid.step, 'E', 'O')}
                 </SvgText>
               );
             })}
@@ -129,7 +158,7 @@ export function CourierPlan({ markers, onSelect }: CourierMapProps) {
               const { y } = toScreen(camera, size, { latitude, longitude: INITIAL_REGION.longitude });
               return (
                 <SvgText key={`lat-label-${latitude}`} x={4} y={y - 3} fontSize={10} fontFamily="sans-serif" fill="#7D8577">
-                  {degrees(latitude, 'N', 'S')}
+                  {degrees(latitude, grid.step, 'N', 'S')}
                 </SvgText>
               );
             })}
@@ -147,13 +176,14 @@ export function CourierPlan({ markers, onSelect }: CourierMapProps) {
         ) : null}
         {camera && size
           ? markers.map((marker, index) => {
-              const { x, y } = toScreen(camera, size, marker.coordinates);
+              const { x, y } = pins[index] ?? toScreen(camera, size, marker.coordinates);
               return (
                 // The scooter's wheels stand on the courier's position; only the drawn pin takes touches.
                 <View
                   key={markerKey(marker.key, index)}
                   pointerEvents="box-none"
                   style={[styles.pinSlot, { left: x - PIN_WIDTH / 2, top: y - PIN_HEIGHT }]}
+                  testID={`courier-pin-${index}`}
                 >
                   <Pressable
                     onPress={() => onSelect(index)}

@@ -6,7 +6,7 @@ import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 import type { CourierMarker } from './courierMarkers';
-import { StatusCard } from './StatusCard';
+import { COUNT_COLOURS, StatusCard } from './StatusCard';
 
 export const SHEET_HEIGHT = 300;
 /** The map runs this far up under the header band's rounded corners: the sheet stays below it. */
@@ -82,9 +82,9 @@ export function CourierSheet({ marker, onClose }: CourierSheetProps) {
               <Icon name="close" size={24} color={colors.inkMuted} />
             </Pressable>
           </View>
-          <StatusCard label="Livrés" color="#67A445" icon="checkmark" value={marker?.livree ?? 0} testID="status-livree" />
-          <StatusCard label="En cours" color="#FE8A43" icon="timer-outline" value={marker?.enCours ?? 0} testID="status-encours" />
-          <StatusCard label="Annulées" color="#EF7373" icon="close" value={marker?.annulee ?? 0} testID="status-annulee" />
+          <StatusCard label="Livrés" color={COUNT_COLOURS.livree} icon="checkmark" value={marker?.livree ?? 0} testID="status-livree" />
+          <StatusCard label="En cours" color={COUNT_COLOURS.enCours} icon="timer-outline" value={marker?.enCours ?? 0} testID="status-encours" />
+          <StatusCard label="Annulées" color={COUNT_COLOURS.annulee} icon="close" value={marker?.annulee ?? 0} testID="status-annulee" />
           </ScrollView>
         </Animated.View>
       </View>

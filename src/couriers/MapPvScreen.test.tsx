@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { App } from '@/app/App';
 import { ScreenStackContext } from '@/core/navigation';
@@ -131,6 +131,52 @@ describe('courier map', () => {
     await press('Fermer');
     await settle(250);
     expect(screen.queryByTestId('courier-sheet')).toBeNull();
+  });
+
+  it('lists the couriers that reported with their counts and when, and a row opens its courier', async () => {
+    const shown = await showMap();
+    await positions(shown, { ...AHMED, enCours: '2', livree: '6', annulee: '1' });
+    shown.services.clock.set(new Date(shown.services.clock.now().getTime() + 90_000));
+    await positions(shown, YASSINE);
+
+    const rows = () => screen.getAllByTestId(/^courier-row-/).map((row) => row.props.accessibilityLabel as string);
+    expect(rows()).toEqual([
+      "Ben Salah Ahmed, 6 livrés, 2 en cours, 1 annulées, il y a 1 min",
+      "Trabelsi Yassine, 0 livrés, 0 en cours, 0 annulées, à l'instant",
+    ]);
+    // The times move on with the clock while nobody reports.
+    shown.services.clock.set(new Date(shown.services.clock.now().getTime() + 120_000));
+    await settle(30_000);
+    expect(rows()[1]).toMatch(/il y a 2 min$/);
+
+    await fireEvent.press(screen.getByTestId('courier-row-1'));
+    await settle(250);
+    expect(sheetValues()).toMatchObject({ name: '  Trabelsi Yassine' });
+  });
+
+  it.each([
+    ['the Google map', true],
+    ['the plan', false],
+  ])('spreads two couriers at one point on %s, and each pin opens its own courier', async (_case, hasGoogleMapsKey) => {
+    const shown = await showMap({ hasGoogleMapsKey });
+    await positions(shown, AHMED, { ...YASSINE, latitude: AHMED.latitude, longitude: AHMED.longitude });
+    await fireEvent(screen.getByTestId('courier-map'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+
+    const [first, second] = [screen.getByTestId('courier-marker-0'), screen.getByTestId('courier-marker-1')];
+    if (hasGoogleMapsKey) {
+      expect(first.props.coordinate).not.toEqual(second.props.coordinate);
+    } else {
+      const slot = (index: number) => StyleSheet.flatten(screen.getByTestId(`courier-pin-${index}`).props.style) as { left: number; top: number };
+      const [a, b] = [slot(0), slot(1)];
+      expect(Math.abs(a.left - b.left) >= 132 || Math.abs(a.top - b.top) >= 48).toBe(true);
+    }
+    for (const [index, name] of [[0, '  Ben Salah Ahmed'], [1, '  Trabelsi Yassine']] as const) {
+      await fireEvent.press(screen.getByTestId(`courier-marker-${index}`));
+      await settle(250);
+      expect(sheetValues()).toMatchObject({ name });
+      await press('Fermer');
+      await settle(250);
+    }
   });
 
   it("closes an open sheet with the phone's back button before leaving the map", async () => {

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { BackButton, HeaderBand } from '@/ui/HeaderBand';
@@ -8,6 +8,7 @@ import { IconButton } from '@/ui/IconButton';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
+import { CourierList } from './CourierList';
 import { CourierMap } from './CourierMap';
 import { CourierSheet } from './CourierSheet';
 import { useCourierPositions } from './useCourierPositions';
@@ -20,11 +21,17 @@ export function MapPvScreen() {
   const { markers, quiet, failed, ask } = useCourierPositions(idPointDeVente);
   const [selected, setSelected] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [centreOn, setCentreOn] = useState<{ index: number; at: number } | null>(null);
+  const wide = useWindowDimensions().width >= WIDE_WINDOW;
 
   const askAgain = () => void ask();
   const select = (index: number) => {
     setSelected(index);
     setSheetOpen(true);
+  };
+  const pick = (index: number) => {
+    setCentreOn((current) => ({ index, at: (current?.at ?? 0) + 1 }));
+    select(index);
   };
 
   return (
@@ -55,7 +62,12 @@ export function MapPvScreen() {
           {markers.length === 0 ? (
             <WaitingForPositions quiet={quiet} failed={failed} onAskAgain={askAgain} />
           ) : (
-            <CourierMap markers={markers} onSelect={select} />
+            <View style={[styles.content, wide && styles.wide]}>
+              <View style={styles.content}>
+                <CourierMap markers={markers} onSelect={select} centreOn={centreOn} />
+              </View>
+              <CourierList markers={markers} onSelect={pick} style={wide ? styles.listBeside : styles.listUnder} />
+            </View>
           )}
         </View>
         {sheetOpen ? <CourierSheet marker={markers[selected]} onClose={() => setSheetOpen(false)} /> : null}
@@ -99,12 +111,20 @@ function WaitingForPositions({ quiet, failed, onAskAgain }: { quiet: boolean; fa
   );
 }
 
+/** From this width the list stands beside the map rather than under it. */
+const WIDE_WINDOW = 900;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   header: { paddingBottom: 14, zIndex: 1 },
   // Under the band's rounded corners, so the map shows through them.
   body: { flex: 1, marginTop: -28 },
   content: { flex: 1 },
+  wide: { flexDirection: 'row' },
+  // The map keeps most of a phone's height; the list scrolls when many couriers report.
+  listUnder: { flexGrow: 0, maxHeight: '38%', borderTopWidth: 1, borderTopColor: colors.divider },
+  // Beside the map the list starts below the band's rounded corners.
+  listBeside: { flexGrow: 0, width: 340, paddingTop: 28, borderLeftWidth: 1, borderLeftColor: colors.divider },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingTop: 28 },
   quiet: { alignItems: 'center', marginTop: 20 },
   quietText: { color: colors.inkMuted, fontSize: 15, textAlign: 'center' },

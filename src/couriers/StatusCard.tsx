@@ -3,6 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
+/** The colour of each count, on the courier sheet and in the courier list. */
+export const COUNT_COLOURS = { livree: '#67A445', enCours: '#FE8A43', annulee: '#EF7373' } as const;
+
 interface StatusCardProps {
   label: string;
   color: string;

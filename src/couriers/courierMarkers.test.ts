@@ -1,4 +1,4 @@
-import { placeMarker, readPositionPush, type CourierMarker } from './courierMarkers';
+import { placeMarker, readPositionPush, reportedAgo, type CourierMarker } from './courierMarkers';
 
 const position = (fields: Record<string, string>) => ({ type: 'position-from-livreur', ...fields });
 const AHMED = { idLivreur: '7001', nom: 'Ben Salah', prenom: 'Ahmed', latitude: '36.87', longitude: '10.32' };
@@ -27,6 +27,7 @@ describe('courier markers from position pushes', () => {
         enCours: 2,
         annulee: 1,
         livree: 6,
+        receivedAt: 0,
         coordinates: { latitude: 36.87, longitude: 10.32 },
       },
     ]);
@@ -66,5 +67,19 @@ describe('courier markers from position pushes', () => {
     const { markers, refused } = run(pushes);
     expect(markers).toEqual(expected.map((fields) => expect.objectContaining(fields)));
     expect(refused).toHaveLength(refusedCount);
+  });
+});
+
+describe('time of the last position', () => {
+  const now = Date.UTC(2026, 11, 28, 16, 0, 0);
+  it.each([
+    ['just now', now, "à l'instant"],
+    ['59 s ago', now - 59_000, "à l'instant"],
+    ['a clock a little ahead of the push', now + 5_000, "à l'instant"],
+    ['2 min ago', now - 2 * 60_000 - 30_000, 'il y a 2 min'],
+    ['59 min ago', now - 59 * 60_000, 'il y a 59 min'],
+    ['an hour and a half ago', now - 90 * 60_000, 'il y a 1 h'],
+  ])('%s', (_case, at, text) => {
+    expect(reportedAgo(at, now)).toBe(text);
   });
 });

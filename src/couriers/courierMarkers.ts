@@ -8,6 +8,8 @@ export interface CourierMarker {
   annulee: number;
   livree: number;
   title: string;
+  /** When the push came, by the clock port (ms). */
+  receivedAt: number;
   coordinates: { latitude: number; longitude: number };
 }
 
@@ -33,7 +35,7 @@ function decimal(text: string | undefined): number {
 const within = (value: number, limit: number) => Number.isFinite(value) && Math.abs(value) <= limit;
 
 /** Reads one push's data; a NaN or out-of-range coordinate would crash the native map, so it is refused. */
-export function readPositionPush(data: Readonly<Record<string, string>> | undefined): PushOutcome {
+export function readPositionPush(data: Readonly<Record<string, string>> | undefined, receivedAt = 0): PushOutcome {
   if (!isPositionPushData(data)) return { kind: 'other' };
   const latitude = decimal(data.latitude);
   const longitude = decimal(data.longitude);
@@ -51,6 +53,7 @@ export function readPositionPush(data: Readonly<Record<string, string>> | undefi
       annulee: wholeNumber(data.annulee),
       livree: wholeNumber(data.livree),
       title: nom,
+      receivedAt,
       coordinates: { latitude, longitude },
     },
   };
@@ -63,4 +66,12 @@ export function placeMarker(markers: readonly CourierMarker[], marker: CourierMa
   const next = [...markers];
   next[index] = marker;
   return next;
+}
+
+/** "à l'instant", "il y a 2 min", "il y a 3 h": how long ago a courier last reported. */
+export function reportedAgo(at: number, now: number): string {
+  const minutes = Math.floor(Math.max(0, now - at) / 60_000);
+  if (minutes < 1) return "à l'instant";
+  if (minutes < 60) return `il y a ${minutes} min`;
+  return `il y a ${Math.floor(minutes / 60)} h`;
 }

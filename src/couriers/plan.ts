@@ -92,3 +92,11 @@ export function scaleBar(camera: Camera, targetPx = 90): { metres: number; px: n
   const metres = [...SCALE_STEPS].reverse().find((step) => step / metresPerPx <= targetPx) ?? SCALE_STEPS[0]!;
   return { metres, px: metres / metresPerPx, label: metres >= 1000 ? `${metres / 1000} km` : `${metres} m` };
 }
+
+/** The ground under a screen point: the inverse of `toScreen`. */
+export function toGround(camera: Camera, size: Size, point: { x: number; y: number }) {
+  return {
+    latitude: latitudeOf(camera.y - (point.y - size.height / 2) / camera.scale),
+    longitude: camera.x + (point.x - size.width / 2) / camera.scale,
+  };
+}

@@ -30,7 +30,7 @@ function notifSent(reply: unknown): boolean {
  * subscribed after the screen goes; only the listener is removed.
  */
 export function useCourierPositions(idPointDeVente: string): CourierPositions {
-  const { requests, push, log } = useServices();
+  const { requests, push, log, clock } = useServices();
   const [markers, setMarkers] = useState<CourierMarker[]>([]);
   const [asks, setAsks] = useState(0);
   const [quiet, setQuiet] = useState(false);
@@ -64,13 +64,13 @@ export function useCourierPositions(idPointDeVente: string): CourierPositions {
     );
     return push.onMessage((message) => {
       log.debug(message.data ?? {});
-      const outcome = readPositionPush(message.data);
+      const outcome = readPositionPush(message.data, clock.now().getTime());
       if (outcome.kind === 'rejected') log.error(outcome.reason, message.data);
       if (outcome.kind !== 'marker') return;
       // An updater, so two pushes before the next render both land.
       setMarkers((current) => placeMarker(current, outcome.marker));
     });
-  }, [send, push, log, idPointDeVente]);
+  }, [send, push, log, clock, idPointDeVente]);
 
   const waiting = markers.length === 0;
   useEffect(() => {

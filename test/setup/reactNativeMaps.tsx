@@ -1,10 +1,20 @@
-import type { ReactNode } from 'react';
+import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 /** Stands in for react-native-maps under Jest: every prop is kept, so a test reads what the map was given. */
 type Props = ViewProps & Record<string, unknown> & { children?: ReactNode };
 
-function MapView(props: Props) {
+/** A camera move lands as the real map reports one: through onRegionChangeComplete. */
+export interface MapHandle {
+  animateToRegion(region: unknown, duration?: number): void;
+}
+
+function MapView({ ref, ...props }: Props & { ref?: Ref<MapHandle> }) {
+  useImperativeHandle(ref, () => ({
+    animateToRegion: (region: unknown) => {
+      (props.onRegionChangeComplete as ((region: unknown) => void) | undefined)?.(region);
+    },
+  }));
   return <View {...props} />;
 }
 
