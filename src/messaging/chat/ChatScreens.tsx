@@ -1,4 +1,4 @@
-import { useNavigationState, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigationState, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
 import { useScreenStack } from '@/core/navigation';
@@ -10,6 +10,7 @@ import { clientChannel, courierChannel } from './channels';
 import { ChatView } from './ChatView';
 import { useChatPointsOfSale } from '../pointsOfSale';
 import { useChatSession } from './useChatSession';
+import { showingConversation } from '../notifications';
 
 type ChatParams = RootStackParamList['chat'];
 type ClientChatParams = RootStackParamList['chatClients'];
@@ -50,6 +51,7 @@ function CourierChat({ user, idReciever, nom }: ChatParams) {
   const channel = useMemo(() => courierChannel(services, user, idReciever), [services, user, idReciever]);
   const chat = useChatSession(channel);
   const back = useBackToConversations(list, user);
+  useFocusEffect(useCallback(() => showingConversation({ type: 'chat', id: idReciever }), [idReciever]));
   return (
     <ChatView
       title={nom}
@@ -72,6 +74,7 @@ function ClientChat({ user, idReciever, nom }: ClientChatParams) {
   const channel = useMemo(() => clientChannel(services, user, idReciever), [services, user, idReciever]);
   const chat = useChatSession(channel);
   const back = useBackToConversations(list, user);
+  useFocusEffect(useCallback(() => showingConversation({ type: 'chat-client', id: idReciever }), [idReciever]));
   return (
     <ChatView
       title={nom}
