@@ -57,7 +57,7 @@ function CourierChat({ user, idReciever, nom }: ChatParams) {
       title={nom}
       source={chat.source}
       ownId={channel ? user.idPartenaire : null}
-      showOwnAvatar={false}
+      peerPicture={false}
       now={services.clock.now()}
       onBack={back}
       onSend={chat.send}
@@ -80,7 +80,7 @@ function ClientChat({ user, idReciever, nom }: ClientChatParams) {
       title={nom}
       source={chat.source}
       ownId={channel ? user.idPartenaire : null}
-      showOwnAvatar
+      peerPicture
       now={services.clock.now()}
       onBack={back}
       onSend={chat.send}
