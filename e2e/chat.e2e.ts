@@ -48,11 +48,17 @@ test.describe('chats in the web build', () => {
   }) => {
     await openFromNotification(page, request, sandboxUrl, courierTap('7001', 'Ahmed Ben Salah'));
     const chat = page.getByTestId('chat-screen');
-    await publish(request, sandboxUrl, courierTap('7001', 'Ahmed Ben Salah', 'Je suis devant la porte'));
-    // A push of another courier after it: once its banner shows, the first one has had its chance.
+    // A draft holds the first banner: every later one waits behind it and is counted.
     await publish(request, sandboxUrl, courierTap('7002', 'Yassine Trabelsi', 'Où dois-je livrer ?'));
-    await expect(page.getByRole('alert').filter({ hasText: 'Livreur : Yassine Trabelsi' })).toBeVisible();
-    await expect(page.getByRole('alert').filter({ hasText: 'Livreur : Ahmed Ben Salah' })).toHaveCount(0);
+    const banner = page.getByRole('alert').filter({ hasText: 'Livreur : Yassine Trabelsi' });
+    await banner.getByLabel('Réponse').fill('Un instant');
+    await publish(request, sandboxUrl, courierTap('7001', 'Ahmed Ben Salah', 'Je suis devant la porte'));
+    await publish(request, sandboxUrl, courierTap('7002', 'Yassine Trabelsi', 'Je patiente'));
+    await expect(banner.getByTestId('banner-waiting')).toHaveText('1 autre notification');
+    await banner.getByRole('button', { name: 'Fermer' }).click();
+    // Next in line is the second push of the other courier: the one of this conversation never queued.
+    await expect(page.getByRole('alert')).toContainText('Je patiente');
+    await expect(page.getByRole('alert').filter({ hasText: 'Ahmed Ben Salah' })).toHaveCount(0);
     await saveScreenshot('chat-banner');
 
     // Pressed for real, not forced: a banner lying over it would take the click.
