@@ -298,3 +298,31 @@ for (const [name, viewport] of SCREEN_WINDOWS) {
     });
   });
 }
+
+/** How many lines the visible text of an element takes, from its text's line boxes. */
+async function textLines(target: Locator): Promise<number> {
+  return target.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top))).size;
+  });
+}
+
+test.describe('point-of-sale detail at 360 px', () => {
+  test.beforeEach(async ({ page, resetSandbox, signInAsDemo }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await resetSandbox();
+    await signInAsDemo();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+  });
+
+  test('the day and online-sales buttons each say their label on one line', async ({ page }) => {
+    await page.getByTestId('tile-101').click();
+    const detail = page.getByTestId('detailpv-screen');
+    for (const name of ['Stopper les ventes', 'Cloture journée']) {
+      const label = detail.getByRole('button', { name }).getByText(name, { exact: true });
+      await expect(label).toBeVisible();
+      expect(await textLines(label), name).toBe(1);
+    }
+  });
+});

@@ -1,4 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+
+import type { APIRequestContext, Download, Page } from '@playwright/test';
+import { parse } from 'papaparse';
 
 import { expect, test } from './fixtures';
 
@@ -45,6 +48,12 @@ async function smallTargets(page: Page): Promise<string[]> {
       .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
       .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
   );
+}
+
+/** A downloaded CSV read back as the spreadsheet programs would: byte-order mark, then `;`-separated fields. */
+async function downloadedRows(download: Download): Promise<{ bom: boolean; rows: string[][] }> {
+  const text = await readFile(await download.path(), 'utf8');
+  return { bom: text.startsWith('\uFEFF'), rows: parse<string[]>(text.replace(/^\uFEFF/, ''), { delimiter: ';' }).data };
 }
 
 const detail = (page: Page) => page.getByTestId('detailpv-screen');
@@ -141,6 +150,42 @@ test.describe('point-of-sale screens against the sandbox', () => {
     await expect(screen.getByLabel(/^Sortie, transfert vers , Date: .+, Quantité: \d+$/).first()).toBeVisible();
     await product.click();
     await expect(screen.getByLabel(/^Entrée, achat/)).toHaveCount(0);
+  });
+
+  test('exports the central stock and the day\'s operations as CSV files that read back field by field', async ({ page, request, sandboxUrl }) => {
+    const stockReply = (await (await request.get(`${sandboxUrl}${BO}/kv-api-product/v1/findAllMctByIdPointVente/190`)).json()) as {
+      objectResponse: { produit: { designation: string }; mvts: unknown[] }[];
+    };
+    await page.getByTestId('tile-190').click();
+    const stock = page.getByTestId('centralestock-screen');
+    await expect(stock.getByRole('button', { name: 'Farine de blé' })).toBeVisible();
+    const [stockFile] = await Promise.all([page.waitForEvent('download'), stock.getByRole('button', { name: 'Exporter' }).click()]);
+    expect(stockFile.suggestedFilename()).toMatch(/^mouvements-stock_centrale-ben-arous_\d{4}-\d{2}-\d{2}\.csv$/);
+    await expect(stock.getByTestId('export-notice')).toHaveText('Fichier téléchargé');
+    const { bom, rows } = await downloadedRows(stockFile);
+    expect(bom).toBe(true);
+    expect(rows[0]).toEqual(['Produit', 'Date', 'Heure', 'Sens', 'Type', 'Quantité', 'Unité']);
+    const expected = stockReply.objectResponse.flatMap(({ produit, mvts }) => mvts.map(() => produit.designation));
+    expect(rows.slice(1).map((row) => row[0])).toEqual(expected);
+    // The designation with a `;` and quotes stays one field: every row has the header's seven.
+    expect(expected.some((name) => name.includes(';') && name.includes('"'))).toBe(true);
+    expect(rows.every((row) => row.length === 7)).toBe(true);
+
+    await stock.getByRole('button', { name: 'Retour' }).click();
+    const all = await sandboxOperations(request, sandboxUrl, '101');
+    const today = new Date().toLocaleDateString('fr-FR');
+    await page.getByTestId('tile-101').click();
+    await page.getByTestId('row-depences').click();
+    const operations = page.getByTestId('depences-screen');
+    await expect(operations.getByTestId('operation-type').first()).toBeVisible();
+    const [operationsFile] = await Promise.all([page.waitForEvent('download'), operations.getByRole('button', { name: 'Exporter' }).click()]);
+    expect(operationsFile.suggestedFilename()).toMatch(/^operations_patisserie-la-marsa_\d{4}-\d{2}-\d{2}\.csv$/);
+    const exported = (await downloadedRows(operationsFile)).rows.slice(1);
+    const shownCount = await operations.getByTestId('operation-type').count();
+    expect(exported).toHaveLength(shownCount);
+    expect(exported.every((row) => row.length === 5 && row[0] === today)).toBe(true);
+    expect(exported.map((row) => row[2]).sort()).toEqual((await operations.getByTestId('operation-type').allTextContents()).sort());
+    expect(all.length).toBeGreaterThanOrEqual(shownCount);
   });
 
   test('a refresh that comes back late adds nothing twice (slow sandbox replies)', async ({ page, request, sandboxUrl }) => {

@@ -299,7 +299,8 @@ const PRODUCTS: readonly { designation: string; unite: string; lot: number }[] =
   { designation: 'Beurre doux', unite: 'kg', lot: 10 },
   { designation: "Huile d'olive", unite: 'L', lot: 20 },
   { designation: 'Chocolat noir', unite: 'kg', lot: 5 },
-  { designation: 'Amandes', unite: 'kg', lot: 5 },
+  // A `;` and quotes, as real designations have: an export must keep it one field.
+  { designation: 'Amandes effilées; sachet "500 g"', unite: 'kg', lot: 5 },
 ];
 
 function stockFrom(today: string): ProductMovements[] {

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { parse } from 'papaparse';
+
+import { createFakeClock } from '@/platform/clock/fake';
 
 import { FAILURE_MESSAGE } from '@/backoffice/request';
 
@@ -134,5 +137,33 @@ describe('movement dates', () => {
     ['no text', 20210503, null],
   ])('%s', (_name, dateMvt, expected) => {
     expect(movementInstant(dateMvt)).toEqual(expected);
+  });
+});
+
+describe('Exporter on the central stock', () => {
+  it('exports every product movement as one table, an awkward designation kept as one field', async () => {
+    const awkward = [...STOCK, { produit: { designation: 'Amandes; sachet "500 g"\nbio' }, mvts: [mvt('+', 'achat', '2021-05-02T08:05:00', '2.5')] }];
+    const { services } = await showScreen('CentraleStock', { item: CENTRAL, user: PARTNER }, { http: fakeBackOffice({ stock: ok(awkward) }).http, clock: createFakeClock(new Date(2021, 4, 3, 15)) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Exporter' }));
+    const [exported] = services.share.exported;
+    expect(exported?.file.name).toBe('mouvements-stock_centrale-ben-arous_2021-05-03.csv');
+    expect(parse<string[]>(exported?.file.content.replace(/^\uFEFF/, '') ?? '', { delimiter: ';' }).data).toEqual([
+      ['Produit', 'Date', 'Heure', 'Sens', 'Type', 'Quantité', 'Unité'],
+      ['Farine de blé', '03/05/2021', '07:15', 'Entrée', 'achat', '100', ''],
+      ['Farine de blé', '03/05/2021', '10:40', 'Sortie', 'transfert', '32', ''],
+      ['Sucre', '01/05/2021', '18:30', '', 'perte', '1', ''],
+      ['Amandes; sachet "500 g"\nbio', '02/05/2021', '08:05', 'Entrée', 'achat', '2.5', ''],
+    ]);
+  });
+
+  it.each<[string, Replies]>([
+    ['while the stock loads', { stock: new Promise<never>(() => undefined) }],
+    ['for a stock without movements', { stock: ok([{ produit: { designation: 'Sucre' }, mvts: [] }]) }],
+    ['after a failure', { stock: { result: 0, errorDescription: 'Erreur' } }],
+  ])('is disabled %s', async (_name, replies) => {
+    const { services } = await showStock(replies);
+    expect(screen.getByRole('button', { name: 'Exporter' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Exporter' }));
+    expect(services.share.exported).toEqual([]);
   });
 });

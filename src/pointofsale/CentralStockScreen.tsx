@@ -1,3 +1,4 @@
+import { stockMovementsCsv } from '@/backoffice/csvRows';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +8,7 @@ import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
 import { BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
 import { isSuperseded } from '@/core/queryClient';
+import { ExportButton } from '@/ui/export/ExportButton';
 import { FreshnessBanner, UpdatedAt, fetchStamped, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { Icon } from '@/ui/Icon';
@@ -128,6 +130,15 @@ export function CentralStockScreen() {
   const busy = entries === undefined && (stock.status === 'pending' || stock.fetchStatus === 'fetching');
 
   const { short } = useScreenLayout();
+  const hasMovements = entries?.some((product) => product.records.length > 0) ?? false;
+  const exportAll = () =>
+    entries
+      ? stockMovementsCsv(
+          item.designation,
+          clock.now(),
+          entries.map((product) => ({ designation: product.designation, movements: product.records })),
+        )
+      : null;
   const header = (
     <>
       <PointOfSaleHeader designation={item.designation} caption={false}>
@@ -135,6 +146,9 @@ export function CentralStockScreen() {
       </PointOfSaleHeader>
       {/* Beside the back office's own message in place of the list: says since when, and off-line. */}
       <FreshnessBanner freshness={freshness} onRetry={() => void refresh()} />
+      <View style={[styles.column, styles.exportRow]}>
+        <ExportButton file={exportAll} disabled={!hasMovements} accessibilityHint="Crée un fichier CSV des mouvements de tous les produits" style={styles.export} />
+      </View>
     </>
   );
 
@@ -183,6 +197,8 @@ const styles = StyleSheet.create({
   listTop: { paddingTop: spacing.md },
   column: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center', paddingHorizontal: spacing.md },
   updated: { textAlign: 'left', marginTop: spacing.xs },
+  exportRow: { paddingTop: spacing.md },
+  export: { alignItems: 'flex-end' },
   // Each section is one card drawn by its rows: the head on top, the movements below, the last one closing it.
   card: { backgroundColor: colors.white, borderColor: colors.divider, borderLeftWidth: 1, borderRightWidth: 1 },
   sectionGap: { marginTop: spacing.sm },

@@ -72,7 +72,8 @@ describe('point-of-sale detail figures', () => {
   });
 
   it.each<[string, Replies, { ca: string; reservations: string; cafid: string; depences: string }]>([
-    ['nothing answers', { checkDay: OFFLINE, revenue: OFFLINE, reservations: OFFLINE, connected: OFFLINE, types: OFFLINE }, { ca: '0.000 DT', reservations: '0 réservations', cafid: '0 Connected', depences: '0 Opérations' }],
+    // A figure never loaded reads "—" after its failure, not a zero.
+    ['nothing answers', { checkDay: OFFLINE, revenue: OFFLINE, reservations: OFFLINE, connected: OFFLINE, types: OFFLINE }, { ca: '—', reservations: '—', cafid: '—', depences: '—' }],
     ['an empty revenue list', { revenue: ok([]) }, { ca: '0.000 DT', reservations: '5  réservations', cafid: '42 Connected', depences: '3 Opérations' }],
     ['10.5 then 2.25: only the first entry counts', { revenue: ok([{ CA: 10.5 }, { CA: 2.25 }]) }, { ca: '10.500 DT', reservations: '5  réservations', cafid: '42 Connected', depences: '3 Opérations' }],
     [
@@ -83,13 +84,36 @@ describe('point-of-sale detail figures', () => {
         connected: ok({ nombre: 3 }),
         types: ok([{ designation: 'Sans id' }, null, { idTypeOperation: 3, designation: 'Loyer' }]),
       },
-      { ca: '0.000 DT', reservations: '1  réservations', cafid: '0 Connected', depences: '1 Opérations' },
+      { ca: '—', reservations: '1  réservations', cafid: '—', depences: '1 Opérations' },
     ],
-    ['result 1 without lists', { revenue: ok(null), reservations: ok(null), connected: ok(null), types: ok(null) }, { ca: '0.000 DT', reservations: '0 réservations', cafid: '0 Connected', depences: '0 Opérations' }],
+    ['result 1 without lists', { revenue: ok(null), reservations: ok(null), connected: ok(null), types: ok(null) }, { ca: '—', reservations: '—', cafid: '—', depences: '—' }],
   ])('%s', async (_name, overrides, expected) => {
     await showDetail(overrides);
     expect(Object.fromEntries(Object.keys(expected).map((row) => [row, figureText(row)]))).toEqual(expected);
     expect(screen.queryByText(/undefined|NaN/)).toBeNull();
+  });
+
+  it('draws each figure pending, beside a spinner and spoken as loading, until its own first answer', async () => {
+    const revenue = deferred<unknown>();
+    const types = deferred<unknown>();
+    await showDetail({ revenue: () => revenue.promise, types: () => types.promise });
+    const pendingRows = () => ['ca', 'depences', 'reservations', 'cafid'].filter((row) => screen.queryByTestId(`row-${row}-pending-busy`));
+    expect(pendingRows()).toEqual(['ca', 'depences', 'reservations', 'cafid']);
+    expect(screen.getByRole('button', { name: "Chiffre d'affaires : chargement en cours" })).toBeOnTheScreen();
+    revenue.resolve(ok([{ CA: 7 }]));
+    await settle();
+    expect(pendingRows()).toEqual(['depences']);
+    expect(figure('ca')).toHaveTextContent('7.000 DT');
+    types.resolve(ok(TYPES));
+    await settle();
+    expect(pendingRows()).toEqual([]);
+    expect(figure('depences')).toHaveTextContent('3 Opérations');
+  });
+
+  it('a figure that failed before any answer reads "—", the others their figures', async () => {
+    await showDetail({ revenue: OFFLINE, connected: ok('beaucoup') });
+    expect([figureText('ca'), figureText('cafid'), figureText('reservations')]).toEqual(['—', '—', '5  réservations']);
+    expect(screen.queryByTestId('row-ca-pending-busy')).toBeNull();
   });
 
   it('marks each gathered operation with its type and hands them, and the reservations, to the rows it opens', async () => {

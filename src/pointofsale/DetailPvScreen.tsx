@@ -7,14 +7,14 @@ import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
 import { spokenFigure } from '@/backoffice/format';
 import { useConfirmation } from '@/ui/Confirmation';
-import { FreshnessBanner, UpdatedAt } from '@/ui/freshness';
+import { FreshnessBanner, Pending, UpdatedAt } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { HeaderedScroll } from '@/ui/HeaderedScroll';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
 import { colors, radius, spacing } from '@/ui/theme';
 
-import { hasOnlineSalesFlag } from './detailFigures';
+import { hasOnlineSalesFlag, type FigureShown } from './detailFigures';
 import { useDetailData } from './useDetailData';
 import { usePullToRefresh } from './usePullToRefresh';
 
@@ -75,7 +75,8 @@ function DayCheckFailed() {
 
 interface FigureRowProps {
   title: string;
-  figure?: string;
+  /** Pending until its first answer: drawn dimmed beside a spinner, as the dashboard's figure. */
+  figure?: FigureShown;
   hint: string;
   onPress(): void;
   testID: string;
@@ -85,7 +86,7 @@ function FigureRow({ title, figure, hint, onPress, testID }: FigureRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={figure === undefined ? title : `${title} : ${spokenFigure(figure)}`}
+      accessibilityLabel={figure === undefined ? title : `${title} : ${figure.pending ? 'chargement en cours' : spokenFigure(figure.text)}`}
       accessibilityHint={hint}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -96,11 +97,13 @@ function FigureRow({ title, figure, hint, onPress, testID }: FigureRowProps) {
         <Image source={APP_ICON} style={styles.appIcon} accessibilityIgnoresInvertColors />
       ) : (
         <>
-          <View style={styles.pill}>
-            <Text style={styles.pillText} testID={`${testID}-figure`}>
-              {figure}
-            </Text>
-          </View>
+          <Pending pending={figure.pending} busy={figure.pending} color={colors.brand} style={styles.pending} testID={`${testID}-pending`}>
+            <View style={styles.pill}>
+              <Text style={styles.pillText} testID={`${testID}-figure`}>
+                {figure.text}
+              </Text>
+            </View>
+          </Pending>
           <Icon name="chevron-forward" size={22} color={colors.inkMuted} />
         </>
       )}
@@ -193,28 +196,28 @@ export function DetailPvScreen() {
 
         <FigureRow
           title="Chiffre d'affaires"
-          figure={data.revenueText}
+          figure={data.figures.revenue}
           hint="Ouvre le chiffre d'affaires du point de vente"
           onPress={() => stack.open('Ca', { item, user })}
           testID="row-ca"
         />
         <FigureRow
           title="Dépenses"
-          figure={`${data.operations.length} Opérations`}
+          figure={data.figures.operations}
           hint="Ouvre les dépenses du jour"
           onPress={() => stack.open('Depences', { item, operations: [...data.operations], user })}
           testID="row-depences"
         />
         <FigureRow
           title="Réservations"
-          figure={data.reservationsLabel}
+          figure={data.figures.reservations}
           hint="Ouvre les réservations du jour"
           onPress={() => stack.open('Reservations', { item, listReservations: [...data.reservations], user })}
           testID="row-reservations"
         />
         <FigureRow
           title="Carte FID"
-          figure={data.connected}
+          figure={data.figures.connected}
           hint="Ouvre les clients de la carte de fidélité"
           onPress={() => stack.open('Cafid', { item, user })}
           testID="row-cafid"
@@ -238,13 +241,13 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
   action: {
     flexGrow: 1,
-    flexBasis: 150,
+    // Side by side from a 412-wide phone; narrower, each takes its own line so no label wraps.
+    flexBasis: 170,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    // Tight enough that both labels hold on one line side by side on a 412-wide phone.
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
     borderRadius: radius.md,
@@ -268,9 +271,9 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
   },
   rowTitle: { flex: 1, fontSize: 17, fontWeight: '600', color: colors.ink },
+  pending: { flexShrink: 1, maxWidth: '55%' },
   pill: {
     flexShrink: 1,
-    maxWidth: '55%',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: radius.lg,

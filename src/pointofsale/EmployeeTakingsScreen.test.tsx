@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { parse } from 'papaparse';
 import { Platform } from 'react-native';
 
 import { createFakeClock } from '@/platform/clock/fake';
@@ -143,5 +144,33 @@ describe('per-employee takings', () => {
     await showTakings(() => ({ result: 1, objectResponse: [] }));
     expect(rows()).toEqual([]);
     expect(screen.getByText("Aucun chiffre d'affaires sur cette période")).toBeOnTheScreen();
+  });
+});
+
+describe('Exporter on the per-employee takings', () => {
+  it('exports the period shown, employees in the order on screen, named after the shop and the period', async () => {
+    const { services } = await showTakings();
+    await pick(new Date(2024, 2, 11, 12));
+    await fireEvent.press(screen.getByRole('button', { name: 'Exporter' }));
+    const [exported] = services.share.exported;
+    expect(exported?.file.name).toBe('ca-employes_patisserie-la-marsa_2024-03-11_2024-03-14.csv');
+    expect(parse<string[]>(exported?.file.content.replace(/^\uFEFF/, '') ?? '', { delimiter: ';' }).data).toEqual([
+      ['Employé', 'Nombre', "Chiffre d'affaires (DT)"],
+      ['Julien Moreau', '11', '410.750'],
+      ['', '7', '99.125'],
+      ['Amira Chaabane', '4', '120.500'],
+      ['Nour Haddad', '4', '0.000'],
+    ]);
+  });
+
+  it.each([
+    { name: 'before the first answer', respond: () => new Promise<never>(() => undefined) },
+    { name: 'for a period without rows', respond: () => ({ result: 1, objectResponse: [] }) },
+    { name: 'after a failure', respond: () => ({ result: 0, errorDescription: 'Erreur' }) },
+  ])('is disabled $name', async ({ respond }) => {
+    const { services } = await showTakings(respond);
+    expect(screen.getByRole('button', { name: 'Exporter' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Exporter' }));
+    expect(services.share.exported).toEqual([]);
   });
 });

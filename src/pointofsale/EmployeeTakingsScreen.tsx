@@ -1,9 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { employeeTakingsCsv } from '@/backoffice/csvRows';
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { useServices } from '@/core/services';
+import { ExportButton } from '@/ui/export/ExportButton';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
@@ -22,7 +24,7 @@ export function EmployeeTakingsScreen() {
   const [periodStart, setPeriodStart] = useState(() => clock.now());
   // The picker's answer must reach the latest start, not the one of the render that drew it.
   const startRef = useRef(periodStart);
-  const { rows, loading, answered, freshness, load } = useEmployeeTakings(String(item.idPointVente), periodStart, () => startRef.current);
+  const { rows, records, loading, answered, freshness, load } = useEmployeeTakings(String(item.idPointVente), periodStart, () => startRef.current);
   const now = clock.now();
 
   const onPicked = useCallback(
@@ -45,19 +47,26 @@ export function EmployeeTakingsScreen() {
       freshness={freshness}
       onRefresh={() => load(startRef.current)}
       titleAside={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Période du ${period.replace(' - ', ' au ')}`}
-          accessibilityHint="Choisit le jour de début"
-          onPress={() => setPickerShown(true)}
-          style={({ pressed }) => [styles.period, pressed && styles.pressed]}
-          testID="period-button"
-        >
-          <Icon name="calendar" size={18} color={colors.brand} />
-          <Text style={styles.periodText} testID="period-text">
-            {period}
-          </Text>
-        </Pressable>
+        <View style={styles.tools}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Période du ${period.replace(' - ', ' au ')}`}
+            accessibilityHint="Choisit le jour de début"
+            onPress={() => setPickerShown(true)}
+            style={({ pressed }) => [styles.period, pressed && styles.pressed]}
+            testID="period-button"
+          >
+            <Icon name="calendar" size={18} color={colors.brand} />
+            <Text style={styles.periodText} testID="period-text">
+              {period}
+            </Text>
+          </Pressable>
+          <ExportButton
+            file={() => employeeTakingsCsv(item.designation, { start: periodStart, end: now }, records)}
+            disabled={rows.length === 0}
+            accessibilityHint="Crée un fichier CSV du chiffre d'affaires par employé sur la période affichée"
+          />
+        </View>
       }
       testID="caemployee-screen"
     >
@@ -77,6 +86,8 @@ export function EmployeeTakingsScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The period and the export stay together, on the right, on the title's line or under it.
+  tools: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginLeft: 'auto', maxWidth: '100%' },
   period: {
     flexDirection: 'row',
     alignItems: 'center',

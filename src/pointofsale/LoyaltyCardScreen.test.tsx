@@ -55,9 +55,9 @@ describe('loyalty-card screen', () => {
   });
 
   it.each([
-    { name: 'a failed day call still sends the month call', day: OFFLINE, month: ok(12), shown: ['0', '12'] },
-    { name: 'a result other than 1 changes nothing', day: { result: 0, objectResponse: 9 }, month: ok(12), shown: ['0', '12'] },
-    { name: 'a count that is no number changes nothing', day: ok(null), month: ok({ total: 3 }), shown: ['0', '0'] },
+    { name: 'a failed day call still sends the month call', day: OFFLINE, month: ok(12), shown: ['—', '12'] },
+    { name: 'a result other than 1 changes nothing', day: { result: 0, objectResponse: 9 }, month: ok(12), shown: ['—', '12'] },
+    { name: 'a count that is no number changes nothing', day: ok(null), month: ok({ total: 3 }), shown: ['—', '—'] },
     { name: 'a count sent as text shows as it comes', day: ok('5'), month: ok(0), shown: ['5', '0'] },
   ])('$name', async ({ day, month, shown }) => {
     const { sent } = await showLoyalty((call) => (isDayCall(call) ? day : month));

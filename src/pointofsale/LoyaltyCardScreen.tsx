@@ -10,6 +10,7 @@ import { isSuperseded } from '@/core/queryClient';
 import { fetchStamped, useFreshness } from '@/ui/freshness';
 
 import { useQueryData } from './detailQueries';
+import { figureShown } from './detailFigures';
 import { clientCountText } from './loyaltyCounts';
 import { monthBack } from './periods';
 import { StatRow } from './StatRow';
@@ -68,10 +69,12 @@ export function LoyaltyCardScreen() {
 
   useStackScreenRefresh(refresh, () => log.debug('FOCUS'));
 
+  const dayFigure = figureShown(dayCount, '0', (text) => text);
+  const monthFigure = figureShown(monthCount, '0', (text) => text);
   return (
     <StatsLayout designation={item.designation} title="Carte FID" freshness={freshness} onRefresh={refresh} testID="cafid-screen">
-      <StatRow title="Nouveaux clients par jour" badge={dayCount.data ?? '0'} shape="circle" pending={dayCount.status === 'pending'} busy={freshness.refreshing} testID="cafid-day" />
-      <StatRow title="Clients par mois" badge={monthCount.data ?? '0'} shape="circle" pending={monthCount.status === 'pending'} busy={freshness.refreshing} testID="cafid-month" />
+      <StatRow title="Nouveaux clients par jour" badge={dayFigure.text} shape="circle" pending={dayFigure.pending} busy={freshness.refreshing} testID="cafid-day" />
+      <StatRow title="Clients par mois" badge={monthFigure.text} shape="circle" pending={monthFigure.pending} busy={freshness.refreshing} testID="cafid-month" />
     </StatsLayout>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { parse } from 'papaparse';
 
 import { createFakeClock } from '@/platform/clock/fake';
 
@@ -155,5 +156,33 @@ describe('a failed load of the operation types', () => {
     expect(rows()).toEqual(['Achat marchandises | 12.5 DT', 'Transport | ']);
     expect(screen.queryByTestId('freshness-banner')).toBeNull();
     expect(screen.getByTestId('updated-at')).toBeOnTheScreen();
+  });
+});
+
+describe('Exporter on the operations', () => {
+  const exportedRows = (content: string | undefined) => parse<string[]>(content?.replace(/^\uFEFF/, '') ?? '', { delimiter: ';' }).data;
+
+  it('exports the day shown, named after the shop and that day; a day without operations has nothing to export', async () => {
+    const { services } = await showOperations();
+    await pickDay(new Date(2021, 4, 1, 12));
+    await fireEvent.press(screen.getByRole('button', { name: 'Exporter' }));
+    const [exported] = services.share.exported;
+    expect(exported?.file.name).toBe('operations_patisserie-la-marsa_2021-05-01.csv');
+    expect(exportedRows(exported?.file.content)).toEqual([
+      ['Date', 'Heure', 'Type', 'Libellé', 'Montant (DT)'],
+      ['01/05/2021', '09:00', 'Achat marchandises', '', '7.000'],
+      ['01/05/2021', '09:00', 'Transport', '', '4.250'],
+    ]);
+    await pickDay(new Date(2021, 3, 20, 12));
+    expect(screen.getByRole('button', { name: 'Exporter' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Exporter' }));
+    expect(services.share.exported).toHaveLength(1);
+  });
+
+  it('exports the handed-over operations while the first replies are awaited', async () => {
+    const types = deferred<unknown>();
+    const { services } = await showOperations({ types: types.promise });
+    await fireEvent.press(screen.getByRole('button', { name: 'Exporter' }));
+    expect(exportedRows(services.share.exported[0]?.file.content).slice(1)).toEqual([['03/05/2021', '09:00', 'Remise', '', '99.000']]);
   });
 });

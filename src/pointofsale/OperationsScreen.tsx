@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { operationsCsv } from '@/backoffice/csvRows';
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
@@ -9,6 +10,7 @@ import { formatListAmount, getDate, spokenAmount } from '@/backoffice/format';
 import { BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
 import { isObject } from '@/backoffice/replyGuards';
 import { isSuperseded } from '@/core/queryClient';
+import { ExportButton } from '@/ui/export/ExportButton';
 import { FreshnessBanner, UpdatedAt, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { Icon } from '@/ui/Icon';
@@ -86,17 +88,24 @@ export function OperationsScreen() {
           <Text style={styles.title} accessibilityRole="header">
             Dépenses
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Jour : ${getDate(chosen)}`}
-            accessibilityHint="Choisit le jour des dépenses affichées"
-            onPress={() => setPickerShown(true)}
-            style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}
-            testID="operations-date"
-          >
-            <Icon name="calendar" size={20} color={colors.brand} />
-            <Text style={styles.dateText}>{getDate(chosen)}</Text>
-          </Pressable>
+          <View style={styles.tools}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Jour : ${getDate(chosen)}`}
+              accessibilityHint="Choisit le jour des dépenses affichées"
+              onPress={() => setPickerShown(true)}
+              style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}
+              testID="operations-date"
+            >
+              <Icon name="calendar" size={20} color={colors.brand} />
+              <Text style={styles.dateText}>{getDate(chosen)}</Text>
+            </Pressable>
+            <ExportButton
+              file={() => operationsCsv(item.designation, chosen, shown)}
+              disabled={shown.length === 0}
+              accessibilityHint="Crée un fichier CSV des dépenses du jour affiché"
+            />
+          </View>
         </View>
         {pickerShown ? <DayPicker value={chosen} maximumDate={clock.now()} onPicked={onPicked} /> : null}
       </View>
@@ -140,6 +149,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   title: { fontSize: 22, fontWeight: '700', color: colors.ink },
+  // The day and the export stay together, on the right, on the title's line or under it.
+  tools: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm, marginLeft: 'auto', maxWidth: '100%' },
   dateButton: {
     minHeight: 44,
     flexDirection: 'row',

@@ -55,6 +55,20 @@ describe('reservations screen', () => {
     expect(counts()).toEqual(shown);
   });
 
+  it.each([
+    { name: 'no connection', reply: OFFLINE },
+    { name: 'a result other than 1', reply: { result: 0, objectResponse: [group(1)] } },
+  ])('a first load failing on $name reads "—", not counts of 0, until a reply comes', async ({ reply }) => {
+    let next: unknown = reply;
+    const { services } = await showReservations(() => next);
+    expect(counts()).toEqual(['—', '—', '—', '—']);
+    expect(screen.queryByTestId('reservations-total-pending-busy')).toBeNull();
+    next = ok([group(1)]);
+    services.shake.shake();
+    await settle();
+    expect(counts()).toEqual(['0', '1', '0', '1']);
+  });
+
   it('refreshes on pull, writing no "FOCUS" for it; a shake neither', async () => {
     const { sent, services } = await showReservations(() => ok([]));
     services.shake.shake();

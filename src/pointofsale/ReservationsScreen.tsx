@@ -8,7 +8,7 @@ import { BackOfficeFailure, dayKey, queryKeys } from '@/backoffice/queryKeys';
 import { isSuperseded } from '@/core/queryClient';
 import { fetchStamped, useFreshness } from '@/ui/freshness';
 
-import { gatherReservations, reservationsText } from './detailFigures';
+import { NEVER_LOADED, gatherReservations, reservationsText } from './detailFigures';
 import { useQueryData, type ReservationsFigure } from './detailQueries';
 import { NO_RESERVATIONS, reservationCounts, type ReservationCounts } from './reservations';
 import { StatRow } from './StatRow';
@@ -60,12 +60,14 @@ export function ReservationsScreen() {
   useStackScreenRefresh(refresh, () => log.debug('FOCUS'));
 
   const pending = reservations.status === 'pending';
+  // Never answered and failed: "—", not counts of 0.
+  const badge = (count: number) => (reservations.data === undefined && reservations.status === 'error' && reservations.fetchStatus !== 'fetching' ? NEVER_LOADED : String(count));
   return (
     <StatsLayout designation={item.designation} title="Réservations" freshness={freshness} onRefresh={refresh} testID="reservations-screen">
-      <StatRow title="Confirmée(s)" badge={String(counts.confirmed)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-confirmed" />
-      <StatRow title="Traitées" badge={String(counts.treated)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-treated" />
-      <StatRow title="Annulées" badge={String(counts.cancelled)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-cancelled" />
-      <StatRow title="Total des réservations" badge={String(counts.total)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-total" />
+      <StatRow title="Confirmée(s)" badge={badge(counts.confirmed)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-confirmed" />
+      <StatRow title="Traitées" badge={badge(counts.treated)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-treated" />
+      <StatRow title="Annulées" badge={badge(counts.cancelled)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-cancelled" />
+      <StatRow title="Total des réservations" badge={badge(counts.total)} shape="circle" pending={pending} busy={freshness.refreshing} testID="reservations-total" />
     </StatsLayout>
   );
 }

@@ -8,7 +8,29 @@ export const INITIAL_FIGURES = {
   revenue: '0.000 DT',
   reservations: '0 réservations',
   connected: '0 Connected',
+  operations: '0 Opérations',
 } as const;
+
+/** What a figure never loaded reads after its load failed: not "0", which would read as a real zero. */
+export const NEVER_LOADED = '—';
+
+/** A figure as a row shows it: `pending` until its first answer, when the text is the initial one drawn dimmed. */
+export interface FigureShown {
+  text: string;
+  pending: boolean;
+}
+
+/** Where a query's figure stands, for one that keeps its last answer through later failures. */
+export function figureShown<T>(
+  query: { data: T | undefined; status: string; fetchStatus: string },
+  initial: string,
+  read: (data: T) => string,
+): FigureShown {
+  if (query.data !== undefined) return { text: read(query.data), pending: false };
+  // A retry after the failure is under way: loading again.
+  if (query.status === 'error' && query.fetchStatus !== 'fetching') return { text: NEVER_LOADED, pending: false };
+  return { text: initial, pending: true };
+}
 
 /** Two blanks between the count and the word, as the back office's screens write it. */
 export const reservationsText = (count: number): string => `${count}  réservations`;

@@ -12,6 +12,8 @@ export interface ProductView {
   designation: string;
   /** The product's movements, read once when the reply came. */
   movements: readonly MovementView[];
+  /** The movements as the reply gave them, for the export. */
+  records: readonly unknown[];
 }
 
 const MISSING = '—';
@@ -65,6 +67,7 @@ export function productViews(objectResponse: unknown): ProductView[] | null {
     return {
       designation: typeof produit.designation === 'string' && produit.designation !== '' ? produit.designation : MISSING,
       movements: movements.map((movement) => movementView(movement, dates)),
+      records: movements,
     };
   });
 }

@@ -1,8 +1,8 @@
-import { useMutation } from '@tanstack/react-query';
+import { skipToken, useQueries, useMutation, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { BackOfficeFailure, dayKey, queryKeys } from '@/backoffice/queryKeys';
-import type { ApiResponse, OpenDay, Partenaire, PointVente } from '@/backoffice/records';
+import type { ApiResponse, OpenDay, OperationType, Partenaire, PointVente } from '@/backoffice/records';
 import { idText, isObject } from '@/backoffice/replyGuards';
 import { isSuperseded } from '@/core/queryClient';
 import { useServices } from '@/core/services';
@@ -19,7 +19,7 @@ import {
   type LoadDeps,
   type ReservationsFigure,
 } from './detailQueries';
-import { INITIAL_FIGURES, salesStopped, writeSalesFlag, type DayState } from './detailFigures';
+import { INITIAL_FIGURES, NEVER_LOADED, figureShown, salesStopped, writeSalesFlag, type DayState, type FigureShown } from './detailFigures';
 
 /** The business-day buttons and the online-sales button act independently of each other. */
 type ActionGroup = 'day' | 'sales';
@@ -34,6 +34,32 @@ export function actionOutcome(reply: ApiResponse<unknown>, readable = true): Act
 
 /** What the day buttons can show: nothing pressable until the day is known, nor after a check that failed. */
 export type DayShown = 'pending' | 'failed' | 'open' | 'closed';
+
+type QueryState = { data?: unknown; status: string; fetchStatus: string };
+
+const settledWithout = (query: QueryState) => query.data === undefined && query.status === 'error' && query.fetchStatus !== 'fetching';
+
+/**
+ * The operations count as shown: pending until the types and each type's operations have answered
+ * (or failed); "—" when the types never answered, as nothing could be counted.
+ */
+function useOperationsCount(client: QueryClient, idPointVente: string, count: number): FigureShown {
+  const types = useQueryData<OperationType[]>(client, queryKeys.findAllOperationType());
+  const waiting = useQueries(
+    {
+      queries: (types.data ?? []).map((type) => ({
+        queryKey: queryKeys.findByIdOperationTypeAndIdPointVente(String(type.idTypeOperation), idPointVente),
+        queryFn: skipToken,
+      })),
+      combine: (lists: QueryState[]) => lists.some((list) => list.data === undefined && !settledWithout(list)),
+    },
+    client,
+  );
+  if (types.data === undefined) {
+    return settledWithout(types) ? { text: NEVER_LOADED, pending: false } : { text: INITIAL_FIGURES.operations, pending: true };
+  }
+  return waiting && count === 0 ? { text: INITIAL_FIGURES.operations, pending: true } : { text: `${count} Opérations`, pending: false };
+}
 
 /**
  * The point-of-sale detail's state and actions. The refresh runs its loads one after the other;
@@ -60,6 +86,7 @@ export function useDetailData(item: PointVente, user: Partenaire) {
   const reservations = useQueryData<ReservationsFigure>(client, keys.reservations);
   const connected = useQueryData<string>(client, keys.connected);
   const operations = useGatheredOperations(client, idPointVente);
+  const operationsCount = useOperationsCount(client, idPointVente, operations.length);
   // A render, so the online-sales button follows the record once a change has written into it.
   const [, setSalesShown] = useState(0);
 
@@ -187,10 +214,13 @@ export function useDetailData(item: PointVente, user: Partenaire) {
   return {
     freshness,
     busy: reservations.fetchStatus === 'fetching' || dayAction.isPending || salesAction.isPending,
-    revenueText: revenue.data ?? INITIAL_FIGURES.revenue,
-    reservationsLabel: reservations.data?.label ?? INITIAL_FIGURES.reservations,
+    figures: {
+      revenue: figureShown(revenue, INITIAL_FIGURES.revenue, (text) => text),
+      operations: operationsCount,
+      reservations: figureShown(reservations, INITIAL_FIGURES.reservations, (figure) => figure.label),
+      connected: figureShown(connected, INITIAL_FIGURES.connected, (text) => text),
+    },
     reservations: reservations.data?.reservations ?? NO_RESERVATIONS,
-    connected: connected.data ?? INITIAL_FIGURES.connected,
     operations,
     day: dayShown,
     stopped: salesStopped(item, true),

@@ -10,8 +10,16 @@ import { useQueryData } from './detailQueries';
 
 import { employeeRows, type EmployeeRow } from './employeeTakings';
 
+/** What the period's query keeps: the rows shown and the records they were read from, for the export. */
+interface TakingsFigure {
+  rows: EmployeeRow[];
+  records: readonly unknown[];
+}
+
 export interface EmployeeTakings {
   rows: EmployeeRow[];
+  /** The records of the period shown as the reply gave them; empty until it answers. */
+  records: readonly unknown[];
   /** A load is in flight. */
   loading: boolean;
   /** The period shown has answered, so no rows means none to show. */
@@ -28,7 +36,7 @@ export function useEmployeeTakings(pvId: string, shownStart: Date, currentStart:
   const { backOffice, clock, log, queryClient: client } = useServices();
   const shownKey = queryKeys.getListCAEmployeByPVAndDate(pvId, shownStart);
   const freshness = useFreshness([shownKey]);
-  const shown = useQueryData<EmployeeRow[]>(client, shownKey);
+  const shown = useQueryData<TakingsFigure>(client, shownKey);
 
   const load = useCallback(
     async (start: Date) => {
@@ -43,7 +51,7 @@ export function useEmployeeTakings(pvId: string, shownStart: Date, currentStart:
             const read = reply.result === 1 && reply.objectResponse != null ? employeeRows(reply.objectResponse) : null;
             if (!read) throw new BackOfficeFailure({ ...reply, result: undefined });
             if (read.dropped > 0) log.debug(`getListCAEmployeByPVAndDate: ${read.dropped} entries that are no record left out`);
-            return read.rows;
+            return { rows: read.rows, records: reply.objectResponse as unknown[] };
           },
         });
       } catch (error) {
@@ -62,7 +70,8 @@ export function useEmployeeTakings(pvId: string, shownStart: Date, currentStart:
   useRefreshOnReconnect(() => load(currentStart()));
 
   return {
-    rows: shown.data ?? NO_ROWS,
+    rows: shown.data?.rows ?? NO_ROWS,
+    records: shown.data?.records ?? NO_ROWS,
     loading: shown.fetchStatus === 'fetching',
     answered: shown.status === 'success',
     freshness,

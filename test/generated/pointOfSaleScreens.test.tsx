@@ -72,7 +72,7 @@ describe('point-of-sale screens fed generated replies', () => {
         async (replies, flag) => {
           const item = { ...SHOP, farretVenteOnline: flag as PointVente['farretVenteOnline'] };
           await showWith('DetailPv', { item, user: PARTNER }, replies, async () => {
-            expect(screen.getByTestId('row-depences-figure')).toHaveTextContent(/^\d+ Opérations$/);
+            expect(screen.getByTestId('row-depences-figure')).toHaveTextContent(/^(\d+ Opérations|—)$/);
             // The actions act on the generated replies too; the dialog is the platform alert here, not pressed.
             for (const name of ['Ouverture journée', 'Activer les ventes']) {
               const button = screen.queryByRole('button', { name });

@@ -88,8 +88,10 @@ describe('statistics screens fed generated data', () => {
           const { view } = await showScreen('Reservations', { item: SHOP, listReservations: [], user: PARTNER }, options([first, second]));
           await fireEvent(screen.getByTestId('reservations-screen-scroll'), 'refresh');
           await settle();
-          const count = (row: string) => Number(screen.getByTestId(`reservations-${row}-badge`).props.children);
-          const [confirmed = 0, treated = 0, cancelled = 0, total = 0] = ['confirmed', 'treated', 'cancelled', 'total'].map(count);
+          const texts = ['confirmed', 'treated', 'cancelled', 'total'].map((row) => String(screen.getByTestId(`reservations-${row}-badge`).props.children));
+          // Counts never loaded read "—", all four together; loaded ones are whole and within the total.
+          if (texts.every((text) => text === '—')) return view;
+          const [confirmed = 0, treated = 0, cancelled = 0, total = 0] = texts.map(Number);
           expect([confirmed, treated, cancelled, total].every(Number.isSafeInteger)).toBe(true);
           expect(confirmed + treated + cancelled).toBeLessThanOrEqual(total);
           return view;
@@ -99,12 +101,12 @@ describe('statistics screens fed generated data', () => {
     );
   });
 
-  it('loyalty card: any day and month replies leave two whole counts', async () => {
+  it('loyalty card: any day and month replies leave two whole counts, or "—" for one never loaded', async () => {
     await fc.assert(
       fc.asyncProperty(envelopeOf(clientCount), envelopeOf(clientCount), async (day, month) => {
         await expectSound(async () => {
           const { view } = await showScreen('Cafid', { item: SHOP, user: PARTNER }, options([day, month]));
-          for (const row of ['day', 'month']) expect(screen.getByTestId(`cafid-${row}-badge`)).toHaveTextContent(/^\d+$/);
+          for (const row of ['day', 'month']) expect(screen.getByTestId(`cafid-${row}-badge`)).toHaveTextContent(/^(\d+|—)$/);
           return view;
         });
       }),
