@@ -1,4 +1,4 @@
-import { chatStore, clientTap, courierTap, openFromNotification, send } from './chatStore';
+import { chatStore, clientTap, courierTap, openFromNotification, publish, send } from './chatStore';
 import { expect, test } from './fixtures';
 
 const COURIER_ANSWERS = ['Bien reçu, je m’en occupe.', 'D’accord, j’arrive dans 10 minutes.', 'Je suis en route.', 'C’est noté, merci !'];
@@ -38,6 +38,33 @@ test.describe('chats in the web build', () => {
     expect(COURIER_ANSWERS).toContain(answer);
     await expect(chat.getByText(answer, { exact: true }).last()).toBeVisible();
     await saveScreenshot('chat-courier');
+  });
+
+  test('inside a conversation its own messages raise no banner, and a banner leaves the back button within reach', async ({
+    page,
+    request,
+    sandboxUrl,
+    saveScreenshot,
+  }) => {
+    await openFromNotification(page, request, sandboxUrl, courierTap('7001', 'Ahmed Ben Salah'));
+    const chat = page.getByTestId('chat-screen');
+    // A draft holds the first banner: every later one waits behind it and is counted.
+    await publish(request, sandboxUrl, courierTap('7002', 'Yassine Trabelsi', 'Où dois-je livrer ?'));
+    const banner = page.getByRole('alert').filter({ hasText: 'Livreur : Yassine Trabelsi' });
+    await banner.getByLabel('Réponse').fill('Un instant');
+    await publish(request, sandboxUrl, courierTap('7001', 'Ahmed Ben Salah', 'Je suis devant la porte'));
+    await publish(request, sandboxUrl, courierTap('7002', 'Yassine Trabelsi', 'Je patiente'));
+    await expect(banner.getByTestId('banner-waiting')).toHaveText('1 autre notification');
+    await banner.getByRole('button', { name: 'Fermer' }).click();
+    // Next in line is the second push of the other courier: the one of this conversation never queued.
+    await expect(page.getByRole('alert')).toContainText('Je patiente');
+    await expect(page.getByRole('alert').filter({ hasText: 'Ahmed Ben Salah' })).toHaveCount(0);
+    await saveScreenshot('chat-banner');
+
+    // Pressed for real, not forced: a banner lying over it would take the click.
+    await chat.getByRole('button', { name: 'Retour' }).click({ timeout: 3000 });
+    await expect(page.getByTestId('chat-screen')).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'CHAT LIVREURS' })).toBeVisible();
   });
 
   test('a client chat: the message is array-unioned and the client answers live', async ({ page, request, sandboxUrl, saveScreenshot }) => {

@@ -11,7 +11,7 @@ import type { PushMessage } from '@/platform/push/port';
 
 import type { MessagingContext } from './context';
 import { sendCourierChatPush } from './courierPush';
-import { REPLY_ACTION_ID, replyNotSentNotification, showChatNotification } from './notifications';
+import { REPLY_ACTION_ID, chatNotification, replyNotSentNotification } from './notifications';
 import { isChatPushData } from './pushData';
 import { chatTime, clientMessage, isPathSegment, partnerMessageTo } from './records';
 import { readSignedInPartner } from './signedInPartner';
@@ -136,6 +136,7 @@ function issue(log: LogPort, what: string, start: () => Promise<unknown>): void 
  */
 export function backgroundPushHandler(deps: Pick<MessagingDeps, 'localNotifications'>) {
   return async (message: PushMessage): Promise<void> => {
-    if (isChatPushData(message.data)) await showChatNotification(deps.localNotifications, message.data);
+    // Always shown: whatever chat screen was open is out of sight.
+    if (isChatPushData(message.data)) await deps.localNotifications.show(chatNotification(message.data));
   };
 }

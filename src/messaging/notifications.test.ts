@@ -1,6 +1,6 @@
 import { createFakeLocalNotifications } from '@/platform/localNotifications/fake';
 
-import { chatNotification, showChatNotification } from './notifications';
+import { chatNotification, showChatNotification, showingConversation } from './notifications';
 import type { ChatPushData } from './pushData';
 
 const replyAction = {
@@ -59,5 +59,31 @@ describe('chat notification', () => {
     const notifications = createFakeLocalNotifications();
     showChatNotification(notifications, { type: 'chat', nom: 'Sami', message: 'ok', idLivreur: 'L42' });
     expect(notifications.shown.map((shown) => shown.title)).toEqual(['Livreur : Sami']);
+  });
+
+  describe('while a conversation is on the screen', () => {
+    const courier: ChatPushData = { type: 'chat', nom: 'Sami', message: 'ok', idLivreur: 'L42' };
+    const client: ChatPushData = { type: 'chat-client', nom: 'Amel', message: 'ok', idClient: 'L42' };
+    let leave: () => void = () => undefined;
+    afterEach(() => leave());
+
+    it.each<[string, { type: 'chat' | 'chat-client'; id: string }, ChatPushData, string[]]>([
+      ['its own message shows nothing (the bubble is the news)', { type: 'chat', id: 'L42' }, courier, []],
+      ['a client of the same id is another conversation', { type: 'chat', id: 'L42' }, client, ['Client : Amel']],
+      ['another courier still shows', { type: 'chat', id: 'L7' }, courier, ['Livreur : Sami']],
+      ['its own client message shows nothing', { type: 'chat-client', id: 'L42' }, client, []],
+    ])('%s', async (_case, open, data, titles) => {
+      const notifications = createFakeLocalNotifications();
+      leave = showingConversation(open);
+      await showChatNotification(notifications, data);
+      expect(notifications.shown.map((shown) => shown.title)).toEqual(titles);
+    });
+
+    it('shows again once the conversation is left', async () => {
+      const notifications = createFakeLocalNotifications();
+      showingConversation({ type: 'chat', id: 'L42' })();
+      await showChatNotification(notifications, courier);
+      expect(notifications.shown).toHaveLength(1);
+    });
   });
 });

@@ -38,8 +38,30 @@ export function chatNotification(data: ChatPushData): LocalNotification {
   };
 }
 
-/** Resolves once the notification is posted (or its failure logged). */
+/** The conversation on the screen, by the push type that announces it and its courier or client id. */
+type OpenConversation = { type: ChatPushData['type']; id: string };
+let openConversation: OpenConversation | null = null;
+
+/** A chat screen is showing this conversation until the returned function is called. */
+export function showingConversation(conversation: OpenConversation): () => void {
+  openConversation = conversation;
+  return () => {
+    if (openConversation === conversation) openConversation = null;
+  };
+}
+
+function isOnScreen(data: ChatPushData): boolean {
+  if (openConversation?.type !== data.type) return false;
+  const id = data.type === 'chat' ? data.idLivreur : data.idClient;
+  return id === openConversation.id;
+}
+
+/**
+ * Resolves once the notification is posted (or its failure logged). A message of the conversation on the
+ * screen shows none: its bubble is the news.
+ */
 export function showChatNotification(localNotifications: LocalNotificationsPort, data: ChatPushData): Promise<void> {
+  if (isOnScreen(data)) return Promise.resolve();
   return localNotifications.show(chatNotification(data));
 }
 

@@ -253,11 +253,10 @@ const clientDoc = async (services: FakeServices, id: string) => (await services.
 describe('client chat screen', () => {
   const route: InitialState = { index: 0, routes: [{ name: 'chatClients', params: { token: '', user: partner, idReciever: 'C1', nom: 'Amel' } }] };
 
-  it('shows both sides with their avatars, marks the conversation seen and signs in', async () => {
+  it("shows the client's picture beside the client's messages only, marks the conversation seen and signs in", async () => {
     const { services } = await showChat(route, seedClients);
     expect(await screen.findByText('Ma commande est prête ?')).toBeOnTheScreen();
-    const own = within(screen.getByTestId('message-1'));
-    expect(own.getByTestId('message-1-avatar').props.source).toEqual({ uri: services.settings.managerAvatarUrl });
+    expect(within(screen.getByTestId('message-1')).queryByTestId('message-1-avatar')).toBeNull();
     expect(screen.getByTestId('message-0-avatar').props.source.uri).toMatch(/^data:image\/png;base64,/);
     await waitFor(async () => expect((await clientDoc(services, 'C1'))?.seen).toBe(true));
     await waitFor(() => expect(services.log.lines).toContain('User signed with email'));

@@ -1,4 +1,4 @@
-import { useNavigationState, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigationState, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
 import { useScreenStack } from '@/core/navigation';
@@ -10,6 +10,7 @@ import { clientChannel, courierChannel } from './channels';
 import { ChatView } from './ChatView';
 import { useChatPointsOfSale } from '../pointsOfSale';
 import { useChatSession } from './useChatSession';
+import { showingConversation } from '../notifications';
 
 type ChatParams = RootStackParamList['chat'];
 type ClientChatParams = RootStackParamList['chatClients'];
@@ -50,12 +51,13 @@ function CourierChat({ user, idReciever, nom }: ChatParams) {
   const channel = useMemo(() => courierChannel(services, user, idReciever), [services, user, idReciever]);
   const chat = useChatSession(channel);
   const back = useBackToConversations(list, user);
+  useFocusEffect(useCallback(() => showingConversation({ type: 'chat', id: idReciever }), [idReciever]));
   return (
     <ChatView
       title={nom}
       source={chat.source}
       ownId={channel ? user.idPartenaire : null}
-      showOwnAvatar={false}
+      peerPicture={false}
       now={services.clock.now()}
       onBack={back}
       onSend={chat.send}
@@ -72,12 +74,13 @@ function ClientChat({ user, idReciever, nom }: ClientChatParams) {
   const channel = useMemo(() => clientChannel(services, user, idReciever), [services, user, idReciever]);
   const chat = useChatSession(channel);
   const back = useBackToConversations(list, user);
+  useFocusEffect(useCallback(() => showingConversation({ type: 'chat-client', id: idReciever }), [idReciever]));
   return (
     <ChatView
       title={nom}
       source={chat.source}
       ownId={channel ? user.idPartenaire : null}
-      showOwnAvatar
+      peerPicture
       now={services.clock.now()}
       onBack={back}
       onSend={chat.send}

@@ -23,7 +23,7 @@ async function showChat() {
   const onRetry = jest.fn();
   await render(
     <SafeAreaProvider>
-      <ChatView title="Sami" source={source} ownId="1001" showOwnAvatar={false} now={NOW} onBack={jest.fn()} onSend={() => true}
+      <ChatView title="Sami" source={source} ownId="1001" peerPicture={false} now={NOW} onBack={jest.fn()} onSend={() => true}
         onResend={jest.fn()} onRetry={onRetry} testID="chat-screen" />
     </SafeAreaProvider>,
   );

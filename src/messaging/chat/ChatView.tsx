@@ -19,7 +19,7 @@ export interface ChatViewProps {
   source: ChatStateSource;
   /** Null when the conversation cannot be opened (an unusable id): nothing is listened to or sent. */
   ownId: string | null;
-  showOwnAvatar: boolean;
+  peerPicture: boolean;
   now: Date;
   onBack(): void;
   onSend(text: string): boolean;
@@ -29,7 +29,7 @@ export interface ChatViewProps {
 }
 
 /** Header, messages and composer of one conversation, the same for couriers and clients. */
-export function ChatView({ title, source, ownId, showOwnAvatar, now, onBack, onSend, onResend, onRetry, testID }: ChatViewProps) {
+export function ChatView({ title, source, ownId, peerPicture, now, onBack, onSend, onResend, onRetry, testID }: ChatViewProps) {
   const insets = useSafeAreaInsets();
   useStatusBarStyle('light');
   // One Date per day, so the rows' day labels only change at midnight.
@@ -56,7 +56,7 @@ export function ChatView({ title, source, ownId, showOwnAvatar, now, onBack, onS
           <MessageList
             source={source}
             ownId={ownId ?? ''}
-            showOwnAvatar={showOwnAvatar}
+            peerPicture={peerPicture}
             peerName={title}
             now={stableNow}
             onResend={onResend}

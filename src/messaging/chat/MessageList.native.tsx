@@ -14,13 +14,13 @@ const messagesOf = (state: ChatSessionState) => state.messages;
 const NEWEST_AT_BOTTOM = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
 
 export function MessageList(props: MessageListProps) {
-  const { source, ownId, showOwnAvatar, peerName, now, onResend, empty, testID } = props;
+  const { source, ownId, peerPicture, peerName, now, onResend, empty, testID } = props;
   const messages = useChatState(source, messagesOf);
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const renderItem = useCallback(
     ({ index }: ListRenderItemInfo<ShownMessage>) =>
-      renderMessageRow({ ownId, showOwnAvatar, peerName, now, onResend }, oldestFirst, index, 'oldestFirst'),
-    [oldestFirst, ownId, showOwnAvatar, peerName, now, onResend],
+      renderMessageRow({ ownId, peerPicture, peerName, now, onResend }, oldestFirst, index, 'oldestFirst'),
+    [oldestFirst, ownId, peerPicture, peerName, now, onResend],
   );
   if (messages.length === 0) return <View style={styles.fill}>{empty}</View>;
   return (

@@ -52,7 +52,7 @@ const lists: [string, List][] = [
 async function show(List: List, messages: readonly ShownMessage[], onResend = jest.fn()) {
   const chat = sourceOf(messages);
   await render(
-    <List source={chat.source} ownId={OWN} showOwnAvatar={false} peerName="Ahmed" now={NOW} onResend={onResend} empty={<Text>vide</Text>} testID="list" />,
+    <List source={chat.source} ownId={OWN} peerPicture={false} peerName="Ahmed" now={NOW} onResend={onResend} empty={<Text>vide</Text>} testID="list" />,
   );
   return chat;
 }

@@ -18,13 +18,13 @@ const ROWS_PER_PAGE = 20;
 const WINDOW_SCREENS = 3;
 
 export function MessageList(props: MessageListProps) {
-  const { source, ownId, showOwnAvatar, peerName, now, onResend, empty, testID } = props;
+  const { source, ownId, peerPicture, peerName, now, onResend, empty, testID } = props;
   // Newest first, as the inverted list wants them: the newest sits at the bottom.
   const messages = useChatState(source, messagesOf);
   const renderItem = useCallback(
     ({ index }: ListRenderItemInfo<ShownMessage>) =>
-      renderMessageRow({ ownId, showOwnAvatar, peerName, now, onResend }, messages, index, 'newestFirst'),
-    [messages, ownId, showOwnAvatar, peerName, now, onResend],
+      renderMessageRow({ ownId, peerPicture, peerName, now, onResend }, messages, index, 'newestFirst'),
+    [messages, ownId, peerPicture, peerName, now, onResend],
   );
   if (messages.length === 0) return <View style={styles.fill}>{empty}</View>;
   return (

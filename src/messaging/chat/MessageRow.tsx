@@ -1,22 +1,18 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Avatar } from './Avatar';
 import { LOOK } from './messageLook';
 import { bubbleWords, type MessageRowProps } from './messageRowProps';
 import { SendMark } from './SendMark';
 
-/** One message with its avatar, time and send state; memoised so that old rows are not drawn again. */
+/**
+ * One message with its time and send state, and the other side's avatar beside theirs (the partner's carry
+ * none: side and colour tell them apart). Memoised so that old rows are not drawn again.
+ */
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
-  const { message, own, showAvatar, dayLabel, onResend } = props;
+  const { message, own, peerPicture, peerName, dayLabel, onResend } = props;
   const { time, label } = bubbleWords(props);
-  const avatar = showAvatar ? (
-    <Image
-      source={{ uri: message.senderAvatar }}
-      style={styles.avatar}
-      accessibilityIgnoresInvertColors
-      testID={`message-${message.id}-avatar`}
-    />
-  ) : null;
   return (
     <View testID={`message-${message.id}`}>
       {dayLabel ? (
@@ -25,7 +21,9 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
         </View>
       ) : null}
       <View style={[styles.row, own ? styles.rowOwn : styles.rowPeer]}>
-        {own ? null : avatar}
+        {own ? null : (
+          <Avatar name={peerName} picture={peerPicture ? message.senderAvatar : null} testID={`message-${message.id}-avatar`} />
+        )}
         <View
           accessible
           accessibilityLabel={label}
@@ -37,7 +35,6 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
           </Text>
           <Text style={[styles.time, own ? styles.timeOwn : styles.timePeer]}>{time}</Text>
         </View>
-        {own ? avatar : null}
       </View>
       {own ? <SendMark message={message} onResend={onResend} /> : null}
     </View>
@@ -55,13 +52,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: LOOK.rowPadding, marginVertical: LOOK.rowGap },
   rowOwn: { justifyContent: 'flex-end' },
   rowPeer: { justifyContent: 'flex-start' },
-  avatar: {
-    width: LOOK.avatarSize,
-    height: LOOK.avatarSize,
-    borderRadius: LOOK.avatarSize / 2,
-    marginHorizontal: LOOK.avatarGap,
-    backgroundColor: LOOK.avatarBackground,
-  },
   bubble: {
     maxWidth: LOOK.bubbleMaxWidth,
     borderRadius: LOOK.bubbleRadius,

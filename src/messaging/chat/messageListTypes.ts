@@ -7,8 +7,11 @@ export interface MessageListProps {
   source: ChatStateSource;
   /** The partner's id: these messages show on the right. */
   ownId: string;
-  /** The client chat shows the partner's avatar too; the courier chat only the courier's. */
-  showOwnAvatar: boolean;
+  /**
+   * The messages carry the other side's own picture (the client's); otherwise (one image for every courier)
+   * their avatar is their initials. The partner's bubbles carry none.
+   */
+  peerPicture: boolean;
   /** Who the other side is, for screen readers. */
   peerName: string;
   now: Date;

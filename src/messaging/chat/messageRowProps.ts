@@ -5,7 +5,8 @@ import type { MessageListProps } from './messageListTypes';
 export interface MessageRowProps {
   message: ShownMessage;
   own: boolean;
-  showAvatar: boolean;
+  /** The other side's avatar: the message's picture, or else the initials of `peerName`. */
+  peerPicture: boolean;
   /** The day's separator drawn above the first message of each day. */
   dayLabel: string | null;
   peerName: string;
@@ -20,10 +21,10 @@ export function bubbleWords({ message, own, peerName }: Pick<MessageRowProps, 'm
 }
 
 /** What a list hands each of its rows. */
-export type RowSettings = Pick<MessageListProps, 'ownId' | 'showOwnAvatar' | 'peerName' | 'now' | 'onResend'>;
+export type RowSettings = Pick<MessageListProps, 'ownId' | 'peerPicture' | 'peerName' | 'now' | 'onResend'>;
 
-/** A row's props, the same for both lists: the partner's messages on the right, with an avatar only if asked. */
+/** A row's props, the same for both lists: the partner's messages on the right, without avatar. */
 export function messageRowProps(settings: RowSettings, message: ShownMessage, dayLabel: string | null): MessageRowProps {
   const own = message.senderId === settings.ownId;
-  return { message, own, showAvatar: own ? settings.showOwnAvatar : true, dayLabel, peerName: settings.peerName, onResend: settings.onResend };
+  return { message, own, peerPicture: settings.peerPicture, dayLabel, peerName: settings.peerName, onResend: settings.onResend };
 }

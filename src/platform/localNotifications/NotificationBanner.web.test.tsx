@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { createMemoryLog } from '@/platform/log/fake';
 
 import { createLocalNotifications } from './adapter.web';
@@ -24,7 +27,7 @@ const courierNotification: LocalNotification = {
 
 const PLACEHOLDER = 'Ecrire votre response...';
 
-async function renderBanner() {
+async function renderBanner(insets = { top: 0 }) {
   const taps: NotificationEvent[] = [];
   const actions: NotificationActionEvent[] = [];
   const notifications = createLocalNotifications(createMemoryLog());
@@ -38,7 +41,11 @@ async function renderBanner() {
     },
     { popInitialNotification: true, requestPermissions: true },
   );
-  await render(<NotificationBanner />);
+  await render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { ...insets, left: 0, right: 0, bottom: 0 } }}>
+      <NotificationBanner />
+    </SafeAreaProvider>,
+  );
   const show = (notification: LocalNotification = courierNotification) =>
     act(async () => {
       notifications.show(notification);
@@ -51,6 +58,7 @@ afterEach(() => {
   // The banner is page-wide: no test leaves one behind for the next.
   for (let left = bannerStore.current(); left; left = bannerStore.current()) bannerStore.dismiss(left.entry.key);
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('web notification banner', () => {
@@ -196,6 +204,20 @@ describe('web notification banner', () => {
 
     expect(screen.getByText('Livreur : Sami')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+  });
+
+  it.each([
+    [640, 0],
+    [915, 0],
+    [800, 24],
+  ])('at a window %i high (safe top %i) it starts under the header bar, whose back and chat buttons stay free', async (height, top) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height, scale: 1, fontScale: 1 });
+    const { show } = await renderBanner({ top });
+    await show();
+    const { top: bannerTop } = StyleSheet.flatten(screen.getByTestId('notification-banner').props.style) as { top: number };
+    // The bar: the safe area, its padding, then the logo (an eighth of the height) or a 46 px button.
+    expect(bannerTop).toBeGreaterThanOrEqual(top + 8 + Math.max(46, Math.round(height / 8)));
+    expect(bannerTop).toBeLessThan(height / 4);
   });
 
   it('creates a channel the first time only', async () => {

@@ -1,6 +1,7 @@
 // Browsers have no notification with an inline reply: the app draws its own banner at the top of the page.
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerStore, type BannerEntry } from './bannerStore';
 
@@ -8,6 +9,14 @@ const AUTO_HIDE_MS = 8000;
 const BRAND = '#5B2A86';
 // A finger's width: browsers ignore hitSlop, so each control is at least this big itself.
 const TOUCH = 44;
+
+/**
+ * Where the banner starts: under the bar of the screens' header band (its padding, then the logo of an eighth
+ * of the window's height or a 46 px button), so the back, chat and home buttons stay within reach.
+ */
+export function bannerTop(windowHeight: number, safeTop: number): number {
+  return safeTop + 8 + Math.max(46, Math.round(windowHeight / 8)) + 4;
+}
 
 const frontNow = () => bannerStore.current()?.entry ?? null;
 const mountNow = () => bannerStore.current()?.mount ?? 0;
@@ -109,9 +118,11 @@ const Banner = memo(function Banner({ entry }: { entry: BannerEntry }) {
 export function NotificationBanner() {
   const entry = useSyncExternalStore(bannerStore.subscribe, frontNow, frontNow);
   const mount = useSyncExternalStore(bannerStore.subscribe, mountNow, mountNow);
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   if (!entry) return null;
   return (
-    <View style={styles.overlay}>
+    <View style={[styles.overlay, { top: bannerTop(height, insets.top) }]} testID="notification-banner">
       <Banner key={mount} entry={entry} />
     </View>
   );
@@ -120,12 +131,10 @@ export function NotificationBanner() {
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
-    top: 0,
     left: 0,
     right: 0,
     alignItems: 'center',
     paddingHorizontal: 12,
-    paddingTop: 12,
     zIndex: 1000,
     pointerEvents: 'box-none',
   },
