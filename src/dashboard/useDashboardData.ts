@@ -11,7 +11,7 @@ import { fetchStamped, freshnessOfQueries, type Freshness } from '@/ui/freshness
 
 import { pointsOfSale } from './pointsOfSale';
 import { INITIAL_REVENUE_TEXT, globalRevenueText } from './revenue';
-import { useLatestRun } from './useLatestRun';
+import { useLatestRun } from '@/ui/freshness';
 
 export interface DashboardData {
   list: PointVente[];

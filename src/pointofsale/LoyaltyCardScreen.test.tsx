@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { createFakeClock } from '@/platform/clock/fake';
 
@@ -69,4 +69,24 @@ describe('loyalty-card screen', () => {
     const { services } = await showLoyalty(() => ok(2));
     expect(services.log.lines[0]).toBe('FOCUS');
   });
+
+  it('stops looking busy one request deadline after the refresh starts, shows the failure, and still fills in what answers later', async () => {
+    const month = deferred();
+    // The day call never answers (the request layer ends it at its deadline); the month call comes after it.
+    await showLoyalty((call) => (isDayCall(call) ? new Promise(() => undefined) : month.promise));
+    expect(screen.queryByTestId('cafid-day-pending-busy')).toBeOnTheScreen();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    await settle();
+    expect(screen.queryByTestId('cafid-day-pending-busy')).toBeNull();
+    expect(screen.queryByTestId('cafid-month-pending-busy')).toBeNull();
+    expect(screen.getByTestId('freshness-banner-text').props.children).toBe('Connexion impossible');
+
+    month.resolve(ok(12));
+    await settle();
+    expect(figures()).toEqual(['—', '12']);
+  });
 });
+

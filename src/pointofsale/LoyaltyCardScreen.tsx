@@ -7,7 +7,7 @@ import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
 import { BackOfficeFailure, dayKey, queryKeys } from '@/backoffice/queryKeys';
 import { isSuperseded } from '@/core/queryClient';
-import { fetchStamped, useFreshness } from '@/ui/freshness';
+import { fetchStamped, useFreshness, useLatestRun, type Freshness } from '@/ui/freshness';
 
 import { useQueryData } from './detailQueries';
 import { figureShown } from './detailFigures';
@@ -28,7 +28,14 @@ export function LoyaltyCardScreen() {
   const [day, setDay] = useState(() => clock.now());
   const dayKeyOf = (now: Date) => queryKeys.GetAllClientMobile(idPartenaire, now, now);
   const monthKeyOf = (now: Date) => queryKeys.GetAllClientMobile(idPartenaire, monthStart, now);
-  const freshness = useFreshness([dayKeyOf(day), monthKeyOf(day)]);
+  const queried = useFreshness([dayKeyOf(day), monthKeyOf(day)]);
+  // Two loads one after the other may take two request deadlines: the refresh stops looking busy after one.
+  const run = useLatestRun();
+  const { start } = run;
+  const freshness = useMemo<Freshness>(
+    () => ({ ...queried, refreshing: run.busy, failed: queried.failed || run.late }),
+    [queried, run.busy, run.late],
+  );
   const dayCount = useQueryData<string>(client, dayKeyOf(day));
   const monthCount = useQueryData<string>(client, monthKeyOf(day));
 
@@ -55,6 +62,7 @@ export function LoyaltyCardScreen() {
   );
 
   const refresh = useCallback(async () => {
+    const current = start();
     const now = clock.now();
     setDay((shown) => (dayKey(shown) === dayKey(now) ? shown : now));
     try {
@@ -64,8 +72,10 @@ export function LoyaltyCardScreen() {
       await count(queryKeys.GetAllClientMobile(idPartenaire, monthStart, end), monthStart, end);
     } catch {
       // A later refresh has taken over.
+    } finally {
+      current.end();
     }
-  }, [clock, count, idPartenaire, monthStart]);
+  }, [clock, count, idPartenaire, monthStart, start]);
 
   useStackScreenRefresh(refresh, () => log.debug('FOCUS'));
 

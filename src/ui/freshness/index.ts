@@ -4,3 +4,4 @@ export { UpdatedAt } from './UpdatedAt';
 export { bannerText, updatedAtText, type FreshnessState } from './freshness';
 export { useFreshness, type Freshness } from './useFreshness';
 export { fetchStamped, freshnessOfQueries, type QueryFreshnessInput } from './queryFreshness';
+export { useLatestRun, type Run } from './useLatestRun';
