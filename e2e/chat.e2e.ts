@@ -145,13 +145,11 @@ test.describe('chats in the web build', () => {
       await send(page, `Tour ${round + 1}`);
       await expect(page.getByTestId(screenId).getByText(`Tour ${round + 1}`, { exact: true })).toBeVisible();
       await expect(page.getByTestId(screenId).getByText('Envoi…', { exact: true })).toBeHidden();
-      // The peer answers live, and its push raises a banner over the header: closed before going back.
-      const banner = page.getByRole('button', { name: /^Ouvrir : / });
-      await expect(banner).toHaveCount(1);
+      // The peer answers live: inside its own conversation the bubble is the news, no banner comes.
       const answers = kind === 'courier' ? COURIER_ANSWERS : CLIENT_ANSWERS;
       const answer = new RegExp(`^(${answers.map((text) => text.replace(/[.*+?^${}()|[\]\\!]/g, '\\$&')).join('|')})$`);
       await expect(page.getByTestId(screenId).getByText(answer).last()).toBeVisible();
-      await page.getByRole('button', { name: 'Fermer' }).click();
+      await expect(page.getByRole('button', { name: /^Ouvrir : / })).toHaveCount(0);
       await page.getByTestId(`${screenId}-back`).click();
     }
     await expect(page.getByTestId('chathomescreen-screen')).toBeVisible();
