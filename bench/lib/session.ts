@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { dashboardLoaded, dismissShakeHint, signIn } from './app';
+import { openPage, type BenchPage } from './browser';
+import type { BenchContext } from './context';
 
 const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 20_000 });
@@ -71,4 +73,20 @@ export async function visitEveryScreen(page: Page, url: string): Promise<string[
     await shown(page, 'chatclients-screen');
   });
   return missing;
+}
+
+/** From a fresh page, signed in on the dashboard with its first loads done and the hint away. */
+export async function onDashboard(ctx: BenchContext): Promise<BenchPage> {
+  const bench = await openPage(ctx.browser);
+  try {
+    await signIn(bench.page, ctx.appUrl);
+    await dashboardLoaded(bench.page);
+    await dismissShakeHint(bench.page);
+    // Past the dashboard's fetch of the next screens' code, which would otherwise land in some windows only.
+    await bench.page.waitForTimeout(1500);
+    return bench;
+  } catch (error) {
+    await bench.close();
+    throw error;
+  }
 }

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { dashboardLoaded, dismissShakeHint, signIn } from '../lib/app';
-import { mainThreadMs, openPage } from '../lib/browser';
+import { mainThreadMs } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
+import { onDashboard } from '../lib/session';
 import { inTurns, ratioRow, type Row } from '../lib/row';
 import { median, spread } from '../lib/stats';
 
@@ -14,18 +14,7 @@ const LONG_TASK_MS = 50;
 async function dashboard(ctx: BenchContext, operations: number) {
   await ctx.sandbox.reset();
   await ctx.sandbox.bulk({ operations });
-  const bench = await openPage(ctx.browser);
-  try {
-    await signIn(bench.page, ctx.appUrl);
-    await dashboardLoaded(bench.page);
-    await dismissShakeHint(bench.page);
-    // Past the dashboard's fetch of the next screens' code, which would otherwise land in some windows only.
-    await bench.page.waitForTimeout(1500);
-    return bench;
-  } catch (error) {
-    await bench.close();
-    throw error;
-  }
+  return onDashboard(ctx);
 }
 
 const openDetail = (page: Page) => page.getByTestId('tile-101').click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { HINT_SHOWN, TILE, dashboardLoaded, dismissHintOnPaint, dismissShakeHint, pressSignIn, signIn } from '../lib/app';
 import { openPage } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
+import { onDashboard } from '../lib/session';
 import { paintedAt, pressToPaint, target, testId, watchPaint, type PaintWatch } from '../lib/paint';
 import { inTurns, ratioRow, repeat, type Row } from '../lib/row';
 import { median } from '../lib/stats';
@@ -101,22 +102,6 @@ export async function largeLists(ctx: BenchContext): Promise<Row[]> {
     rows.push(ratioRow({ metric: screen.metric, unit: 'ms', samples: measured, baseline: median(baseline), maxRatio: 1.3 }));
   }
   return rows;
-}
-
-/** From a fresh page, signed in on the dashboard with its first loads done and the hint away. */
-async function onDashboard(ctx: BenchContext) {
-  const bench = await openPage(ctx.browser);
-  try {
-    await signIn(bench.page, ctx.appUrl);
-    await dashboardLoaded(bench.page);
-    await dismissShakeHint(bench.page);
-    // Past the dashboard's fetch of the next screens' code.
-    await bench.page.waitForTimeout(1500);
-    return bench;
-  } catch (error) {
-    await bench.close();
-    throw error;
-  }
 }
 
 const STOCK_PRODUCT = testId('product-0');
