@@ -6,10 +6,10 @@ import {
   ConversationsScreen,
   CourierChatScreen,
   DashboardScreen,
-  DetailPvScreen,
+  PointOfSaleDetailScreen,
   EmployeeTakingsScreen,
   LoyaltyCardScreen,
-  MapPvScreen,
+  CourierMapScreen,
   OperationsScreen,
   ReservationsScreen,
   RevenueScreen,
@@ -19,7 +19,7 @@ type Preloadable = { preload(): void };
 
 // Fetched a moment after the screen has shown.
 const NEXT: Partial<Record<string, readonly Preloadable[]>> = {
-  DetailPv: [OperationsScreen, MapPvScreen, RevenueScreen, ReservationsScreen, LoyaltyCardScreen],
+  DetailPv: [OperationsScreen, CourierMapScreen, RevenueScreen, ReservationsScreen, LoyaltyCardScreen],
   Ca: [EmployeeTakingsScreen],
 };
 
@@ -27,7 +27,7 @@ const NEXT: Partial<Record<string, readonly Preloadable[]>> = {
 // chunks while its replies arrive would hold the replies up.
 // A chat opens from the conversations or straight from a notification tap on any screen above the dashboard.
 const AFTER_LOADS: Partial<Record<string, readonly Preloadable[]>> = {
-  Home: [ConversationsScreen, DetailPvScreen, CentralStockScreen, CourierChatScreen, ClientChatScreen],
+  Home: [ConversationsScreen, PointOfSaleDetailScreen, CentralStockScreen, CourierChatScreen, ClientChatScreen],
 };
 
 // Focus comes before the screen's entrance ends: waiting a second keeps the fetch off its first paint.

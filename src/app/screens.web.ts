@@ -3,11 +3,11 @@
 import { lazyScreen } from './lazyScreen';
 
 export const DashboardScreen = lazyScreen(() => import('@/dashboard/DashboardScreen').then((m) => m.DashboardScreen));
-export const MapPvScreen = lazyScreen(() => import('@/couriers/MapPvScreen').then((m) => m.MapPvScreen));
+export const CourierMapScreen = lazyScreen(() => import('@/couriers/CourierMapScreen').then((m) => m.CourierMapScreen));
 export const ConversationsScreen = lazyScreen(() =>
   import('@/messaging/conversations/ConversationsScreen').then((m) => m.ConversationsScreen),
 );
-export const DetailPvScreen = lazyScreen(() => import('@/pointofsale/DetailPvScreen').then((m) => m.DetailPvScreen));
+export const PointOfSaleDetailScreen = lazyScreen(() => import('@/pointofsale/PointOfSaleDetailScreen').then((m) => m.PointOfSaleDetailScreen));
 export const OperationsScreen = lazyScreen(() => import('@/pointofsale/OperationsScreen').then((m) => m.OperationsScreen));
 export const CentralStockScreen = lazyScreen(() => import('@/pointofsale/CentralStockScreen').then((m) => m.CentralStockScreen));
 export const RevenueScreen = lazyScreen(() => import('@/pointofsale/RevenueScreen').then((m) => m.RevenueScreen));

@@ -35,9 +35,9 @@ export interface BackOffice {
   getCAByDayByPartner(partnerId: string): Sending<CaEntry[] | null>;
   findAllByIdPartenaireKorvelAndFActif(partnerId: string): Sending<PointVente[]>;
   getListEvolCAByPeriodeByPartner(partnerId: string, start: Date, end: Date): Sending<CaDayEntry[] | null>;
-  getListEvolCAByPeriode(pointVenteId: string, start: Date, end: Date): Sending<CaEntry[]>;
+  getListEvolCAByPeriode(idPointVente: string, start: Date, end: Date): Sending<CaEntry[]>;
   /** The revenue screen's form: POST, no header, no body, sent straight through the http port. */
-  getListEvolCAByPeriodeDirect(pointVenteId: string, start: Date, end: Date): Sending<CaEntry[]>;
+  getListEvolCAByPeriodeDirect(idPointVente: string, start: Date, end: Date): Sending<CaEntry[]>;
   findReservationByDateAndIdPointVente(idPointVente: string): Sending<ReservationGroup[]>;
   GetAllClientMobile(idpartenaire: string, startdate: Date | null, enddate: Date | null): Sending<number>;
   findAllOperationType(): Sending<OperationType[]>;
@@ -46,7 +46,7 @@ export interface BackOffice {
     idPointVente: string,
   ): Sending<Operation[]>;
   /** `day` is the chosen day as an instant; "&dateFin=" + now is added when it is not today. */
-  getListCAEmployeByPVAndDate(pvId: string, day: Date): Sending<EmployeeTakings[]>;
+  getListCAEmployeByPVAndDate(idPointVente: string, day: Date): Sending<EmployeeTakings[]>;
   findAllMctByIdPointVente(idPointVente: string): Sending<ProductMovements[]>;
   CheckIfDayIsOpen(idPointVente: string): Sending<OpenDay | null>;
   ClotureJournee(idJournee: OpenDay['idJournee'], idUser: string): Sending<unknown>;
@@ -54,7 +54,7 @@ export interface BackOffice {
   /** `stop` true stops online sales (segment 1), false resumes them (segment 0). */
   changeStatut(idPointVente: string, stop: boolean): Sending<unknown>;
   getLivreurListByPointDeVente(idPointVente: string): Sending<Livreur[]>;
-  sendNotifUrl(idPointDeVente: string): Promise<unknown>;
+  sendNotifUrl(idPointVente: string): Promise<unknown>;
 }
 
 export interface BackOfficeDeps {
@@ -87,10 +87,10 @@ export function createBackOffice({ requests, urls, clock, http, log, timeoutMs }
     findAllByIdPartenaireKorvelAndFActif: (partnerId) => send(endpoints.findAllByIdPartenaireKorvelAndFActif(urls, partnerId)),
     getListEvolCAByPeriodeByPartner: (partnerId, start, end) =>
       send(endpoints.getListEvolCAByPeriodeByPartner(urls, partnerId, start, end)),
-    getListEvolCAByPeriode: (pointVenteId, start, end) => send(endpoints.getListEvolCAByPeriode(urls, pointVenteId, start, end)),
+    getListEvolCAByPeriode: (idPointVente, start, end) => send(endpoints.getListEvolCAByPeriode(urls, idPointVente, start, end)),
 
-    getListEvolCAByPeriodeDirect(pointVenteId, start, end) {
-      const call: Call = { url: endpoints.getListEvolCAByPeriode(urls, pointVenteId, start, end).url, method: 'POST' };
+    getListEvolCAByPeriodeDirect(idPointVente, start, end) {
+      const call: Call = { url: endpoints.getListEvolCAByPeriode(urls, idPointVente, start, end).url, method: 'POST' };
       const reply = exchangeJson(http, call.url, { method: 'POST' }, timeoutMs).then((outcome) => {
         if (outcome.ok) return asEnvelope<CaEntry[]>(outcome.value);
         log?.debug(`direct POST ${call.url} failed, ${describeFailure(outcome.failure)}`);
@@ -106,13 +106,13 @@ export function createBackOffice({ requests, urls, clock, http, log, timeoutMs }
     findAllOperationType: () => send(endpoints.findAllOperationType(urls)),
     findByIdOperationTypeAndIdPointVente: (idTypeOperation, idPointVente) =>
       send(endpoints.findByIdOperationTypeAndIdPointVente(urls, idTypeOperation, idPointVente)),
-    getListCAEmployeByPVAndDate: (pvId, day) => send(endpoints.getListCAEmployeByPVAndDate(urls, pvId, day, clock.now())),
+    getListCAEmployeByPVAndDate: (idPointVente, day) => send(endpoints.getListCAEmployeByPVAndDate(urls, idPointVente, day, clock.now())),
     findAllMctByIdPointVente: (idPointVente) => send(endpoints.findAllMctByIdPointVente(urls, idPointVente)),
     CheckIfDayIsOpen: (idPointVente) => send(endpoints.CheckIfDayIsOpen(urls, idPointVente)),
     ClotureJournee: (idJournee, idUser) => send(endpoints.ClotureJournee(urls, idJournee, idUser, clock.now())),
     ouvertureJournee: (idPointVente) => send(endpoints.ouvertureJournee(urls, idPointVente, clock.now())),
     changeStatut: (idPointVente, stop) => send(endpoints.changeStatut(urls, idPointVente, stop)),
     getLivreurListByPointDeVente: (idPointVente) => send(endpoints.getLivreurListByPointDeVente(urls, idPointVente)),
-    sendNotifUrl: (idPointDeVente) => requests.sendNotif(idPointDeVente),
+    sendNotifUrl: (idPointVente) => requests.sendNotif(idPointVente),
   };
 }

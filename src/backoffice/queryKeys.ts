@@ -16,25 +16,25 @@ export const queryKeys = {
   findAllByIdPartenaireKorvelAndFActif: (partnerId: string) => ['findAllByIdPartenaireKorvelAndFActif', partnerId] as const,
   getListEvolCAByPeriodeByPartner: (partnerId: string, start: Date, end: Date) =>
     ['getListEvolCAByPeriodeByPartner', partnerId, dayKey(start), dayKey(end)] as const,
-  getListEvolCAByPeriode: (pointVenteId: string, start: Date, end: Date) =>
-    ['getListEvolCAByPeriode', pointVenteId, dayKey(start), dayKey(end)] as const,
+  getListEvolCAByPeriode: (idPointVente: string, start: Date, end: Date) =>
+    ['getListEvolCAByPeriode', idPointVente, dayKey(start), dayKey(end)] as const,
   /** The revenue screen's direct form; how the figure reads its list is part of the key, as a month begun today covers the same days as today. */
-  getListEvolCAByPeriodeDirect: (pointVenteId: string, start: Date, end: Date, reading: 'first' | 'sum') =>
-    ['getListEvolCAByPeriodeDirect', pointVenteId, dayKey(start), dayKey(end), reading] as const,
+  getListEvolCAByPeriodeDirect: (idPointVente: string, start: Date, end: Date, reading: 'first' | 'sum') =>
+    ['getListEvolCAByPeriodeDirect', idPointVente, dayKey(start), dayKey(end), reading] as const,
   /** The revenue screen's chosen period: the same direct call, read as its total, its curve and its entries for the export. */
-  getListEvolCAByPeriodeCustom: (pointVenteId: string, start: Date, end: Date) =>
-    ['getListEvolCAByPeriodeDirect', pointVenteId, dayKey(start), dayKey(end), 'period'] as const,
-  findReservationByDateAndIdPointVente: (pointVenteId: string, day: Date) =>
-    ['findReservationByDateAndIdPointVente', pointVenteId, dayKey(day)] as const,
+  getListEvolCAByPeriodeCustom: (idPointVente: string, start: Date, end: Date) =>
+    ['getListEvolCAByPeriodeDirect', idPointVente, dayKey(start), dayKey(end), 'period'] as const,
+  findReservationByDateAndIdPointVente: (idPointVente: string, day: Date) =>
+    ['findReservationByDateAndIdPointVente', idPointVente, dayKey(day)] as const,
   GetAllClientMobile: (partnerId: string, start: Date | null, end: Date | null) =>
     ['GetAllClientMobile', partnerId, start ? dayKey(start) : null, end ? dayKey(end) : null] as const,
   findAllOperationType: () => ['findAllOperationType'] as const,
-  findByIdOperationTypeAndIdPointVente: (typeId: string, pointVenteId: string) =>
-    ['findByIdOperationTypeAndIdPointVente', pointVenteId, typeId] as const,
-  getListCAEmployeByPVAndDate: (pointVenteId: string, day: Date) => ['getListCAEmployeByPVAndDate', pointVenteId, dayKey(day)] as const,
-  findAllMctByIdPointVente: (pointVenteId: string) => ['findAllMctByIdPointVente', pointVenteId] as const,
-  CheckIfDayIsOpen: (pointVenteId: string) => ['CheckIfDayIsOpen', pointVenteId] as const,
-  getLivreurListByPointDeVente: (pointVenteId: string) => ['getLivreurListByPointDeVente', pointVenteId] as const,
+  findByIdOperationTypeAndIdPointVente: (typeId: string, idPointVente: string) =>
+    ['findByIdOperationTypeAndIdPointVente', idPointVente, typeId] as const,
+  getListCAEmployeByPVAndDate: (idPointVente: string, day: Date) => ['getListCAEmployeByPVAndDate', idPointVente, dayKey(day)] as const,
+  findAllMctByIdPointVente: (idPointVente: string) => ['findAllMctByIdPointVente', idPointVente] as const,
+  CheckIfDayIsOpen: (idPointVente: string) => ['CheckIfDayIsOpen', idPointVente] as const,
+  getLivreurListByPointDeVente: (idPointVente: string) => ['getLivreurListByPointDeVente', idPointVente] as const,
 };
 
 /** A reply the screen cannot use; the query holds it as its error, with the envelope for the log or the alert. */

@@ -8,7 +8,7 @@ import { endpoints, type Id, type Urls } from './urls';
 export interface RequestLayer {
   request(url: string, method: string, body?: unknown): Promise<unknown>;
   requestWithAuth(url: string, method: string, body: unknown, authorization: string): Promise<unknown>;
-  sendNotif(idPointDeVente: Id): Promise<unknown>;
+  sendNotif(idPointVente: Id): Promise<unknown>;
 }
 
 /** React Native's HTTP client has no timeout of its own: a back office that never answers would hold a caller for ever. */
@@ -172,8 +172,8 @@ export function createRequestLayer({ http, log, urls, timeoutMs = DEFAULT_REQUES
       return outcome.value;
     },
 
-    async sendNotif(idPointDeVente) {
-      const { url } = endpoints.sendNotifUrl(urls, idPointDeVente);
+    async sendNotif(idPointVente) {
+      const { url } = endpoints.sendNotifUrl(urls, idPointVente);
       let reply: HttpResponse | typeof TIMED_OUT;
       try {
         // The reply goes back as received: nobody reads its body.

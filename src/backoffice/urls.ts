@@ -85,8 +85,8 @@ export const endpoints = {
   getListEvolCAByPeriodeByPartner: (urls: Urls, partnerId: Id, start: Date, end: Date): Call =>
     post(`${urls.getListEvolCAByPeriodeByPartner}${isoDate(end)}&partnerId=${part(partnerId)}&startDate=${isoDate(start)}`),
 
-  getListEvolCAByPeriode: (urls: Urls, pointVenteId: Id, start: Date, end: Date): Call =>
-    post(`${urls.getListEvolCAByPeriode}${isoDate(end)}&pointVenteId=${part(pointVenteId)}&startDate=${isoDate(start)}`),
+  getListEvolCAByPeriode: (urls: Urls, idPointVente: Id, start: Date, end: Date): Call =>
+    post(`${urls.getListEvolCAByPeriode}${isoDate(end)}&pointVenteId=${part(idPointVente)}&startDate=${isoDate(start)}`),
 
   findReservationByDateAndIdPointVente: (urls: Urls, idPointVente: Id, now: Date): Call =>
     post(urls.findReservationByDateAndIdPointVente, { dateReseravation: isoDate(now), idPointVente }),
@@ -103,9 +103,9 @@ export const endpoints = {
   findByIdOperationTypeAndIdPointVente: (urls: Urls, idTypeOperation: Id, idPointVente: Id): Call =>
     get(`${urls.findByIdOperationTypeAndIdPointVente}${part(idTypeOperation)}/${part(idPointVente)}`),
 
-  getListCAEmployeByPVAndDate: (urls: Urls, pvId: Id, day: Date, now: Date): Call => {
+  getListCAEmployeByPVAndDate: (urls: Urls, idPointVente: Id, day: Date, now: Date): Call => {
     const dateFin = isSameLocalDay(day, now) ? '' : `&dateFin=${isoDate(now)}`;
-    return post(`${urls.getListCAEmployeByPVAndDate}date=${isoDate(day)}${dateFin}&pvId=${part(pvId)}`);
+    return post(`${urls.getListCAEmployeByPVAndDate}date=${isoDate(day)}${dateFin}&pvId=${part(idPointVente)}`);
   },
 
   findAllMctByIdPointVente: (urls: Urls, idPointVente: Id): Call =>
@@ -126,6 +126,6 @@ export const endpoints = {
   getLivreurListByPointDeVente: (urls: Urls, idPointVente: Id): Call =>
     get(`${urls.getLivreurListByPointDeVente}/${part(idPointVente)}/LIVREUR`),
 
-  sendNotifUrl: (urls: Urls, idPointDeVente: Id): Call =>
-    post(`${urls.sendNotifUrl}?idPointDeVente=${part(idPointDeVente)}`),
+  sendNotifUrl: (urls: Urls, idPointVente: Id): Call =>
+    post(`${urls.sendNotifUrl}?idPointDeVente=${part(idPointVente)}`),
 } satisfies Partial<Record<EndpointKey, (urls: Urls, ...args: never[]) => Call>>;

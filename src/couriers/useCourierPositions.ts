@@ -29,7 +29,7 @@ function notifSent(reply: unknown): boolean {
  * The couriers of one shop as their position pushes arrive on its topic. The topic stays
  * subscribed after the screen goes; only the listener is removed.
  */
-export function useCourierPositions(idPointDeVente: string): CourierPositions {
+export function useCourierPositions(idPointVente: string): CourierPositions {
   const { requests, push, log, clock } = useServices();
   const [markers, setMarkers] = useState<CourierMarker[]>([]);
   const [asks, setAsks] = useState(0);
@@ -42,9 +42,9 @@ export function useCourierPositions(idPointDeVente: string): CourierPositions {
     latestAsk.current += 1;
     const mine = latestAsk.current;
     // The reply says nothing about the couriers, only whether the ask went through: their pushes say the rest.
-    const sent = notifSent(await requests.sendNotif(idPointDeVente));
+    const sent = notifSent(await requests.sendNotif(idPointVente));
     if (mine === latestAsk.current) setFailed(!sent);
-  }, [requests, idPointDeVente]);
+  }, [requests, idPointVente]);
 
   const ask = useCallback(async () => {
     setMarkers([]);
@@ -57,7 +57,7 @@ export function useCourierPositions(idPointDeVente: string): CourierPositions {
   useEffect(() => {
     // The markers start empty: the first ask only has to call.
     void send();
-    const topic = positionTopic(idPointDeVente);
+    const topic = positionTopic(idPointVente);
     push.subscribeToTopic(topic).then(
       () => log.debug(`subscribed to topic : ${topic}`),
       (error: unknown) => log.debug(`subscription to ${topic} failed`, error),
@@ -70,7 +70,7 @@ export function useCourierPositions(idPointDeVente: string): CourierPositions {
       // An updater, so two pushes before the next render both land.
       setMarkers((current) => placeMarker(current, outcome.marker));
     });
-  }, [send, push, log, clock, idPointDeVente]);
+  }, [send, push, log, clock, idPointVente]);
 
   const waiting = markers.length === 0;
   useEffect(() => {

@@ -35,13 +35,13 @@ export interface CustomPeriod {
 const NO_KEYS: readonly (readonly unknown[])[] = [];
 
 /** The revenue screen's "Période personnalisée": two chosen days and, once they make a period, its total and curve. */
-export function useCustomPeriod(pointVenteId: string): CustomPeriod {
+export function useCustomPeriod(idPointVente: string): CustomPeriod {
   const { backOffice, clock, log, queryClient: client } = useServices();
   const [chosen, setChosen] = useState<{ start: Date | null; end: Date | null }>({ start: null, end: null });
   const { start, end } = chosen;
   const check = start && end ? checkCustomPeriod(start, end, clock.now()) : null;
   const period = useMemo<Period | null>(() => (start && end && check === 'ok' ? { start, end } : null), [start, end, check]);
-  const queryKey = period ? queryKeys.getListEvolCAByPeriodeCustom(pointVenteId, period.start, period.end) : ['getListEvolCAByPeriodeDirect', 'none'];
+  const queryKey = period ? queryKeys.getListEvolCAByPeriodeCustom(idPointVente, period.start, period.end) : ['getListEvolCAByPeriodeDirect', 'none'];
   const query = useQueryData<PeriodFigure>(client, queryKey);
   const freshness = useFreshness(period ? [queryKey] : NO_KEYS);
 
@@ -49,9 +49,9 @@ export function useCustomPeriod(pointVenteId: string): CustomPeriod {
     async (wanted: Period) => {
       try {
         await fetchStamped(client, clock, {
-          queryKey: queryKeys.getListEvolCAByPeriodeCustom(pointVenteId, wanted.start, wanted.end),
+          queryKey: queryKeys.getListEvolCAByPeriodeCustom(idPointVente, wanted.start, wanted.end),
           queryFn: async (): Promise<PeriodFigure> => {
-            const reply = await backOffice.getListEvolCAByPeriodeDirect(pointVenteId, wanted.start, wanted.end);
+            const reply = await backOffice.getListEvolCAByPeriodeDirect(idPointVente, wanted.start, wanted.end);
             log.debug('getListEvolCAByPeriode', reply);
             if (reply.result !== 1) throw new BackOfficeFailure(reply);
             const figure = readFigure(reply.objectResponse, 'sum');
@@ -69,7 +69,7 @@ export function useCustomPeriod(pointVenteId: string): CustomPeriod {
         if (!isSuperseded(error) && !(error instanceof BackOfficeFailure)) log.error('getListEvolCAByPeriode', error);
       }
     },
-    [backOffice, client, clock, log, pointVenteId],
+    [backOffice, client, clock, log, idPointVente],
   );
 
   const choose = useCallback(

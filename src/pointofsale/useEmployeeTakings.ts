@@ -32,9 +32,9 @@ export interface EmployeeTakings {
  * The per-employee takings from a chosen instant up to now. Rows are those of the period shown, read
  * from its own query: a reply for a period picked before cannot land under the one picked after.
  */
-export function useEmployeeTakings(pvId: string, shownStart: Date, currentStart: () => Date): EmployeeTakings {
+export function useEmployeeTakings(idPointVente: string, shownStart: Date, currentStart: () => Date): EmployeeTakings {
   const { backOffice, clock, log, queryClient: client } = useServices();
-  const shownKey = queryKeys.getListCAEmployeByPVAndDate(pvId, shownStart);
+  const shownKey = queryKeys.getListCAEmployeByPVAndDate(idPointVente, shownStart);
   const freshness = useFreshness([shownKey]);
   const shown = useQueryData<TakingsFigure>(client, shownKey);
 
@@ -42,9 +42,9 @@ export function useEmployeeTakings(pvId: string, shownStart: Date, currentStart:
     async (start: Date) => {
       try {
         await fetchStamped(client, clock, {
-          queryKey: queryKeys.getListCAEmployeByPVAndDate(pvId, start),
+          queryKey: queryKeys.getListCAEmployeByPVAndDate(idPointVente, start),
           queryFn: async () => {
-            const sending = backOffice.getListCAEmployeByPVAndDate(pvId, start);
+            const sending = backOffice.getListCAEmployeByPVAndDate(idPointVente, start);
             log.debug(sending.call.url);
             const reply = await sending;
             log.debug('getListCAEmployeByPVAndDate', JSON.stringify(reply));
@@ -58,7 +58,7 @@ export function useEmployeeTakings(pvId: string, shownStart: Date, currentStart:
         if (!isSuperseded(error) && !(error instanceof BackOfficeFailure)) log.error('getListCAEmployeByPVAndDate', error);
       }
     },
-    [backOffice, client, clock, log, pvId],
+    [backOffice, client, clock, log, idPointVente],
   );
 
   // Once, when the screen is first shown; later loads come from the picker.

@@ -36,22 +36,22 @@ export interface RevenueFigures {
  * The revenue screen's four figures. Each reply sets only its own figure, in whatever order they
  * come; a failed or unreadable one leaves the figure as it was.
  */
-export function useRevenueFigures(pointVenteId: string): RevenueFigures {
+export function useRevenueFigures(idPointVente: string): RevenueFigures {
   const { backOffice, clock, log, queryClient: client } = useServices();
   // The periods never move while the app runs, however late the refresh.
   const periods = useMemo(() => revenuePeriods(clock.startupInstant), [clock]);
   const before = useMemo(() => earlierPeriods(clock.startupInstant), [clock]);
   const earlierKey = useCallback(
     (key: keyof EarlierPeriods) =>
-      queryKeys.getListEvolCAByPeriodeDirect(pointVenteId, before[key].start, before[key].end, key === 'dayBefore' ? 'first' : 'sum'),
-    [before, pointVenteId],
+      queryKeys.getListEvolCAByPeriodeDirect(idPointVente, before[key].start, before[key].end, key === 'dayBefore' ? 'first' : 'sum'),
+    [before, idPointVente],
   );
   const dayBefore = useQueryData<ReadFigure>(client, earlierKey('dayBefore')).data;
   const weekBefore = useQueryData<ReadFigure>(client, earlierKey('weekBefore')).data;
-  const dayCheck = useQueryData<DayState>(client, queryKeys.CheckIfDayIsOpen(pointVenteId)).data;
+  const dayCheck = useQueryData<DayState>(client, queryKeys.CheckIfDayIsOpen(idPointVente)).data;
   const keyOf = useCallback(
-    (key: FigureKey) => queryKeys.getListEvolCAByPeriodeDirect(pointVenteId, periods[key].start, periods[key].end, FIGURE_READING[key]),
-    [pointVenteId, periods],
+    (key: FigureKey) => queryKeys.getListEvolCAByPeriodeDirect(idPointVente, periods[key].start, periods[key].end, FIGURE_READING[key]),
+    [idPointVente, periods],
   );
   const figures = {
     day: useQueryData<ReadFigure>(client, keyOf('day')),
@@ -67,7 +67,7 @@ export function useRevenueFigures(pointVenteId: string): RevenueFigures {
         await fetchStamped(client, clock, {
           queryKey,
           queryFn: async (): Promise<ReadFigure> => {
-            const reply = await backOffice.getListEvolCAByPeriodeDirect(pointVenteId, start, end);
+            const reply = await backOffice.getListEvolCAByPeriodeDirect(idPointVente, start, end);
             log.debug('getListEvolCAByPeriode', reply);
             if (reply.result !== 1) throw new BackOfficeFailure(reply);
             const figure = readFigure(reply.objectResponse, reading);
@@ -82,7 +82,7 @@ export function useRevenueFigures(pointVenteId: string): RevenueFigures {
         if (!isSuperseded(error) && !(error instanceof BackOfficeFailure)) log.error('getListEvolCAByPeriode', error);
       }
     },
-    [backOffice, client, clock, log, pointVenteId],
+    [backOffice, client, clock, log, idPointVente],
   );
 
   const load = useCallback(
@@ -100,10 +100,10 @@ export function useRevenueFigures(pointVenteId: string): RevenueFigures {
       fetchFigure(earlierKey('dayBefore'), before.dayBefore, 'first'),
       fetchFigure(earlierKey('weekBefore'), before.weekBefore, 'sum'),
       // The detail's day check, shared through its key: it says whether today can be compared yet.
-      loadDay({ backOffice, client, clock, log }, pointVenteId).catch(() => undefined),
+      loadDay({ backOffice, client, clock, log }, idPointVente).catch(() => undefined),
     ];
     await Promise.all([...figures, ...extras]);
-  }, [backOffice, before, client, clock, earlierKey, fetchFigure, load, log, pointVenteId]);
+  }, [backOffice, before, client, clock, earlierKey, fetchFigure, load, log, idPointVente]);
 
   const texts = {} as PerFigure<string>;
   const amounts: Partial<PerFigure<number>> = {};

@@ -113,7 +113,7 @@ function FigureRow({ title, figure, hint, onPress, testID }: FigureRowProps) {
 }
 
 /** One point of sale's day: its figures, its business day and its online sales. */
-export function DetailPvScreen() {
+export function PointOfSaleDetailScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DetailPv'>>();
   const { item, user } = params;
   const stack = useScreenStack();

@@ -14,11 +14,11 @@ import { CourierSheet } from './CourierSheet';
 import { useCourierPositions } from './useCourierPositions';
 
 /** Where the couriers of one point of sale are, as their position pushes come in. */
-export function MapPvScreen() {
+export function CourierMapScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'MapPv'>>();
-  const { idPointDeVente, nomPointdeVente } = params;
+  const { idPointDeVente: idPointVente, nomPointdeVente } = params;
   useStatusBarStyle('light');
-  const { markers, quiet, failed, ask } = useCourierPositions(idPointDeVente);
+  const { markers, quiet, failed, ask } = useCourierPositions(idPointVente);
   const [selected, setSelected] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [centreOn, setCentreOn] = useState<{ index: number; at: number } | null>(null);
