@@ -7,7 +7,7 @@ import { readPartner } from '@/backoffice/replyGuards';
 import { partnerCurveQuery } from '@/backoffice/sevenDayCurve';
 import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
 import { saveSignedInPartner } from '@/messaging';
-// Not the folder's index: that would bring the freshness banners into the start route.
+// Not the folder's index, which would put the freshness banners and the icons in the entry chunk.
 import { fetchStamped } from '@/ui/freshness/queryFreshness';
 
 import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
