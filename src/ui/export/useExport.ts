@@ -72,11 +72,14 @@ export function useExport(): { run(make: (csv: typeof CsvRows) => Exportable | n
         finish('failed');
         return;
       }
-      const made = make(csv);
-      if (!made) {
-        running.current = false;
-        return;
+      let made: Exportable | null = null;
+      try {
+        made = make(csv);
+      } finally {
+        // Nothing to export (or a table that failed to build): the next press tries again.
+        if (!made) running.current = false;
       }
+      if (!made) return;
       setExporting(true);
       setNotice(null);
       if (made.dropped) log.debug(`export ${made.file.name}: ${made.dropped} unreadable record(s) left out`);
