@@ -17,7 +17,7 @@ import { UnreadCount } from './DashboardHeader';
 import { DashboardLayout } from './DashboardLayout';
 import type { LayoutMode } from './TilesArea';
 import { tileRoute } from './tileRoute';
-import { sortByTakings, useTileTakings, useTilesOrder } from './tileTakings';
+import { useTileLoads, useTilesOrder } from './tileTakings';
 import { useDashboardData } from './useDashboardData';
 import { useMessagingHandlers } from './useMessagingHandlers';
 import { usePushDuties } from './usePushDuties';
@@ -63,8 +63,7 @@ const DashboardBody = memo(function DashboardBody({
   const data = useDashboardData(user.idPartenaire);
   const { list, refresh: refreshOwn } = data;
   const { queryClient } = useServices();
-  const tiles = useTileTakings(list);
-  const { load: loadTiles } = tiles;
+  const { day: tilesDay, load: loadTiles } = useTileLoads();
   const { order, toggleOrder } = useTilesOrder();
   // The tiles' day loads go out once the screen's own three have finished, for the list they brought.
   const refresh = useCallback(async () => {
@@ -72,7 +71,6 @@ const DashboardBody = memo(function DashboardBody({
     const loaded = queryClient.getQueryData<PointVente[]>(queryKeys.findAllByIdPartenaireKorvelAndFActif(user.idPartenaire));
     if (loaded) void loadTiles(loaded);
   }, [refreshOwn, queryClient, loadTiles, user.idPartenaire]);
-  const shownTiles = useMemo(() => (order === 'takings' ? sortByTakings(list, tiles.figures) : list), [order, list, tiles.figures]);
   // Under the hint nothing is seen: the body is drawn once the first load has answered, after the second has
   // gone out, when its reply has the page to itself (drawn while it was on its way, a slow phone held it up),
   // or at once when the hint goes.
@@ -116,8 +114,8 @@ const DashboardBody = memo(function DashboardBody({
   return (
     <DashboardLayout
       data={data}
-      tiles={shownTiles}
-      figures={tiles.figures}
+      tiles={list}
+      tilesDay={tilesDay}
       order={order}
       onToggleOrder={toggleOrder}
       bodyShown={bodyShown}
