@@ -10,6 +10,7 @@ import { useServices } from '@/core/services';
 import { queryKeys } from '@/backoffice/queryKeys';
 import type { Partenaire, PointVente } from '@/backoffice/records';
 import type { MessagingContext } from '@/messaging';
+import { afterNextPaint } from '@/ui/afterPaint';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
@@ -65,11 +66,12 @@ const DashboardBody = memo(function DashboardBody({
   const { queryClient } = useServices();
   const { day: tilesDay, load: loadTiles } = useTileLoads();
   const { order, toggleOrder } = useTilesOrder();
-  // The tiles' day loads go out once the screen's own three have finished, for the list they brought.
+  // The tiles' day loads go out once the screen's own three have finished, for the list they brought, and
+  // once the frame showing the last answer is drawn: their start would hold that frame up.
   const refresh = useCallback(async () => {
     await refreshOwn();
     const loaded = queryClient.getQueryData<PointVente[]>(queryKeys.findAllByIdPartenaireKorvelAndFActif(user.idPartenaire));
-    if (loaded) void loadTiles(loaded);
+    if (loaded) void afterNextPaint().then(() => loadTiles(loaded));
   }, [refreshOwn, queryClient, loadTiles, user.idPartenaire]);
   // Under the hint nothing is seen: the body is drawn once the first load has answered, after the second has
   // gone out, when its reply has the page to itself (drawn while it was on its way, a slow phone held it up),
