@@ -11,6 +11,8 @@ import { useWheelAlongRow } from './wheelAlongRow';
 export type LayoutMode = 'row' | 'list';
 
 export const ROW_TILE_MIN_HEIGHT = 190;
+// Tiles drawn ahead, in screens: the default 21 went on drawing a hundred tiles while the first ones were due.
+const TILES_WINDOW = 5;
 const tileKey = (item: PointVente) => item.idPointVente;
 
 interface TilesAreaProps {
@@ -109,6 +111,7 @@ const TilesList = memo(function TilesList({
               horizontal
               data={list}
               keyExtractor={tileKey}
+              windowSize={TILES_WINDOW}
               // A desktop mouse wheel scrolls only up and down: on web the bar is the way along the row.
               showsHorizontalScrollIndicator={Platform.OS === 'web'}
               ListEmptyComponent={listEmpty}
@@ -129,6 +132,7 @@ const TilesList = memo(function TilesList({
         <FlatList
           data={list}
           keyExtractor={tileKey}
+          windowSize={TILES_WINDOW}
           refreshControl={refreshControl}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={listEmpty}
