@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { useScreenStack } from '@/core/navigation';
@@ -84,7 +84,8 @@ const DashboardBody = memo(function DashboardBody({
     preloadAfterLoads('Home');
   }, [refresh, preloadAfterLoads]);
   useStackScreenRefresh(refreshThenFetchAhead);
-  const dismissHint = useCallback(() => setHintShown(false), []);
+  // A render the loads' answers can come through: pressed before the first answer, it draws the whole body.
+  const dismissHint = useCallback(() => startTransition(() => setHintShown(false)), []);
   const refreshNow = useCallback(() => void refresh(), [refresh]);
 
   const pullToRefresh = useCallback(async () => {
