@@ -14,7 +14,7 @@ const messagesOf = (state: ChatSessionState) => state.messages;
 /** Rows drawn at first (a tall window's worth), and added at a time as the reader scrolls up. */
 const ROWS_PER_PAGE = 20;
 // A window one screen either side of the view keeps the mounted cells to a few dozen rows.
-const WINDOW_SCREENS = 3;
+const WINDOW_SCREENS = 2;
 
 const sameParts = (a: unknown, b: unknown) =>
   a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((part, at) => part === b[at]));
