@@ -13,7 +13,8 @@ const messagesOf = (state: ChatSessionState) => state.messages;
 
 /** Rows drawn at first (a tall window's worth), and added at a time as the reader scrolls up. */
 const ROWS_PER_PAGE = 20;
-// A window one screen either side of the view keeps the mounted cells to a few dozen rows.
+// The list visits every mounted cell at each delivery: half a screen either side of the view (with the first
+// page, which it keeps) holds them to about two dozen.
 const WINDOW_SCREENS = 2;
 
 const sameParts = (a: unknown, b: unknown) =>
