@@ -11,8 +11,11 @@ import { useChatState } from './useChatSession';
 const keyOf = (message: ShownMessage) => message.id;
 const messagesOf = (state: ChatSessionState) => state.messages;
 
-/** Rows drawn at first (a tall window's worth), and added at a time as the reader scrolls up. */
-const ROWS_PER_PAGE = 20;
+/**
+ * Rows drawn at first (a phone screen's worth: the first bubbles wait for all of them; a taller window gets the
+ * next ones a moment later), and added at a time as the reader scrolls up.
+ */
+const ROWS_PER_PAGE = 15;
 // The list visits every mounted cell at each delivery: half a screen either side of the view (with the first
 // page, which it keeps) holds them to about two dozen.
 const WINDOW_SCREENS = 2;
