@@ -51,8 +51,8 @@ module.exports = defineConfig([
     settings: { 'import/ignore': ['node_modules'] },
   },
   {
-    // The one module that may name the SVG package's index: on web it is the package's web entry.
-    files: ['src/ui/svg.web.ts'],
+    // The module that may name the SVG package's index: for its types, and on web as the package's web entry.
+    files: ['src/ui/svg.ts', 'src/ui/svg.web.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_ICON_FONT] }] },
   },
   {
