@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import { registerTaskAsync } from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
 import type { LogPort } from '@/platform/log/port';
@@ -22,7 +22,7 @@ export function registerNotificationBackgroundTask(log?: LogPort): void {
       // when this resolves: the reply must be written and sent by then.
       if (isResponseLike(data)) await deliverResponse(data);
     });
-    Notifications.registerTaskAsync(NOTIFICATION_TASK).catch((error: unknown) =>
+    registerTaskAsync(NOTIFICATION_TASK).catch((error: unknown) =>
       log?.error('notification task registration failed', error),
     );
   } catch (error) {
