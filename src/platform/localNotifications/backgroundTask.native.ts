@@ -1,5 +1,5 @@
 import { registerTaskAsync } from 'expo-notifications';
-import * as TaskManager from 'expo-task-manager';
+import { defineTask } from 'expo-task-manager';
 
 import type { LogPort } from '@/platform/log/port';
 
@@ -13,7 +13,7 @@ export const NOTIFICATION_TASK = 'korvelgerant-notification-response';
  */
 export function registerNotificationBackgroundTask(log?: LogPort): void {
   try {
-    TaskManager.defineTask<unknown>(NOTIFICATION_TASK, async ({ data, error }) => {
+    defineTask<unknown>(NOTIFICATION_TASK, async ({ data, error }) => {
       if (error) {
         log?.error('notification task failed', error.message);
         return;
