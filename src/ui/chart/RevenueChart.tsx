@@ -1,6 +1,6 @@
 import { memo, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Path, Stop } from '@/ui/svg';
 
 import type { Curve } from '@/backoffice/sevenDayCurve';
 import { useScreenLayout } from '@/ui/layout';
