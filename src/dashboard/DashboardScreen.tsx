@@ -60,6 +60,7 @@ const DashboardBody = memo(function DashboardBody({
   useStatusBarStyle('light');
   const [mode, setMode] = useState<LayoutMode>('row');
   const [hintShown, setHintShown] = useState(true);
+  const [bodyAsked, setBodyAsked] = useState(false);
   const [pulling, setPulling] = useState(false);
   const data = useDashboardData(user.idPartenaire);
   const { list, refresh: refreshOwn } = data;
@@ -75,8 +76,8 @@ const DashboardBody = memo(function DashboardBody({
   }, [refreshOwn, queryClient, loadTiles, user.idPartenaire]);
   // Under the hint nothing is seen: the body is drawn once the first load has answered, after the second has
   // gone out, when its reply has the page to itself (drawn while it was on its way, a slow phone held it up),
-  // or at once when the hint goes.
-  const bodyShown = data.curveAnswered || !hintShown;
+  // or once the hint has gone.
+  const bodyShown = data.curveAnswered || bodyAsked;
   // The next screens' code comes after the loads: fetched sooner, it would hold their replies up.
   const preloadAfterLoads = usePreloadAfterLoads();
   const refreshThenFetchAhead = useCallback(async () => {
@@ -84,8 +85,12 @@ const DashboardBody = memo(function DashboardBody({
     preloadAfterLoads('Home');
   }, [refresh, preloadAfterLoads]);
   useStackScreenRefresh(refreshThenFetchAhead);
-  // A render the loads' answers can come through: pressed before the first answer, it draws the whole body.
-  const dismissHint = useCallback(() => startTransition(() => setHintShown(false)), []);
+  // The hint goes at once: a small render. Pressed before the first answer, the whole body is drawn in a
+  // render the loads' answers can come through; the hint left to that render stayed until the last answer.
+  const dismissHint = useCallback(() => {
+    setHintShown(false);
+    startTransition(() => setBodyAsked(true));
+  }, []);
   const refreshNow = useCallback(() => void refresh(), [refresh]);
 
   const pullToRefresh = useCallback(async () => {
