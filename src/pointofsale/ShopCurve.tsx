@@ -15,8 +15,9 @@ import { useQueryData } from './detailQueries';
 /**
  * The shop's own seven-day curve, over the dashboard's window. The detail's loads end with the
  * operation types: each time they answer (or fail), the curve is asked, so it goes out after them.
+ * Mounted with the screen so it sees the types' fetch from its start; the chart is drawn once `drawn`.
  */
-export function ShopCurve({ idPointVente }: { idPointVente: string }) {
+export function ShopCurve({ idPointVente, drawn = true }: { idPointVente: string; drawn?: boolean }) {
   const { backOffice, clock, log, queryClient: client } = useServices();
   const window = useMemo(() => sevenDayWindow(clock.startupInstant), [clock]);
   const queryKey = queryKeys.getListEvolCAByPeriode(idPointVente, window.start, window.end);
@@ -55,7 +56,7 @@ export function ShopCurve({ idPointVente }: { idPointVente: string }) {
     }
   }, [backOffice, client, clock, idPointVente, loads, log, window]);
 
-  if (!curve.data || curve.data.values.length === 0) return null;
+  if (!drawn || !curve.data || curve.data.values.length === 0) return null;
   return (
     <View style={styles.card} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="shop-curve">
       <Text style={styles.title}>Sept derniers jours</Text>
