@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenStack } from '@/core/navigation';
@@ -8,7 +8,8 @@ import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
 import { spokenFigure } from '@/backoffice/format';
 import { useConfirmation } from '@/ui/Confirmation';
-import { FreshnessBanner, Pending, UpdatedAt } from '@/ui/freshness';
+import { DrawnLater } from '@/ui/DrawnLater';
+import { FreshnessBanner, Pending, UpdatedAt, type Freshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { HeaderedScroll } from '@/ui/HeaderedScroll';
 import { Icon } from '@/ui/Icon';
@@ -122,6 +123,25 @@ const FigureRow = memo(function FigureRow({ title, figure, hint, onPress, testID
   );
 }, sameRow);
 
+interface DetailBandProps {
+  designation: string;
+  busy: boolean;
+  freshness: Freshness;
+  onRetry(): void;
+}
+
+/** The band and the failure banner, drawn again only when what they show changes. */
+const DetailBand = memo(function DetailBand({ designation, busy, freshness, onRetry }: DetailBandProps) {
+  return (
+    <>
+      <PointOfSaleHeader designation={designation} busy={busy}>
+        <UpdatedAt freshness={freshness} tone="onBrand" style={styles.updated} />
+      </PointOfSaleHeader>
+      <FreshnessBanner freshness={freshness} onRetry={onRetry} />
+    </>
+  );
+});
+
 /** One point of sale's day: its figures, its business day and its online sales. */
 export function PointOfSaleDetailScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DetailPv'>>();
@@ -152,27 +172,24 @@ export function PointOfSaleDetailScreen() {
   );
   const openLoyalty = useCallback(() => stack.open('Cafid', { item, user }), [stack, item, user]);
   const openMap = useCallback(() => stack.open('MapPv', { idPointDeVente: item.idPointVente, nomPointdeVente: item.designation }), [stack, item]);
+  const { refresh } = data;
+  const retry = useCallback(() => void refresh(), [refresh]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />,
+    [pull.pulling, pull.onRefresh],
+  );
+
   // The opening press draws the band and starts the loads; the body comes in a render of its own
   // right after, which yields to the browser between its parts instead of holding one long task.
-  const bodyShown = useDeferredValue(true, false);
-
   return (
     <View style={styles.root} testID="detailpv-screen">
       <HeaderedScroll
-        header={
-          <>
-            <PointOfSaleHeader designation={item.designation} busy={data.busy}>
-              <UpdatedAt freshness={data.freshness} tone="onBrand" style={styles.updated} />
-            </PointOfSaleHeader>
-            <FreshnessBanner freshness={data.freshness} onRetry={() => void data.refresh()} />
-          </>
-        }
+        header={<DetailBand designation={item.designation} busy={data.busy} freshness={data.freshness} onRetry={retry} />}
         columnStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />}
+        refreshControl={refreshControl}
         testID="detail-scroll"
       >
-        {bodyShown ? (
-          <>
+        <DrawnLater>
             <View style={styles.actions}>
               {data.day === 'open' ? (
                 <ActionButton
@@ -229,9 +246,8 @@ export function PointOfSaleDetailScreen() {
               testID="row-cafid"
             />
             <FigureRow title="Localiser les livreurs" hint="Ouvre la carte des livreurs du point de vente" onPress={openMap} testID="row-map" />
-          </>
-        ) : null}
-        <ShopCurve idPointVente={String(item.idPointVente)} drawn={bodyShown} />
+        </DrawnLater>
+        <ShopCurve idPointVente={String(item.idPointVente)} />
       </HeaderedScroll>
       {dialog}
     </View>

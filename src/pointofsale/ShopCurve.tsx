@@ -8,6 +8,7 @@ import { isSuperseded } from '@/core/queryClient';
 import { useServices } from '@/core/services';
 import { RevenueChart } from '@/ui/chart/RevenueChart';
 import { fetchStamped } from '@/ui/freshness';
+import { DrawnLater } from '@/ui/DrawnLater';
 import { colors } from '@/ui/theme';
 
 import { useQueryData } from './detailQueries';
@@ -15,9 +16,9 @@ import { useQueryData } from './detailQueries';
 /**
  * The shop's own seven-day curve, over the dashboard's window. The detail's loads end with the
  * operation types: each time they answer (or fail), the curve is asked, so it goes out after them.
- * Mounted with the screen so it sees the types' fetch from its start; the chart is drawn once `drawn`.
+ * Mounted with the screen so it sees the types' fetch from its start; the chart comes a render later.
  */
-export function ShopCurve({ idPointVente, drawn = true }: { idPointVente: string; drawn?: boolean }) {
+export function ShopCurve({ idPointVente }: { idPointVente: string }) {
   const { backOffice, clock, log, queryClient: client } = useServices();
   const window = useMemo(() => sevenDayWindow(clock.startupInstant), [clock]);
   const queryKey = queryKeys.getListEvolCAByPeriode(idPointVente, window.start, window.end);
@@ -56,12 +57,14 @@ export function ShopCurve({ idPointVente, drawn = true }: { idPointVente: string
     }
   }, [backOffice, client, clock, idPointVente, loads, log, window]);
 
-  if (!drawn || !curve.data || curve.data.values.length === 0) return null;
+  if (!curve.data || curve.data.values.length === 0) return null;
   return (
-    <View style={styles.card} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="shop-curve">
-      <Text style={styles.title}>Sept derniers jours</Text>
-      <RevenueChart width={width === null ? undefined : width - 16} curve={curve.data} label="Courbe du chiffre d'affaire du point de vente sur les sept derniers jours" />
-    </View>
+    <DrawnLater>
+      <View style={styles.card} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="shop-curve">
+        <Text style={styles.title}>Sept derniers jours</Text>
+        <RevenueChart width={width === null ? undefined : width - 16} curve={curve.data} label="Courbe du chiffre d'affaire du point de vente sur les sept derniers jours" />
+      </View>
+    </DrawnLater>
   );
 }
 
