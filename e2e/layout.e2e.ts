@@ -29,7 +29,7 @@ const WINDOWS = [
 
 for (const [name, viewport] of WINDOWS) {
   test.describe(`in ${name} (${viewport.width}×${viewport.height})`, () => {
-    test.use({ viewport });
+    test.use({ viewport, isMobile: !name.includes('desktop') });
 
     test('sign-in: the button is whole and nothing covers it', async ({ page }) => {
       await page.goto('/');
@@ -162,7 +162,7 @@ const SCREEN_WINDOWS = [...WINDOWS, ['a small phone turned to landscape', { widt
 
 for (const [name, viewport] of SCREEN_WINDOWS) {
   test.describe(`screens in ${name} (${viewport.width}×${viewport.height})`, () => {
-    test.use({ viewport });
+    test.use({ viewport, isMobile: !name.includes('desktop') });
 
     test.beforeEach(async ({ page, resetSandbox, signInAsDemo }) => {
       await resetSandbox();

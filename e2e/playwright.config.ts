@@ -23,6 +23,9 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     viewport: { width: 412, height: 915 },
+    // A phone's touch screen: the dashboard shows its shake hint only where a device can be shaken.
+    hasTouch: true,
+    isMobile: true,
     locale: 'fr-FR',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
