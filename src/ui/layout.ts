@@ -13,3 +13,12 @@ export function useScreenLayout(): { width: number; height: number; short: boole
   const { width, height } = useWindowDimensions();
   return { width: Math.min(width, READABLE_WIDTH), height, short: height < SHORT_WINDOW_HEIGHT };
 }
+
+/** Below this height a window wider than tall (a phone turned to landscape) keeps each header band to one line. */
+export const COMPACT_BAND_HEIGHT = 500;
+
+/** Whether the header bands draw on one line, so the figures under them show without scrolling. */
+export function useCompactBand(): boolean {
+  const { width, height } = useWindowDimensions();
+  return width > height && height < COMPACT_BAND_HEIGHT;
+}
