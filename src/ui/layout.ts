@@ -1,4 +1,5 @@
-import { useWindowDimensions } from 'react-native';
+import { useCallback, useState } from 'react';
+import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 /** Past this a line of tiles or text is too long to read comfortably: wider windows centre a column this wide. */
 export const READABLE_WIDTH = 720;
@@ -21,4 +22,17 @@ export const COMPACT_BAND_HEIGHT = 500;
 export function useCompactBand(): boolean {
   const { width, height } = useWindowDimensions();
   return width > height && height < COMPACT_BAND_HEIGHT;
+}
+
+/**
+ * The width a box was laid out at, null until its first layout. A covered screen (display: none on web) is laid
+ * out at 0: that is no width to draw at, so the last one stays.
+ */
+export function useLaidOutWidth(): [number | null, (event: LayoutChangeEvent) => void] {
+  const [width, setWidth] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const laidOut = event.nativeEvent.layout.width;
+    if (laidOut > 0) setWidth(laidOut);
+  }, []);
+  return [width, onLayout];
 }
