@@ -50,7 +50,8 @@ describe('statistics screens fed generated data', () => {
         await expectSound(async () => {
           const { view, services } = await showScreen('Ca', { item: SHOP, user: PARTNER }, options(replies));
           for (const figure of ['day', 'yesterday', 'week', 'month']) expect(screen.getByTestId(`ca-${figure}-badge`)).toHaveTextContent(/^-?\d+\.\d{3} DT$/);
-          expect(screen.getByTestId('day-trend-text')).toHaveTextContent(/^(—|0\.0 %|[+-]\d+\.\d %) vs hier$/);
+          // The day check may read the day as open: then there is nothing to compare yet.
+          expect(screen.getByTestId('day-trend-text')).toHaveTextContent(/^((—|0\.0 %|[+-]\d+\.\d %) vs hier|Journée en cours)$/);
           const share = screen.getByRole('button', { name: 'Partager' });
           // Sharing waits for a figure some reply has set.
           const shareable = share.props.accessibilityState?.disabled !== true;
