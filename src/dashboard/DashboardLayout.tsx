@@ -10,7 +10,7 @@ import { colors } from '@/ui/theme';
 import { DashboardHeader } from './DashboardHeader';
 import { ShakeHint } from './ShakeHint';
 import { TilesArea, type LayoutMode } from './TilesArea';
-import type { TileFigure, TilesOrder } from './tileTakings';
+import type { TilesOrder } from './tileTakings';
 import type { DashboardData } from './useDashboardData';
 
 export interface DashboardLayoutProps {
@@ -19,9 +19,9 @@ export interface DashboardLayoutProps {
   bodyShown: boolean;
   hintShown: boolean;
   mode: LayoutMode;
-  /** The tiles in the order shown, with their day figures. */
+  /** The tiles in the back office's order, and the day of their takings. */
   tiles: PointVente[];
-  figures: ReadonlyMap<string, TileFigure>;
+  tilesDay: Date;
   order: TilesOrder;
   onToggleOrder(): void;
   refreshControl: ReactElement<RefreshControlProps>;
@@ -39,7 +39,7 @@ export function DashboardLayout({
   hintShown,
   mode,
   tiles,
-  figures,
+  tilesDay,
   order,
   onToggleOrder,
   refreshControl,
@@ -93,7 +93,7 @@ export function DashboardLayout({
 
           <TilesArea
             list={tiles}
-            figures={figures}
+            day={tilesDay}
             order={order}
             onToggleOrder={onToggleOrder}
             listLoaded={listLoaded}

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { useScreenStack } from '@/core/navigation';
@@ -10,6 +10,7 @@ import { useServices } from '@/core/services';
 import { queryKeys } from '@/backoffice/queryKeys';
 import type { Partenaire, PointVente } from '@/backoffice/records';
 import type { MessagingContext } from '@/messaging';
+import { afterNextPaint } from '@/ui/afterPaint';
 import { useStatusBarStyle } from '@/ui/statusBar';
 import { colors } from '@/ui/theme';
 
@@ -17,7 +18,7 @@ import { UnreadCount } from './DashboardHeader';
 import { DashboardLayout } from './DashboardLayout';
 import type { LayoutMode } from './TilesArea';
 import { tileRoute } from './tileRoute';
-import { sortByTakings, useTileTakings, useTilesOrder } from './tileTakings';
+import { useTileLoads, useTilesOrder } from './tileTakings';
 import { useDashboardData } from './useDashboardData';
 import { useMessagingHandlers } from './useMessagingHandlers';
 import { usePushDuties } from './usePushDuties';
@@ -64,16 +65,15 @@ const DashboardBody = memo(function DashboardBody({
   const [pulling, setPulling] = useState(false);
   const data = useDashboardData(user.idPartenaire);
   const { list, refresh: refreshOwn } = data;
-  const tiles = useTileTakings(list);
-  const { load: loadTiles } = tiles;
+  const { day: tilesDay, load: loadTiles } = useTileLoads();
   const { order, toggleOrder } = useTilesOrder();
-  // The tiles' day loads go out once the screen's own three have finished, for the list they brought.
+  // The tiles' day loads go out once the screen's own three have finished, for the list they brought, and
+  // once the frame showing the last answer is drawn: their start would hold that frame up.
   const refresh = useCallback(async () => {
     await refreshOwn();
     const loaded = queryClient.getQueryData<PointVente[]>(queryKeys.findAllByIdPartenaireKorvelAndFActif(user.idPartenaire));
-    if (loaded) void loadTiles(loaded);
+    if (loaded) void afterNextPaint().then(() => loadTiles(loaded));
   }, [refreshOwn, queryClient, loadTiles, user.idPartenaire]);
-  const shownTiles = useMemo(() => (order === 'takings' ? sortByTakings(list, tiles.figures) : list), [order, list, tiles.figures]);
   // Under the hint nothing is seen: the body is drawn once the first load has answered, after the second has
   // gone out, when its reply has the page to itself (drawn while it was on its way, a slow phone held it up),
   // or at once when the hint goes.
@@ -85,7 +85,8 @@ const DashboardBody = memo(function DashboardBody({
     preloadAfterLoads('Home');
   }, [refresh, preloadAfterLoads]);
   useStackScreenRefresh(refreshThenFetchAhead);
-  const dismissHint = useCallback(() => setHintShown(false), []);
+  // A render the loads' answers can come through: pressed before the first answer, it draws the whole body.
+  const dismissHint = useCallback(() => startTransition(() => setHintShown(false)), []);
   const refreshNow = useCallback(() => void refresh(), [refresh]);
 
   const pullToRefresh = useCallback(async () => {
@@ -117,8 +118,8 @@ const DashboardBody = memo(function DashboardBody({
   return (
     <DashboardLayout
       data={data}
-      tiles={shownTiles}
-      figures={tiles.figures}
+      tiles={list}
+      tilesDay={tilesDay}
       order={order}
       onToggleOrder={toggleOrder}
       bodyShown={bodyShown}

@@ -6,12 +6,10 @@ import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 import { CartIcon } from './CartIcon';
-import { salesStopped, type TileFigure } from './tileTakings';
+import { salesStopped, useTileFigure } from './tileTakings';
 
 interface PointOfSaleTileProps {
   pointVente: PointVente;
-  /** Today's takings; none for the central stock. */
-  figure?: TileFigure;
   /** Row mode: half the screen wide, icon above centred texts. List mode: full width, icon left. */
   mode: 'row' | 'list';
   width?: number;
@@ -22,8 +20,8 @@ interface PointOfSaleTileProps {
 // Below this height a row tile (small phones, the chart above it) draws its icon and gaps smaller.
 const ROOMY_ROW_TILE_HEIGHT = 240;
 
-/** Memoised: a refresh that brings the same records and figures leaves every tile as it is. */
-export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, figure, mode, width, height, onPress }: PointOfSaleTileProps) {
+/** Memoised: a refresh that brings the same records leaves every tile as it is; its takings line redraws alone. */
+export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, mode, width, height, onPress }: PointOfSaleTileProps) {
   const row = mode === 'row';
   const compact = row && height !== undefined && height < ROOMY_ROW_TILE_HEIGHT;
   return (
@@ -48,7 +46,7 @@ export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, figur
         <Text style={[styles.title, row && styles.titleRow]} numberOfLines={2}>
           {pointVente.designation}
         </Text>
-        {figure ? <TakingsLine figure={figure} id={pointVente.idPointVente} centred={row} /> : null}
+        <TakingsLine id={pointVente.idPointVente} centred={row} />
         {salesStopped(pointVente) ? (
           <Text style={styles.stopped} testID={`sales-stopped-${pointVente.idPointVente}`}>
             Ventes en ligne suspendues
@@ -61,17 +59,12 @@ export const PointOfSaleTile = memo(function PointOfSaleTile({ pointVente, figur
       </View>
     </Pressable>
   );
-}, sameTile);
+});
 
-/** A refresh that brings the same figure makes a new object of it: the tile compares what it shows. */
-function sameTile(before: PointOfSaleTileProps, after: PointOfSaleTileProps): boolean {
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)] as (keyof PointOfSaleTileProps)[]);
-  return [...keys].every((key) =>
-    key === 'figure' ? JSON.stringify(before.figure) === JSON.stringify(after.figure) : Object.is(before[key], after[key]),
-  );
-}
-
-function TakingsLine({ figure, id, centred }: { figure: TileFigure; id: string; centred: boolean }) {
+/** Today's takings and share, read from the tiles' figures; none for the central stock. */
+function TakingsLine({ id, centred }: { id: string; centred: boolean }) {
+  const figure = useTileFigure(id);
+  if (!figure) return null;
   if (figure.state === 'pending') {
     return (
       <View

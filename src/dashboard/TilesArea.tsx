@@ -1,16 +1,18 @@
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type RefreshControlProps } from 'react-native';
 
 import type { PointVente } from '@/backoffice/records';
 import { colors } from '@/ui/theme';
 
 import { PointOfSaleTile, TilePlaceholder } from './PointOfSaleTile';
-import type { TileFigure, TilesOrder } from './tileTakings';
+import { TileFiguresContext, sortByTakings, useTileFigures, type TilesOrder } from './tileTakings';
 import { useWheelAlongRow } from './wheelAlongRow';
 
 export type LayoutMode = 'row' | 'list';
 
 export const ROW_TILE_MIN_HEIGHT = 190;
+// Tiles drawn ahead, in screens: the default 21 went on drawing a hundred tiles while the first ones were due.
+const TILES_WINDOW = 5;
 const tileKey = (item: PointVente) => item.idPointVente;
 
 interface TilesAreaProps {
@@ -20,7 +22,8 @@ interface TilesAreaProps {
   /** No list yet and one on its way: placeholders hold the place. */
   loading: boolean;
   mode: LayoutMode;
-  figures: ReadonlyMap<string, TileFigure>;
+  /** The day the tiles' takings are of. */
+  day: Date;
   order: TilesOrder;
   onToggleOrder(): void;
   width: number;
@@ -30,22 +33,35 @@ interface TilesAreaProps {
 }
 
 /**
+ * The points of sale with their takings. The day queries are read here and handed to the tiles' lines
+ * through a context: an answer redraws those lines, not the tiles (nor, in the usual order, the list).
+ */
+export const TilesArea = memo(function TilesArea({ list, day, order, ...rest }: TilesAreaProps) {
+  const figures = useTileFigures(list, day);
+  const shown = useMemo(() => (order === 'takings' ? sortByTakings(list, figures) : list), [order, list, figures]);
+  return (
+    <TileFiguresContext.Provider value={figures}>
+      <TilesList list={shown} order={order} {...rest} />
+    </TileFiguresContext.Provider>
+  );
+});
+
+/**
  * The points of sale, in a row or a list. Its own component, measured by itself: the area's height (for the
  * row's tiles) and the loads that change only the figures redraw nothing here.
  */
-export const TilesArea = memo(function TilesArea({
+const TilesList = memo(function TilesList({
   list,
   listLoaded,
   loading,
   mode,
-  figures,
   order,
   onToggleOrder,
   width,
   short,
   refreshControl,
   onOpen,
-}: TilesAreaProps) {
+}: Omit<TilesAreaProps, 'day'>) {
   const [rowHeight, setRowHeight] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => setRowHeight(event.nativeEvent.layout.height), []);
   const tileHeight = Math.max(ROW_TILE_MIN_HEIGHT, rowHeight * 0.9);
@@ -60,14 +76,13 @@ export const TilesArea = memo(function TilesArea({
   ) : loading ? (
     <TilePlaceholders mode={mode} width={width} tileHeight={tileHeight} />
   ) : null;
-  // Kept from render to render, so a load that changes only the figures leaves the tile lists as they are.
+  // Kept from render to render, so a list load bringing the same records leaves the tile lists as they are.
   const slot = rowSlotWidth(width, list.length);
   const renderRowTile = useCallback(
     ({ item }: { item: PointVente }) => (
       <View style={[styles.rowSlot, { width: slot }]}>
         <PointOfSaleTile
           pointVente={item}
-          figure={figures.get(item.idPointVente)}
           mode="row"
           width={slot - 16}
           height={tileHeight}
@@ -75,13 +90,13 @@ export const TilesArea = memo(function TilesArea({
         />
       </View>
     ),
-    [slot, tileHeight, onOpen, figures],
+    [slot, tileHeight, onOpen],
   );
   const renderListTile = useCallback(
     ({ item }: { item: PointVente }) => (
-      <PointOfSaleTile pointVente={item} figure={figures.get(item.idPointVente)} mode="list" onPress={onOpen} />
+      <PointOfSaleTile pointVente={item} mode="list" onPress={onOpen} />
     ),
-    [onOpen, figures],
+    [onOpen],
   );
 
   return (
@@ -96,6 +111,7 @@ export const TilesArea = memo(function TilesArea({
               horizontal
               data={list}
               keyExtractor={tileKey}
+              windowSize={TILES_WINDOW}
               // A desktop mouse wheel scrolls only up and down: on web the bar is the way along the row.
               showsHorizontalScrollIndicator={Platform.OS === 'web'}
               ListEmptyComponent={listEmpty}
@@ -109,13 +125,14 @@ export const TilesArea = memo(function TilesArea({
         // A short window scrolls as a whole (its pull-to-refresh with it): the list takes the room it needs.
         <View style={styles.listContent} testID="tiles-list">
           {list.length > 0 ? list.map((item) => (
-              <PointOfSaleTile key={tileKey(item)} pointVente={item} figure={figures.get(item.idPointVente)} mode="list" onPress={onOpen} />
+              <PointOfSaleTile key={tileKey(item)} pointVente={item} mode="list" onPress={onOpen} />
             )) : listEmpty}
         </View>
       ) : (
         <FlatList
           data={list}
           keyExtractor={tileKey}
+          windowSize={TILES_WINDOW}
           refreshControl={refreshControl}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={listEmpty}

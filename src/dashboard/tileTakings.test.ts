@@ -1,6 +1,6 @@
 import type { PointVente } from '@/backoffice/records';
 
-import { inBatches, sortByTakings, takingsShares, type TileFigure } from './tileTakings';
+import { inBatches, sortByTakings, takingsShares, type TileFigures } from './tileTakings';
 
 const sum = (shares: (string | null)[]) => shares.reduce((total, share) => total + Number.parseFloat(share ?? 'NaN'), 0);
 
@@ -33,12 +33,12 @@ describe('sortByTakings', () => {
   const shop = (idPointVente: string) => ({ idPointVente, designation: idPointVente }) as PointVente;
   it('puts the highest takings first, the unknown ones last, ties in the back office order', () => {
     const list = ['a', 'b', 'c', 'd', 'e'].map(shop);
-    const figures = new Map<string, TileFigure>([
-      ['a', { state: 'shown', text: '1.000 DT', amount: 1, share: '' }],
-      ['b', { state: 'failed' }],
-      ['c', { state: 'shown', text: '9.000 DT', amount: 9, share: '' }],
-      ['d', { state: 'shown', text: '1.000 DT', amount: 1, share: '' }],
-    ]);
+    const figures: TileFigures = {
+      a: { state: 'shown', text: '1.000 DT', amount: 1, share: '' },
+      b: { state: 'failed' },
+      c: { state: 'shown', text: '9.000 DT', amount: 9, share: '' },
+      d: { state: 'shown', text: '1.000 DT', amount: 1, share: '' },
+    };
     expect(sortByTakings(list, figures).map(({ idPointVente }) => idPointVente)).toEqual(['c', 'a', 'd', 'b', 'e']);
   });
 });

@@ -1,7 +1,8 @@
-import { skipToken, useQueries } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { skipToken, useQueries, type QueryObserverResult, type UseQueryOptions } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { dayTakingsQuery, takingsAmount } from '@/backoffice/dayTakings';
+import { dayKey, queryKeys } from '@/backoffice/queryKeys';
 import type { PointVente } from '@/backoffice/records';
 import { useServices } from '@/core/services';
 import { fetchStamped } from '@/ui/freshness';
@@ -16,6 +17,9 @@ export const TILES_ORDER_KEY = 'tilesOrder';
 
 /** The figure a tile shows under its name: pending while it loads, "—" once it failed, none for the central stock. */
 export type TileFigure = { state: 'pending' } | { state: 'failed' } | { state: 'shown'; text: string; amount: number; share: string };
+
+/** The tiles' figures by shop id; a shop without one (the central stock) has no takings line. */
+export type TileFigures = Readonly<Record<string, TileFigure>>;
 
 export const salesStopped = (pointVente: PointVente) => String(pointVente.farretVenteOnline) === '1';
 const hasTakings = (pointVente: PointVente) => tileRoute(pointVente) === 'DetailPv';
@@ -40,9 +44,9 @@ export function takingsShares(amounts: readonly number[]): (string | null)[] {
 }
 
 /** The shops sorted by takings, highest first (unknown ones last, each group in the back office's order). */
-export function sortByTakings(list: readonly PointVente[], figures: ReadonlyMap<string, TileFigure>): PointVente[] {
+export function sortByTakings(list: readonly PointVente[], figures: TileFigures): PointVente[] {
   const amount = (item: PointVente) => {
-    const figure = figures.get(item.idPointVente);
+    const figure = figures[item.idPointVente];
     return figure?.state === 'shown' ? figure.amount : Number.NEGATIVE_INFINITY;
   };
   return list.map((item, index) => ({ item, index })).sort((a, b) => amount(b.item) - amount(a.item) || a.index - b.index).map(({ item }) => item);
@@ -61,45 +65,61 @@ export async function inBatches(loads: readonly (() => Promise<unknown>)[], limi
   await Promise.all(Array.from({ length: Math.min(limit, loads.length) }, worker));
 }
 
-/** Each shop's takings today, read from the day query the detail screen sends. */
-export function useTileTakings(list: readonly PointVente[]) {
+const NO_FIGURES: TileFigures = {};
+
+/** What each tile's line shows; read by the lines alone, so a day answer redraws only them. */
+export const TileFiguresContext = createContext<TileFigures>(NO_FIGURES);
+
+export const useTileFigure = (idPointVente: string): TileFigure | undefined => useContext(TileFiguresContext)[idPointVente];
+
+/** The figures of the shops' day queries, in the shops' order; each share is of their sum. */
+export function tileFigures(shops: readonly PointVente[], results: readonly Pick<QueryObserverResult<string>, 'status' | 'data'>[]): TileFigures {
+  const amounts = results.map((result) => takingsAmount(result.data));
+  const shares = takingsShares(amounts.map((amount) => amount ?? 0));
+  const figures: Record<string, TileFigure> = {};
+  shops.forEach((item, index) => {
+    const text = results[index]?.data;
+    const amount = amounts[index];
+    if (text !== undefined && amount !== null && amount !== undefined) {
+      figures[item.idPointVente] = { state: 'shown', text, amount, share: shares[index] ?? '—' };
+    } else {
+      figures[item.idPointVente] = results[index]?.status === 'error' ? { state: 'failed' } : { state: 'pending' };
+    }
+  });
+  return figures;
+}
+
+/**
+ * The tiles' figures, read from the day queries the detail screen sends. The result keeps its identity while
+ * no figure changes (a load going out changes none), so only a new answer reaches the lines.
+ */
+export function useTileFigures(list: readonly PointVente[], day: Date): TileFigures {
+  const shops = useMemo(() => list.filter(hasTakings), [list]);
+  const combine = useCallback((results: QueryObserverResult<string>[]) => tileFigures(shops, results), [shops]);
+  return useQueries({
+    queries: shops.map((item): UseQueryOptions<string> => ({ queryKey: queryKeys.getListEvolCAByPeriode(item.idPointVente, day, day), queryFn: skipToken })),
+    combine,
+  });
+}
+
+/**
+ * The tiles' day loads and the day they are of. The day moves only when the loads go out on another day,
+ * so a load of the same day redraws nothing of the screen.
+ */
+export function useTileLoads() {
   const { backOffice, clock, queryClient } = useServices();
   const [day, setDay] = useState(() => clock.now());
-  const shops = useMemo(() => list.filter(hasTakings), [list]);
-  const results = useQueries({
-    queries: shops.map((item) => ({ queryKey: dayTakingsQuery(backOffice, item.idPointVente, day).queryKey, queryFn: skipToken })),
-  });
-  // The results array is new on every render; its texts and states are what the figures are made of.
-  const seen = results.map((result) => [result.status, result.data as string | undefined] as const);
-  const signature = JSON.stringify(seen);
-  const figures = useMemo(() => {
-    const read: [string, string | undefined][] = JSON.parse(signature) as [string, string | undefined][];
-    const amounts = read.map(([, text]) => takingsAmount(text));
-    const shares = takingsShares(amounts.map((amount) => amount ?? 0));
-    const map = new Map<string, TileFigure>();
-    shops.forEach((item, index) => {
-      const [status, text] = read[index] ?? ['pending', undefined];
-      const amount = amounts[index];
-      if (text !== undefined && amount !== null && amount !== undefined) {
-        map.set(item.idPointVente, { state: 'shown', text, amount, share: shares[index] ?? '—' });
-      } else {
-        map.set(item.idPointVente, status === 'error' ? { state: 'failed' } : { state: 'pending' });
-      }
-    });
-    return map;
-  }, [shops, signature]);
-
   /** Sent once the dashboard's own loads have finished, for the list they brought. */
   const load = useCallback(
     async (current: readonly PointVente[]) => {
       const now = clock.now();
-      setDay(now);
+      setDay((shown) => (dayKey(shown) === dayKey(now) ? shown : now));
       const loads = current.filter(hasTakings).map((item) => () => fetchStamped(queryClient, clock, dayTakingsQuery(backOffice, item.idPointVente, now)));
       await inBatches(loads, TILE_LOADS_IN_FLIGHT);
     },
     [backOffice, clock, queryClient],
   );
-  return { figures, load };
+  return { day, load };
 }
 
 /** The tiles' order, kept across runs. */

@@ -27,11 +27,15 @@ function endpointOf(url: string): Endpoint | 'tileDay' | 'other' {
   return 'other';
 }
 
-/** The three dashboard endpoints answering what the test puts in `replies`, read at each call. */
-export function fakeBackOffice(replies: Record<Endpoint, Reply>) {
+/**
+ * The three dashboard endpoints answering what the test puts in `replies`, read at each call; the tiles' day
+ * loads answer what `days` holds for their point of sale, and fail without it.
+ */
+export function fakeBackOffice(replies: Record<Endpoint, Reply>, days: Record<string, Reply> = {}) {
+  const dayReply = (url: string) => days[new URL(url).searchParams.get('pointVenteId') ?? ''] ?? OFFLINE;
   const http = createFakeHttp(async (url) => {
     const endpoint = endpointOf(url);
-    const reply = endpoint === 'other' || endpoint === 'tileDay' ? OFFLINE : await replies[endpoint];
+    const reply = endpoint === 'other' ? OFFLINE : endpoint === 'tileDay' ? await dayReply(url) : await replies[endpoint];
     if (reply === OFFLINE) throw new TypeError('Network request failed');
     if (reply === NOT_JSON) return httpReply({ status: 502, text: '<html><body>502 Bad Gateway</body></html>' });
     return httpReply({ text: JSON.stringify(reply) });
@@ -39,6 +43,7 @@ export function fakeBackOffice(replies: Record<Endpoint, Reply>) {
   return {
     http,
     replies,
+    days,
     /** The dashboard's own endpoints asked so far, in order (the tiles' day loads come after them). */
     calls: () => http.requests.map(({ url }) => endpointOf(url)).filter((endpoint) => endpoint !== 'tileDay'),
     /** Every endpoint asked so far, the tiles' day loads included, in order. */
