@@ -23,6 +23,9 @@ const layerZones = [
   below('./src', './sandbox', 'The app never imports the sandbox; shared wire shapes live in protocol/.'),
 ];
 
+// Its icon font is 381 KiB on web; our SVG outlines are in @/ui/Icon.
+const NO_ICON_FONT = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use Icon from @/ui/Icon (SVG outlines, no icon font).' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -33,15 +36,24 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      // Its icon font is 381 KiB on web; our SVG outlines are in @/ui/Icon.
+      // The SVG package's index brings every element, the XML and CSS loaders and the filters into the
+      // Android bundle (~78 KiB of bytecode); @/ui/svg imports only the elements drawn.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use Icon from @/ui/Icon (SVG outlines, no icon font).' }] },
+        {
+          paths: [{ name: 'react-native-svg', message: 'Import the elements from @/ui/svg.' }],
+          patterns: [NO_ICON_FONT],
+        },
       ],
     },
     // Export checks of the import plugin parsed every imported package (~20 s a run); tsc checks what
     // libraries export, so the plugin only looks at our own modules.
     settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
+    // The module that may name the SVG package's index: for its types, and on web as the package's web entry.
+    files: ['src/ui/svg.ts', 'src/ui/svg.web.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_ICON_FONT] }] },
   },
   {
     // Tests and their harnesses compose the whole app, shell included.

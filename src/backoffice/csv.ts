@@ -1,5 +1,3 @@
-import { unparse } from 'papaparse';
-
 import type { ExportFile } from '@/platform/share/port';
 
 /** A table as exported: French headers, then one row of texts per record. */
@@ -22,11 +20,21 @@ const BOM = '\uFEFF';
 // Spreadsheet programs run a cell starting with = + - @ as a formula; a signed figure ("-12.500") stays a figure.
 const FORMULA_START = /^(?:[=@\t\r]|[+-](?!\d+(?:\.\d+)?$))/;
 
+// A field holding the separator, a quote, a line break, a byte-order mark or an edge space is quoted, its quotes doubled.
+const NEEDS_QUOTES = /[;"\r\n\uFEFF]|^ | $/;
+
+const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+function csvField(text: string): string {
+  if (FORMULA_START.test(text)) return quoted(`'${text}`);
+  return NEEDS_QUOTES.test(text) ? quoted(text) : text;
+}
+
 /** The table as CSV text: byte-order mark, `;` between fields (the separator French spreadsheets expect), CRLF lines. */
 export function csvText({ headers, rows }: CsvTable): string {
-  const text = unparse({ fields: [...headers], data: rows.map((row) => [...row]) }, { delimiter: ';', newline: '\r\n', escapeFormulae: FORMULA_START });
-  // Without rows the library still ends the header line, which reads back as one empty row.
-  return BOM + (rows.length === 0 ? text.replace(/\r\n$/, '') : text);
+  // Every line has as many fields as the headers, short rows padded with empty ones.
+  const lines = [headers, ...rows.map((row) => headers.map((_, i) => row[i] ?? ''))];
+  return BOM + lines.map((fields) => fields.map(csvField).join(';')).join('\r\n');
 }
 
 const MAX_PART_LENGTH = 40;

@@ -1,7 +1,7 @@
 // The couriers on a plan of our own: the web's map, and Android's when the build has no Google Maps key.
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Line, Rect, Text as SvgText } from '@/ui/svg';
 
 import { IconButton } from '@/ui/IconButton';
 

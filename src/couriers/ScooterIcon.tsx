@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '@/ui/svg';
 
 /** The courier drawing of the map markers: a delivery scooter, 24 × 24, black. */
 export function ScooterIcon({ color = '#000000' }: { color?: string }) {

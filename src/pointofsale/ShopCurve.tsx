@@ -10,6 +10,7 @@ import { RevenueChart } from '@/ui/chart/RevenueChart';
 import { fetchStamped } from '@/ui/freshness';
 import { DrawnLater } from '@/ui/DrawnLater';
 import { colors } from '@/ui/theme';
+import { useLaidOutWidth } from '@/ui/layout';
 
 import { useQueryData } from './detailQueries';
 
@@ -30,7 +31,7 @@ export function ShopCurve({ idPointVente }: { idPointVente: string }) {
   const typesFetching = useQueryData<unknown>(client, queryKeys.findAllOperationType()).fetchStatus === 'fetching';
   const wasFetching = useRef(typesFetching);
   const [loads, setLoads] = useState(0);
-  const [width, setWidth] = useState<number | null>(null);
+  const [width, onLayout] = useLaidOutWidth();
   // The types' fetch ending is the detail's last load answering; types cached by an earlier visit are no sign.
   useEffect(() => {
     if (wasFetching.current && !typesFetching) setLoads((count) => count + 1);
@@ -60,7 +61,7 @@ export function ShopCurve({ idPointVente }: { idPointVente: string }) {
   if (!curve.data || curve.data.values.length === 0) return null;
   return (
     <DrawnLater>
-      <View style={styles.card} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="shop-curve">
+      <View style={styles.card} onLayout={onLayout} testID="shop-curve">
         <Text style={styles.title}>Sept derniers jours</Text>
         <RevenueChart width={width === null ? undefined : width - 16} curve={curve.data} label="Courbe du chiffre d'affaire du point de vente sur les sept derniers jours" />
       </View>

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '@/ui/svg';
 
 /** Fingerprint ridges drawn as concentric arcs. */
 export function FingerprintIcon({ size = 36, color = '#FFFFFF' }: { size?: number; color?: string }) {

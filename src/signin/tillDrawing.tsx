@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '@/ui/svg';
 
 import { COIN_FACE, COIN_SHARE, COIN_SLOT, COIN_VIEW_BOX, TILL_BLOCKS, TILL_KEYS, TILL_VIEW_BOX } from './tillShapes';
 

@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from '@/ui/svg';
 
 import { LOGO_GRADIENT, LOGO_GRADIENT_ID, LOGO_K, LOGO_RING, LOGO_SQUARE, LOGO_VIEW_BOX } from './logoShapes';
 

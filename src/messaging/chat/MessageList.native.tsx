@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ChatSessionState, ShownMessage } from './chatSession';
 import type { MessageListProps } from './messageListTypes';
-import { renderMessageRow } from './messageRows';
+import { rememberedRows } from './messageRows';
 import { useChatState } from './useChatSession';
 
 const keyOf = (message: ShownMessage) => message.id;
@@ -17,11 +17,8 @@ export function MessageList(props: MessageListProps) {
   const { source, ownId, peerPicture, peerName, now, onResend, empty, testID } = props;
   const messages = useChatState(source, messagesOf);
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
-  const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<ShownMessage>) =>
-      renderMessageRow({ ownId, peerPicture, peerName, now, onResend }, oldestFirst, index, 'oldestFirst'),
-    [oldestFirst, ownId, peerPicture, peerName, now, onResend],
-  );
+  const rowAt = useMemo(() => rememberedRows({ ownId, peerPicture, peerName, now, onResend }), [ownId, peerPicture, peerName, now, onResend]);
+  const renderItem = useCallback(({ index }: ListRenderItemInfo<ShownMessage>) => rowAt(oldestFirst, index, 'oldestFirst'), [oldestFirst, rowAt]);
   if (messages.length === 0) return <View style={styles.fill}>{empty}</View>;
   return (
     <FlashList

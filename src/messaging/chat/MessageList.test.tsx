@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ChatSessionState, ShownMessage } from './chatSession';
@@ -102,6 +102,23 @@ describe.each(lists)('the chat list on %s', (name, List) => {
     expect(screen.getByLabelText('Vous à 09:15 : Message 2, non envoyé')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Hier' })).toBeTruthy();
     expect(screen.getByRole('header', { name: "Aujourd'hui" })).toBeTruthy();
+  });
+
+  it("moves a day's separator to its oldest message when older ones of that day come in, and keeps rows that did not change", async () => {
+    const [newest, older] = history(2);
+    const chat = await show(List, [newest!]);
+    const drawn = screen.getByLabelText('Ahmed à 09:15 : Message 2');
+    // The whole conversation after its newest page: the same message object, now with an older one of its day.
+    await chat.set([newest!, older!]);
+    expect(screen.getAllByRole('header', { name: "Aujourd'hui" })).toHaveLength(1);
+    expect(within(screen.getByTestId('message-m1')).getByRole('header', { name: "Aujourd'hui" })).toBeTruthy();
+    expect(within(screen.getByTestId('message-m2')).queryByRole('header')).toBeNull();
+    expect(screen.getByLabelText('Ahmed à 09:15 : Message 2')).toBe(drawn);
+    const arrived: ShownMessage = { ...newest!, id: 'm3', text: 'Message 3', time: NOW.getTime() + 60_000, senderId: '7001' };
+    await chat.set([arrived, newest!, older!]);
+    expect(screen.getByLabelText('Ahmed à 09:16 : Message 3')).toBeTruthy();
+    expect(screen.getByLabelText('Ahmed à 09:15 : Message 2')).toBe(drawn);
+    expect(screen.getAllByRole('header', { name: "Aujourd'hui" })).toHaveLength(1);
   });
 
   it('shows what it is given while there is no message', async () => {

@@ -1,4 +1,18 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  AndroidNotificationPriority,
+  DEFAULT_ACTION_IDENTIFIER,
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  getDevicePushTokenAsync,
+  getLastNotificationResponseAsync,
+  getNotificationChannelAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationCategoryAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 
 import type { LogPort } from '@/platform/log/port';
 
@@ -20,15 +34,15 @@ import {
 } from './responses';
 
 const IMPORTANCE = {
-  high: Notifications.AndroidImportance.HIGH,
-  default: Notifications.AndroidImportance.DEFAULT,
-  low: Notifications.AndroidImportance.LOW,
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+  low: AndroidImportance.LOW,
 } as const;
 
 const PRIORITY = {
-  high: Notifications.AndroidNotificationPriority.HIGH,
-  default: Notifications.AndroidNotificationPriority.DEFAULT,
-  low: Notifications.AndroidNotificationPriority.LOW,
+  high: AndroidNotificationPriority.HIGH,
+  default: AndroidNotificationPriority.DEFAULT,
+  low: AndroidNotificationPriority.LOW,
 } as const;
 
 const DEFAULT_SOUND = 'default';
@@ -41,7 +55,7 @@ const categories = new Map<string, Promise<string>>();
 function showAlertsInForeground() {
   if (presentationSet) return;
   presentationSet = true;
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -54,8 +68,8 @@ function showAlertsInForeground() {
 function listenOnce() {
   if (listening) return;
   listening = true;
-  Notifications.addNotificationReceivedListener((notification) => deliverReceived(notification));
-  Notifications.addNotificationResponseReceivedListener((response) => deliverResponse(response));
+  addNotificationReceivedListener((notification) => deliverReceived(notification));
+  addNotificationResponseReceivedListener((response) => deliverResponse(response));
 }
 
 /**
@@ -66,7 +80,7 @@ function categoryFor(action: ReplyAction): Promise<string> {
   const identifier = `reply_${action.id.replace(/[:-]/g, '_')}`;
   let ready = categories.get(identifier);
   if (!ready) {
-    ready = Notifications.setNotificationCategoryAsync(identifier, [
+    ready = setNotificationCategoryAsync(identifier, [
       {
         identifier: action.id,
         buttonTitle: action.buttonText,
@@ -91,8 +105,8 @@ function channelSound({ playSound, soundName }: NotificationChannel): { sound?: 
 
 async function createChannel(channel: NotificationChannel, log: LogPort): Promise<boolean> {
   try {
-    const existing = await Notifications.getNotificationChannelAsync(channel.channelId);
-    await Notifications.setNotificationChannelAsync(channel.channelId, {
+    const existing = await getNotificationChannelAsync(channel.channelId);
+    await setNotificationChannelAsync(channel.channelId, {
       name: channel.channelName,
       description: channel.channelDescription,
       importance: IMPORTANCE[channel.importance],
@@ -117,7 +131,7 @@ async function show(notification: LocalNotification, log: LogPort): Promise<void
     }
   }
   try {
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       content: {
         title: notification.title,
         body: notification.message,
@@ -138,8 +152,8 @@ async function register(handlers: NotificationHandlers, channelReady: Promise<un
   try {
     // Android 13 only asks for the permission once a channel exists.
     await channelReady;
-    await Notifications.requestPermissionsAsync();
-    const token = await Notifications.getDevicePushTokenAsync();
+    await requestPermissionsAsync();
+    const token = await getDevicePushTokenAsync();
     handlers.onRegister({
       os: token.type,
       token: typeof token.data === 'string' ? token.data : JSON.stringify(token.data),
@@ -163,9 +177,9 @@ function popInitialNotification(handlers: NotificationHandlers, log: LogPort) {
     void launch.then((response) => (response ? deliverResponseTo(response, handlers, log) : undefined));
     return;
   }
-  launch = Notifications.getLastNotificationResponseAsync().then(
+  launch = getLastNotificationResponseAsync().then(
     (response) =>
-      isResponseLike(response) && response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER ? response : null,
+      isResponseLike(response) && response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER ? response : null,
     (error: unknown) => {
       log.error('initial notification failed', error);
       return null;

@@ -1,5 +1,5 @@
-import * as Notifications from 'expo-notifications';
-import * as TaskManager from 'expo-task-manager';
+import { registerTaskAsync } from 'expo-notifications';
+import { defineTask } from 'expo-task-manager';
 
 import type { LogPort } from '@/platform/log/port';
 
@@ -13,7 +13,7 @@ export const NOTIFICATION_TASK = 'korvelgerant-notification-response';
  */
 export function registerNotificationBackgroundTask(log?: LogPort): void {
   try {
-    TaskManager.defineTask<unknown>(NOTIFICATION_TASK, async ({ data, error }) => {
+    defineTask<unknown>(NOTIFICATION_TASK, async ({ data, error }) => {
       if (error) {
         log?.error('notification task failed', error.message);
         return;
@@ -22,7 +22,7 @@ export function registerNotificationBackgroundTask(log?: LogPort): void {
       // when this resolves: the reply must be written and sent by then.
       if (isResponseLike(data)) await deliverResponse(data);
     });
-    Notifications.registerTaskAsync(NOTIFICATION_TASK).catch((error: unknown) =>
+    registerTaskAsync(NOTIFICATION_TASK).catch((error: unknown) =>
       log?.error('notification task registration failed', error),
     );
   } catch (error) {

@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
 
 import type { SharePort } from './port';
@@ -16,13 +16,13 @@ export function createShare(): SharePort {
     },
     async exportFile(title, { name, mimeType, content }) {
       try {
-        if (!(await Sharing.isAvailableAsync())) return 'failed';
+        if (!(await isAvailableAsync())) return 'failed';
         // The cache: the system may clear it, and the file only has to live until the share sheet has read it.
         const file = new File(Paths.cache, name);
         file.create({ overwrite: true });
         file.write(content);
         // The sheet says nothing of what the partner chose: handed over is all that is known.
-        await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: title });
+        await shareAsync(file.uri, { mimeType, dialogTitle: title });
         return 'shared';
       } catch {
         return 'failed';

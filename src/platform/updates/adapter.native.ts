@@ -1,4 +1,12 @@
-import * as Updates from 'expo-updates';
+import {
+  UpdateCheckResultNotAvailableReason,
+  addUpdatesStateChangeListener,
+  checkForUpdateAsync,
+  fetchUpdateAsync,
+  isEnabled,
+  reloadAsync,
+  runtimeVersion,
+} from 'expo-updates';
 
 import type { LogPort } from '@/platform/log/port';
 
@@ -20,7 +28,7 @@ export function createUpdates(settings: UpdatesSettings, log: LogPort): UpdatesP
   let running = false;
 
   // Development servers and builds without an update URL have nothing to ask.
-  const enabled = () => !__DEV__ && Updates.isEnabled && settings.updates.url !== '';
+  const enabled = () => !__DEV__ && isEnabled && settings.updates.url !== '';
 
   const run = async (handlers: SyncHandlers): Promise<void> => {
     handlers.onStatus('checkingForUpdate');
@@ -30,11 +38,11 @@ export function createUpdates(settings: UpdatesSettings, log: LogPort): UpdatesP
     }
     let progress: { remove(): void } | null = null;
     try {
-      const check = await Updates.checkForUpdateAsync();
+      const check = await checkForUpdateAsync();
       if (!check.isAvailable && !check.isRollBackToEmbedded) {
         // The default selection policy rejects what was built for another runtime version.
-        if (check.reason === Updates.UpdateCheckResultNotAvailableReason.UPDATE_REJECTED_BY_SELECTION_POLICY) {
-          handlers.onBinaryMismatch({ reason: check.reason, runtimeVersion: Updates.runtimeVersion });
+        if (check.reason === UpdateCheckResultNotAvailableReason.UPDATE_REJECTED_BY_SELECTION_POLICY) {
+          handlers.onBinaryMismatch({ reason: check.reason, runtimeVersion });
         }
         handlers.onStatus('upToDate');
         return;
@@ -42,14 +50,14 @@ export function createUpdates(settings: UpdatesSettings, log: LogPort): UpdatesP
 
       handlers.onStatus('downloadingPackage');
       let lastReported = -1;
-      progress = Updates.addUpdatesStateChangeListener(({ context }) => {
+      progress = addUpdatesStateChangeListener(({ context }) => {
         if (!context.isDownloading) return;
         const received = Math.round(context.downloadProgress * PROGRESS_SCALE);
         if (received === lastReported) return;
         lastReported = received;
         handlers.onProgress({ receivedBytes: received, totalBytes: PROGRESS_SCALE });
       });
-      const fetched = await Updates.fetchUpdateAsync();
+      const fetched = await fetchUpdateAsync();
       progress.remove();
       progress = null;
       if (!fetched.isNew && !fetched.isRollBackToEmbedded) {
@@ -59,7 +67,7 @@ export function createUpdates(settings: UpdatesSettings, log: LogPort): UpdatesP
 
       handlers.onStatus('installingUpdate');
       handlers.onStatus('updateInstalled');
-      await Updates.reloadAsync();
+      await reloadAsync();
     } catch (error) {
       log.error('Update failed:', error);
       handlers.onStatus('unknownError');

@@ -1,4 +1,4 @@
-// Web twin: the CSV writer (and its CSV library) is a chunk of its own, fetched at the first "Exporter"
+// Web twin: the CSV writer is a chunk of its own, fetched at the first "Exporter"
 // press, so it is in no screen's code.
 import type * as csvRows from '@/backoffice/csvRows';
 
