@@ -225,3 +225,16 @@ test.describe('dashboard after signing in against the sandbox', () => {
     await expect.poll(outside).toBe(false);
   });
 });
+
+test.describe('in a desktop browser, with no touch screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+  test('no shake hint: nothing there can be shaken, so the dashboard shows at once', async ({ page, resetSandbox, signInAsDemo }) => {
+    await resetSandbox();
+    await signInAsDemo();
+    await expect(page.getByTestId('global-revenue')).toHaveText(/^\d+\.\d{3}$/);
+    await expect(page.getByRole('button', { name: 'Actualiser' })).toBeVisible();
+    await expect(page.getByTestId('shake-hint')).toHaveCount(0);
+    await expect(page.getByText(/Secouez le téléphone/)).toHaveCount(0);
+  });
+});

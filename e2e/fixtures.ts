@@ -30,9 +30,11 @@ export const test = base.extend<SandboxFixtures>({
     const urls = (process.env.KG_E2E_BASE_URLS ?? '').split(',').filter(Boolean);
     await provide(urls[testInfo.parallelIndex] ?? baseURL);
   },
+  // The development server run (`node scripts/e2e.js --dev-server`) serves the app from another origin than the sandbox.
   sandboxUrl: async ({ baseURL }, provide) => {
-    if (!baseURL) throw new Error('KG_E2E_BASE_URL is not set: run the e2e tests with `npm run e2e`.');
-    await provide(baseURL);
+    const url = process.env.KG_E2E_SANDBOX_URL || baseURL;
+    if (!url) throw new Error('KG_E2E_BASE_URL is not set: run the e2e tests with `npm run e2e`.');
+    await provide(url);
   },
   resetSandbox: async ({ request, sandboxUrl }, provide) => {
     await provide(async () => {

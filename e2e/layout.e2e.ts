@@ -29,7 +29,7 @@ const WINDOWS = [
 
 for (const [name, viewport] of WINDOWS) {
   test.describe(`in ${name} (${viewport.width}×${viewport.height})`, () => {
-    test.use({ viewport });
+    test.use({ viewport, isMobile: !name.includes('desktop') });
 
     test('sign-in: the button is whole and nothing covers it', async ({ page }) => {
       await page.goto('/');
@@ -162,7 +162,7 @@ const SCREEN_WINDOWS = [...WINDOWS, ['a small phone turned to landscape', { widt
 
 for (const [name, viewport] of SCREEN_WINDOWS) {
   test.describe(`screens in ${name} (${viewport.width}×${viewport.height})`, () => {
-    test.use({ viewport });
+    test.use({ viewport, isMobile: !name.includes('desktop') });
 
     test.beforeEach(async ({ page, resetSandbox, signInAsDemo }) => {
       await resetSandbox();
@@ -325,5 +325,195 @@ test.describe('point-of-sale detail at 360 px', () => {
       await expect(label).toBeVisible();
       expect(await textLines(label), name).toBe(1);
     }
+  });
+});
+
+test.describe('conversations and the keyboard', () => {
+  test('pressing Tab through the screen never moves the pager: only selecting a tab does', async ({ page, resetSandbox, signInAsDemo }) => {
+    await resetSandbox();
+    await signInAsDemo();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByTestId('chat-button').click();
+    const couriers = page.getByTestId('courier-conversations');
+    const clients = page.getByTestId('client-conversations');
+    await expect(page.getByTestId(/^courier-row-[^-]+$/).first()).toBeVisible();
+    const tabBar = await page.getByTestId('tab-deliveryChat').boundingBox();
+    const shown = async () => ({ couriers: (await couriers.boundingBox())?.x, clients: (await clients.boundingBox())?.x });
+    const start = await shown();
+    expect(start.couriers).toBe(0);
+    // Twice around the screen's controls.
+    for (let press = 0; press < 24; press += 1) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      expect(focused, `press ${press + 1}`).not.toMatch(/^client-row-/);
+      expect(await shown(), `press ${press + 1} reached ${focused}`).toEqual(start);
+    }
+    expect(await page.getByTestId('tab-deliveryChat').boundingBox()).toEqual(tabBar);
+
+    await page.getByTestId('tab-clientChat').click();
+    await expect.poll(async () => (await clients.boundingBox())?.x).toBe(0);
+    // Now the clients are within reach, and the couriers are not.
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '')).not.toMatch(/^courier-row-/);
+    }
+    expect((await clients.boundingBox())?.x).toBe(0);
+  });
+});
+
+test.describe('a phone turned to landscape (915×412)', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('each statistics band keeps to one line, and the first figures show without scrolling', async ({ page, resetSandbox, signInAsDemo }) => {
+    test.setTimeout(60_000);
+    await resetSandbox();
+    await signInAsDemo();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    /** The band: its back and home buttons and the name on one line, no taller than a button and its margins. */
+    const expectOneLineBand = async (screen: Locator) => {
+      const [back, name, home] = await Promise.all(['header-back', 'header-designation', 'header-home'].map((id) => screen.getByTestId(id).boundingBox()));
+      for (const box of [name, home]) expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) / 2 - ((back?.y ?? 0) + (back?.height ?? 0) / 2))).toBeLessThanOrEqual(4);
+      expect((back?.y ?? 0) + (back?.height ?? 0)).toBeLessThanOrEqual(64);
+    };
+    /** Whole in the window as the screen opens, without any scrolling. */
+    const expectShownAtOnce = async (target: Locator) => {
+      const box = await target.boundingBox();
+      expect(box).not.toBeNull();
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(412);
+    };
+
+    // The dashboard: the global figure on the buttons' line, and the tiles begin on the first screen.
+    const figure = await page.getByTestId('global-revenue').boundingBox();
+    const refresh = await page.getByTestId('refresh-button').boundingBox();
+    expect(Math.abs((figure?.y ?? 0) + (figure?.height ?? 0) / 2 - ((refresh?.y ?? 0) + (refresh?.height ?? 0) / 2))).toBeLessThanOrEqual(4);
+    expect((await page.getByTestId(/^tile-1/).first().boundingBox())?.y ?? 412).toBeLessThan(412 - 60);
+
+    await page.getByTestId('tile-101').click();
+    const detail = page.getByTestId('detailpv-screen');
+    await expect(detail.getByTestId('row-ca-figure')).toHaveText(/DT$/);
+    await expectOneLineBand(detail);
+    await expectShownAtOnce(detail.getByTestId('row-reservations'));
+
+    await page.getByTestId('row-ca').click();
+    const revenue = page.getByTestId('ca-screen');
+    await expect(page.getByTestId('ca-day-badge')).toHaveText(/DT$/);
+    await expectOneLineBand(revenue);
+    for (const id of ['ca-day', 'ca-yesterday']) await expectShownAtOnce(revenue.getByTestId(id));
+    await page.getByTestId('ca-employee').click();
+    const perEmployee = page.getByTestId('caemployee-screen');
+    await expect(perEmployee.getByTestId('employee-row').first()).toBeVisible();
+    await expectOneLineBand(perEmployee);
+    await expectShownAtOnce(perEmployee.getByTestId('employee-row').first());
+    await back(page).click();
+    await back(page).click();
+
+    for (const [row, screen, figureId] of [
+      ['row-reservations', 'reservations-screen', 'reservations-confirmed'],
+      ['row-cafid', 'cafid-screen', 'cafid-month'],
+      ['row-depences', 'depences-screen', 'operations-date'],
+    ] as const) {
+      await page.getByTestId(row).click();
+      const shown = page.getByTestId(screen);
+      await expect(shown).toBeVisible();
+      await expectOneLineBand(shown);
+      await expectShownAtOnce(shown.getByTestId(figureId));
+      await back(page).click();
+    }
+
+    await detail.getByTestId('header-home').click();
+    await page.getByTestId('tile-190').click();
+    const stock = page.getByTestId('centralestock-screen');
+    await expect(stock.getByTestId('product-0')).toBeVisible();
+    await expectOneLineBand(stock);
+    await expectShownAtOnce(stock.getByTestId('product-1'));
+  });
+});
+
+/** Every warning and error the page writes to its console, or throws, from now on. */
+function consoleFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') faults.push(`${message.type()}: ${message.text().slice(0, 300)}`);
+  });
+  page.on('pageerror', (error) => faults.push(`uncaught: ${error.message}`));
+  return faults;
+}
+
+// `node scripts/e2e.js --dev-server layout.e2e.ts --grep "console"` runs this one against a development server too.
+test.describe('console', () => {
+  test('no warning or error in the console on any screen', async ({ page, resetSandbox }) => {
+    test.setTimeout(120_000);
+    await resetSandbox();
+    const faults = consoleFaults(page);
+    const seen: string[] = [];
+    /** Notes the screen, and what the console said until it was there. */
+    const on = async (name: string, shown: Locator) => {
+      await expect(shown, name).toBeVisible({ timeout: 30_000 });
+      seen.push(`${name}: ${faults.splice(0).join(' | ') || 'clean'}`);
+    };
+
+    await page.goto('/');
+    await on('sign-in', page.getByRole('button', { name: 'Se Connecter' }));
+    await page.getByLabel('Login', { exact: true }).fill('demo');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('wrong');
+    await page.getByRole('button', { name: 'Se Connecter' }).click();
+    await on('sign-in refused', page.getByRole('alert'));
+    await page.getByLabel('Mot de passe', { exact: true }).fill('demo');
+    await page.getByRole('button', { name: 'Se Connecter' }).click();
+    await on('shake hint', page.getByTestId('shake-hint'));
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await on('dashboard', page.getByTestId('revenue-chart'));
+    await page.getByRole('button', { name: 'Afficher en liste' }).click();
+    await on('dashboard as a list', page.getByTestId('tiles-list'));
+    await page.getByRole('button', { name: 'Afficher en rangée' }).click();
+
+    await page.getByTestId('tile-101').click();
+    await expect(page.getByTestId('row-ca-figure')).toHaveText(/DT$/);
+    await on('point of sale', page.getByTestId('shop-curve'));
+    await page.getByTestId('day-close').click();
+    await on('confirmation', page.getByTestId('confirmation-dialog'));
+    await page.getByTestId('confirmation-dialog').getByRole('button', { name: 'Non' }).click();
+    await page.getByTestId('row-depences').click();
+    await on('expenses', page.getByTestId('operation-amount').first());
+    await back(page).click();
+    await page.getByTestId('row-ca').click();
+    await on('revenue', page.getByTestId('ca-day-badge').filter({ hasText: /DT$/ }));
+    await page.getByTestId('ca-employee').click();
+    await on('revenue per employee', page.getByTestId('employee-row').first());
+    await back(page).click();
+    await back(page).click();
+    await page.getByTestId('row-reservations').click();
+    await on('reservations', page.getByTestId('reservations-total-badge').filter({ hasText: /\d/ }));
+    await back(page).click();
+    await page.getByTestId('row-cafid').click();
+    await on('loyalty card', page.getByTestId('cafid-month-badge').filter({ hasText: /\d/ }));
+    await back(page).click();
+    await page.getByTestId('row-map').click();
+    await on('courier map', page.getByTestId('courier-marker-0'));
+    await page.getByTestId('courier-marker-1').click();
+    await on('courier sheet', page.getByTestId('courier-sheet'));
+    await page.getByTestId('courier-sheet-close').click();
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('detailpv-screen').getByTestId('header-home').click();
+
+    await page.getByTestId('tile-190').click();
+    await page.getByTestId('product-0').click();
+    await on('central stock', page.getByTestId('product-0-mvt-0'));
+    await page.getByTestId('header-home').last().click();
+
+    await page.getByTestId('chat-button').click();
+    await on('conversations', page.getByTestId(/^courier-row-[^-]+$/).first());
+    await page.getByTestId('tab-clientChat').click();
+    await on('client conversations', page.getByTestId(/^client-row-[^-]+$/).first());
+    await page.getByTestId(/^client-row-[^-]+$/).first().click();
+    await on('client chat', page.getByTestId('chatclients-screen').getByTestId('chat-composer-input'));
+    await back(page).click();
+    await page.getByTestId(/^courier-row-[^-]+$/).first().click();
+    await on('courier chat', page.getByTestId('chat-screen').getByTestId('chat-composer-input'));
+    await page.getByTestId('chat-composer-input').fill('Merci');
+    await page.getByTestId('chat-composer-send').click();
+    await on('courier chat, sent', page.getByTestId('chat-screen').getByText('Merci').last());
+
+    expect(seen.filter((line) => !line.endsWith(': clean'))).toEqual([]);
   });
 });

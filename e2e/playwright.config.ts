@@ -17,12 +17,16 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: path.join(results, 'e2e.json') }]],
+  // The development server run writes a report of its own (KG_E2E_REPORT), so `npm test` counts both runs.
+  reporter: [['list'], ['json', { outputFile: path.join(results, process.env.KG_E2E_REPORT || 'e2e.json') }]],
   use: {
     baseURL: process.env.KG_E2E_BASE_URL,
     browserName: 'chromium',
     headless: true,
     viewport: { width: 412, height: 915 },
+    // A phone's touch screen: the dashboard shows its shake hint only where a device can be shaken.
+    hasTouch: true,
+    isMobile: true,
     locale: 'fr-FR',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',

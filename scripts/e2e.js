@@ -2,17 +2,22 @@
 // `npm run e2e [-- <playwright args>]`: exports the web build pointed at a sandbox on a free port, starts one
 // sandbox per worker, each serving a copy of the build pointed at it (one origin for app and back office),
 // runs e2e/*.e2e.ts, stops the sandboxes.
+// `node scripts/e2e.js --dev-server <playwright args>`: the same tests against a development server (`expo start
+// --web`, as `npm start` runs it) and one sandbox, on one worker; both are stopped at the end.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
 const { findChromium } = require('./lib/chromium');
+const { expoStartArgs, warmWebBundle } = require('./lib/devServer');
 const { root, bin, startGroup, stopGroup, killGroupNow, freePort, waitForHttp } = require('./lib/proc');
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kg-e2e-'));
 const webDir = path.join(tmp, 'web');
 const sandboxes = [];
 let runner;
+const devServer = process.argv.includes('--dev-server');
+const playwrightArgs = process.argv.slice(2).filter((arg) => arg !== '--dev-server');
 
 function cleanUp() {
   killGroupNow(runner);
@@ -41,7 +46,7 @@ function bundleMentions(dir, text) {
 }
 
 // Screenshots run one at a time; the suite spreads over a few workers, leaving cores to the browsers.
-const workers = process.env.KG_PLAYWRIGHT_CONFIG
+const workers = process.env.KG_PLAYWRIGHT_CONFIG || devServer
   ? 1
   : Math.max(1, Number(process.env.KG_E2E_WORKERS) || Math.min(4, Math.floor(os.cpus().length / 3)));
 
@@ -73,11 +78,42 @@ async function run(label, command, args, options) {
   return signal ? 1 : code;
 }
 
+/** The development server and its sandbox, then the tests against them. */
+async function runOnDevServer() {
+  const sandboxUrl = `http://127.0.0.1:${await freePort()}`;
+  const webPort = await freePort();
+  const webUrl = `http://localhost:${webPort}`;
+  const env = { KG_SANDBOX_URL: sandboxUrl, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' };
+  const origins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`].flatMap((origin) => ['--web-origin', origin]);
+  sandboxes.push(startGroup('sandbox', bin('tsx'), ['sandbox/main.ts', '--port', new URL(sandboxUrl).port, ...origins], { env }));
+  console.log(`e2e: starting a development server at ${webUrl} for ${sandboxUrl}`);
+  // A bundler cache of its own: the settings (the sandbox's port) are inlined into the bundle when it is built.
+  const cacheDir = path.join(tmp, 'cache');
+  fs.mkdirSync(cacheDir);
+  const expo = startGroup('expo', bin('expo'), expoStartArgs({ port: webPort, clear: false, argv: [] }), {
+    env: { ...env, TMPDIR: cacheDir },
+  });
+  sandboxes.push(expo);
+  try {
+    await waitForHttp(`${sandboxUrl}/`, { child: sandboxes[0], timeoutMs: 30000 });
+    await waitForHttp(webUrl, { child: expo, timeoutMs: 120000 });
+  } catch (error) {
+    console.error(`e2e: ${error.message}`);
+    return finish(1);
+  }
+  if (!(await warmWebBundle(webUrl))) return finish(1);
+  const code = await run('e2e', bin('playwright'), ['test', '--config', path.join(root, 'e2e', 'playwright.config.ts'), ...playwrightArgs], {
+    env: { ...env, KG_E2E_BASE_URL: webUrl, KG_E2E_SANDBOX_URL: sandboxUrl, KG_E2E_WORKERS: '1', KG_E2E_REPORT: 'e2e-dev.json' },
+  });
+  return finish(code);
+}
+
 async function main() {
   if (!findChromium()) {
     console.error('e2e: chromium is missing; `npm test` installs it (as root), or set CHROMIUM_PATH.');
     return finish(1);
   }
+  if (devServer) return runOnDevServer();
   const port = await freePort();
   const sandboxUrl = `http://127.0.0.1:${port}`;
   // Marker values as every secret, in the build and the sandbox alike: e2e/secrets.e2e.ts looks for them.
@@ -148,7 +184,7 @@ async function main() {
     'e2e',
     bin('playwright'),
     // `npm run screenshots` runs its own Playwright config over the same build and sandbox.
-    ['test', '--config', process.env.KG_PLAYWRIGHT_CONFIG || path.join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
+    ['test', '--config', process.env.KG_PLAYWRIGHT_CONFIG || path.join(root, 'e2e', 'playwright.config.ts'), ...playwrightArgs],
     { env: { ...env, KG_E2E_BASE_URL: urls[0], KG_E2E_BASE_URLS: urls.join(','), KG_E2E_WORKERS: String(workers) } },
   );
   return finish(code);

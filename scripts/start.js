@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: the sandbox back office and the web app together; Ctrl-C stops both.
 
-const { bundlerCache, expoStartArgs, startOptions } = require('./lib/devServer');
+const { bundlerCache, expoStartArgs, startOptions, warmWebBundle } = require('./lib/devServer');
 const { root, bin, startGroup, stopGroup, killGroupNow, portIsFree, waitForHttp } = require('./lib/proc');
 
 let options;
@@ -39,23 +39,6 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 process.on('SIGHUP', () => stopAll(0));
 process.on('exit', () => children.forEach(killGroupNow));
-
-// Metro builds the bundle on its first request: ask for it now, so the page opens at once.
-async function warmWebBundle() {
-  try {
-    const html = await (await fetch(webUrl)).text();
-    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => new URL(match[1], webUrl));
-    await Promise.all(
-      scripts.map(async (url) => {
-        const response = await fetch(url, { signal: AbortSignal.timeout(300000) });
-        await response.arrayBuffer();
-        if (!response.ok) console.error(`The web bundle failed to build (HTTP ${response.status}): see the expo lines above.`);
-      }),
-    );
-  } catch (error) {
-    console.error(`Could not prepare the web bundle: ${error.message}`);
-  }
-}
 
 async function main() {
   for (const [name, port] of [
@@ -116,7 +99,7 @@ async function main() {
     return stopAll(1);
   }
   console.log('Building the web bundle...');
-  await warmWebBundle();
+  await warmWebBundle(webUrl);
 
   console.log(
     [

@@ -22,6 +22,12 @@ const steps = [
   // The stand-in google-services.json proves the wiring; a real one comes from KG_GOOGLE_SERVICES_FILE.
   { name: 'Android check (prebuild, Hermes bundle)', command: node, args: [path.join(__dirname, 'android-check.js'), '--stand-in'] },
   { name: 'End-to-end (web build + sandbox + chromium)', command: node, args: [path.join(__dirname, 'e2e.js')] },
+  // React's development build says what the export keeps quiet: every screen once, its console clean.
+  {
+    name: 'Console on a development server',
+    command: node,
+    args: [path.join(__dirname, 'e2e.js'), '--dev-server', 'layout.e2e.ts', '--grep', 'console'],
+  },
 ];
 
 let current;
@@ -62,8 +68,9 @@ function totals() {
     sum.failed += jest.numFailedTests;
     sum.skipped += jest.numPendingTests + jest.numTodoTests;
   }
-  const e2e = readJson('e2e.json');
-  if (e2e?.stats) {
+  for (const file of ['e2e.json', 'e2e-dev.json']) {
+    const e2e = readJson(file);
+    if (!e2e?.stats) continue;
     sum.passed += e2e.stats.expected + e2e.stats.flaky;
     sum.failed += e2e.stats.unexpected;
     sum.skipped += e2e.stats.skipped;
@@ -75,7 +82,7 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 async function main() {
   fs.mkdirSync(results, { recursive: true });
-  for (const file of ['jest.json', 'android-jest.json', 'e2e.json']) fs.rmSync(path.join(results, file), { force: true });
+  for (const file of ['jest.json', 'android-jest.json', 'e2e.json', 'e2e-dev.json']) fs.rmSync(path.join(results, file), { force: true });
 
   const timings = [];
   const started = Date.now();

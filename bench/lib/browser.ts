@@ -34,7 +34,8 @@ interface PageOptions {
 
 /** A fresh context (no cache, no storage) with the CPU throttled, as every row measures it. */
 export async function openPage(browser: Browser, { throttle = CPU_THROTTLE, init, watches }: PageOptions = {}): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
+  // A phone, touch screen included: the app shows its shake hint only where a device can be shaken.
+  const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR', hasTouch: true, isMobile: true });
   // tsx keeps function names with a helper of its own, which page.evaluate bodies then call.
   await context.addInitScript('window.__name = window.__name || ((fn) => fn);');
   await context.addInitScript(paintScript(watches));

@@ -70,4 +70,27 @@ function bundlerCache(root, env) {
   return { clear: true, message: previous === null ? null : 'Settings changed since the last start: clearing the bundler cache.' };
 }
 
-module.exports = { bundlerCache, expoStartArgs, startOptions };
+/**
+ * Metro builds the bundle on its first request: asks for the page's scripts now, so the page opens at once.
+ * Resolves false (having said why) when the bundle failed to build.
+ */
+async function warmWebBundle(webUrl, { timeoutMs = 300000 } = {}) {
+  try {
+    const html = await (await fetch(webUrl)).text();
+    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => new URL(match[1], webUrl));
+    const answers = await Promise.all(
+      scripts.map(async (url) => {
+        const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+        await response.arrayBuffer();
+        if (!response.ok) console.error(`The web bundle failed to build (HTTP ${response.status}): see the expo lines above.`);
+        return response.ok;
+      }),
+    );
+    return answers.every(Boolean);
+  } catch (error) {
+    console.error(`Could not prepare the web bundle: ${error.message}`);
+    return false;
+  }
+}
+
+module.exports = { bundlerCache, expoStartArgs, startOptions, warmWebBundle };

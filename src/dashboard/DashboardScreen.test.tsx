@@ -5,6 +5,7 @@ import { createMemoryKvStore } from '@/platform/kvStore/fake';
 import { createFakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { chatNotification } from '@/messaging/notifications';
 import { createFakePush } from '@/platform/push/fake';
+import { createFakeShake } from '@/platform/shake/fake';
 
 import { createFakeServices } from '@test/support/fakeServices';
 import { runStartup } from '@/app/startup';
@@ -86,6 +87,15 @@ describe('dashboard loads', () => {
     expect(screen.getByRole('button', { name: 'Actualiser' })).toBeOnTheScreen();
     expect(screen.getByText("Chiffre d'affaire GLOBAL")).toBeOnTheScreen();
     expect(tileIds()).toEqual(['tile-101', 'tile-102', 'tile-190']);
+  });
+
+  it('shows no shake hint where nothing can be shaken: the dashboard is there at once', async () => {
+    const backOffice = fakeBackOffice(replies({}));
+    await showDashboard({ http: backOffice.http, shake: createFakeShake({ canShake: false }), keepShakeHint: true });
+
+    expect(screen.queryByText(SHAKE_HINT_TEXT)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Actualiser' })).toBeOnTheScreen();
+    expect(backOffice.calls()).toEqual(['curve', 'list', 'revenue']);
   });
 
   it.each([

@@ -59,12 +59,14 @@ const DashboardBody = memo(function DashboardBody({
   // The brand band runs under the status bar.
   useStatusBarStyle('light');
   const [mode, setMode] = useState<LayoutMode>('row');
-  const [hintShown, setHintShown] = useState(true);
-  const [bodyAsked, setBodyAsked] = useState(false);
+  const { queryClient, shake } = useServices();
+  // Where nothing can be shaken (a desktop browser) the hint would tell of a gesture that does not exist.
+  const [hintShown, setHintShown] = useState(() => shake.canShake());
+  // Without a hint the body is drawn at once.
+  const [bodyAsked, setBodyAsked] = useState(!hintShown);
   const [pulling, setPulling] = useState(false);
   const data = useDashboardData(user.idPartenaire);
   const { list, refresh: refreshOwn } = data;
-  const { queryClient } = useServices();
   const { day: tilesDay, load: loadTiles } = useTileLoads();
   const { order, toggleOrder } = useTilesOrder();
   // The tiles' day loads go out once the screen's own three have finished, for the list they brought, and

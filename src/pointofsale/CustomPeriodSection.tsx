@@ -8,6 +8,7 @@ import { ExportButton } from '@/ui/export/ExportButton';
 import { FreshnessBanner, UpdatedAt } from '@/ui/freshness';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
+import { useLaidOutWidth } from '@/ui/layout';
 
 import { DayPicker } from './DayPicker';
 import type { CustomPeriodCheck } from './periods';
@@ -24,7 +25,7 @@ const PROBLEMS: Partial<Record<CustomPeriodCheck, string>> = {
 export function CustomPeriodSection({ designation, period }: { designation: string; period: CustomPeriod }) {
   const { clock } = useServices();
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
-  const [width, setWidth] = useState<number | null>(null);
+  const [width, onLayout] = useLaidOutWidth();
   const { start, end, check, figure, pending, freshness } = period;
   const now = clock.now();
 
@@ -79,7 +80,7 @@ export function CustomPeriodSection({ designation, period }: { designation: stri
             testID="custom-total"
           />
           {figure && figure.curve.values.length > 0 ? (
-            <View style={styles.chart} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+            <View style={styles.chart} onLayout={onLayout}>
               <RevenueChart width={width === null ? undefined : width - 16} curve={figure.curve} label={`Courbe du chiffre d'affaire du ${getDate(start)} au ${getDate(end)}`} />
             </View>
           ) : null}

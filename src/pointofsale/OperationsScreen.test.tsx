@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { parse } from 'papaparse';
 
+import * as format from '@/backoffice/format';
 import { createFakeClock } from '@/platform/clock/fake';
 
 import { OFFLINE, PARTNER, SHOP, deferred, fakeBackOffice, ok, settle, showScreen, type Replies } from './testing/harness';
@@ -134,6 +135,31 @@ describe('operations screen', () => {
     slow.resolve(ok(FETCHED['1']));
     await settle();
     expect(rows()).toEqual(['Achat marchandises | 12.5 DT', 'Transport | ']);
+  });
+});
+
+describe('a refresh of the operations shown', () => {
+  it('draws no row again when its replies equal what is shown, and only the changed row otherwise', async () => {
+    const { services, backOffice } = await showOperations();
+    const drawn = jest.spyOn(format, 'formatListAmount');
+    try {
+      await act(async () => services.shake.shake());
+      await settle();
+      expect(backOffice.calls()).toEqual(['types', 'operations', 'operations', 'types', 'operations', 'operations']);
+      expect(rows()).toEqual(['Achat marchandises | 12.5 DT', 'Transport | ']);
+      expect(drawn).not.toHaveBeenCalled();
+
+      backOffice.replies.operations = (url: string) => {
+        const type = url.split('/').at(-2) ?? '';
+        return ok(type === '1' ? [op(1, '2021-05-03', 14), ...(FETCHED['1'] ?? []).slice(1)] : (FETCHED[type] ?? []));
+      };
+      await act(async () => services.shake.shake());
+      await settle();
+      expect(rows()).toEqual(['Achat marchandises | 14 DT', 'Transport | ']);
+      expect(drawn).toHaveBeenCalledTimes(1);
+    } finally {
+      drawn.mockRestore();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { useStackScreenRefresh } from '@/core/refreshTriggers';
@@ -24,23 +24,29 @@ import { usePullToRefresh } from './usePullToRefresh';
 // Rows drawn ahead, in screens: the default 21 went on drawing hundreds of rows nobody scrolled to.
 const LIST_WINDOW = 5;
 
-function OperationRow({ operation }: { operation: unknown }) {
+// Memoised on its record: a reply equal to the one shown keeps its records, so no row is drawn again.
+const OperationRow = memo(function OperationRow({ operation }: { operation: unknown }) {
   const record = isObject(operation) ? operation : {};
   const type = typeof record.typeOperation === 'string' && record.typeOperation !== '' ? record.typeOperation : '—';
   const amount = formatListAmount(typeof record.montant === 'number' ? record.montant : null);
   return (
-    <View style={styles.row} accessible accessibilityLabel={amount ? `${type} : ${spokenAmount(amount)}` : type} accessibilityHint="Opération du jour">
-      <Text style={styles.type} testID="operation-type">
-        {type}
-      </Text>
-      <View style={styles.badge}>
-        <Text style={styles.badgeText} testID="operation-amount">
-          {amount}
+    <View style={styles.column}>
+      <View style={styles.row} accessible accessibilityLabel={amount ? `${type} : ${spokenAmount(amount)}` : type} accessibilityHint="Opération du jour">
+        <Text style={styles.type} testID="operation-type">
+          {type}
         </Text>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} testID="operation-amount">
+            {amount}
+          </Text>
+        </View>
       </View>
     </View>
   );
-}
+});
+
+const renderOperation = ({ item }: ListRenderItemInfo<unknown>) => <OperationRow operation={item} />;
+const operationKey = (_operation: unknown, index: number) => String(index);
 
 /** One day's operations of a point of sale; picking a day filters what was fetched. */
 export function OperationsScreen() {
@@ -69,6 +75,10 @@ export function OperationsScreen() {
 
   useStackScreenRefresh(refresh);
   const pull = usePullToRefresh(refresh);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />,
+    [pull.pulling, pull.onRefresh],
+  );
 
   const { short } = useScreenLayout();
   const onPicked = (date: Date | null) => {
@@ -117,17 +127,13 @@ export function OperationsScreen() {
       {short ? null : header}
       <FlatList
         data={shown}
-        keyExtractor={(_operation, index) => String(index)}
+        keyExtractor={operationKey}
         windowSize={LIST_WINDOW}
         ListHeaderComponent={short ? header : null}
-        renderItem={({ item: operation }) => (
-          <View style={styles.column}>
-            <OperationRow operation={operation} />
-          </View>
-        )}
-        refreshControl={<RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />}
+        renderItem={renderOperation}
+        refreshControl={refreshControl}
         contentContainerStyle={styles.list}
-        ListEmptyComponent={<Text style={styles.empty}>Aucune dépense ce jour</Text>}
+        ListEmptyComponent={EMPTY}
         testID="operations-list"
       />
     </View>
@@ -191,3 +197,5 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.white, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   empty: { textAlign: 'center', color: colors.inkMuted, fontSize: 16, paddingVertical: spacing.xl },
 });
+
+const EMPTY = <Text style={styles.empty}>Aucune dépense ce jour</Text>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import * as format from '@/backoffice/format';
 import type { PointVente } from '@/backoffice/records';
 import { createFakeClock } from '@/platform/clock/fake';
 
@@ -164,6 +165,19 @@ describe('point-of-sale detail figures', () => {
     await press('Retour');
     await press('Accueil');
     expect(stack.calls).toEqual([{ op: 'back' }, { op: 'backToBottom' }]);
+  });
+});
+
+describe('a refresh of the detail', () => {
+  it('draws again only the row whose figure changed', async () => {
+    const { services, backOffice } = await showDetail();
+    const spoken = jest.spyOn(format, 'spokenFigure');
+    backOffice.replies.connected = ok(43);
+    await act(async () => services.shake.shake());
+    await settle();
+    expect(figure('cafid')).toHaveTextContent('43 Connected');
+    expect(figure('ca')).toHaveTextContent('12.346 DT');
+    expect(new Set(spoken.mock.calls.map(([text]) => text))).toEqual(new Set(['43 Connected']));
   });
 });
 

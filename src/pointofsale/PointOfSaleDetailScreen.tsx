@@ -1,4 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenStack } from '@/core/navigation';
@@ -7,7 +8,8 @@ import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
 import { spokenFigure } from '@/backoffice/format';
 import { useConfirmation } from '@/ui/Confirmation';
-import { FreshnessBanner, Pending, UpdatedAt } from '@/ui/freshness';
+import { DrawnLater } from '@/ui/DrawnLater';
+import { FreshnessBanner, Pending, UpdatedAt, type Freshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { HeaderedScroll } from '@/ui/HeaderedScroll';
 import { Icon } from '@/ui/Icon';
@@ -31,7 +33,7 @@ interface ActionButtonProps {
 }
 
 /** Green for what starts something, red for what ends something. */
-function ActionButton({ label, icon, tone, hint, onPress, testID }: ActionButtonProps) {
+const ActionButton = memo(function ActionButton({ label, icon, tone, hint, onPress, testID }: ActionButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,7 +47,7 @@ function ActionButton({ label, icon, tone, hint, onPress, testID }: ActionButton
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 /** The day is not known yet: no day button may be pressed, or it could close a day never read. */
 function DayPending() {
@@ -83,7 +85,16 @@ interface FigureRowProps {
   testID: string;
 }
 
-function FigureRow({ title, figure, hint, onPress, testID }: FigureRowProps) {
+// Each load's answer redraws its own row only: a figure is compared by what it shows.
+const sameRow = (before: FigureRowProps, after: FigureRowProps) =>
+  before.title === after.title &&
+  before.hint === after.hint &&
+  before.onPress === after.onPress &&
+  before.testID === after.testID &&
+  before.figure?.text === after.figure?.text &&
+  before.figure?.pending === after.figure?.pending;
+
+const FigureRow = memo(function FigureRow({ title, figure, hint, onPress, testID }: FigureRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -110,7 +121,26 @@ function FigureRow({ title, figure, hint, onPress, testID }: FigureRowProps) {
       )}
     </Pressable>
   );
+}, sameRow);
+
+interface DetailBandProps {
+  designation: string;
+  busy: boolean;
+  freshness: Freshness;
+  onRetry(): void;
 }
+
+/** The band and the failure banner, drawn again only when what they show changes. */
+const DetailBand = memo(function DetailBand({ designation, busy, freshness, onRetry }: DetailBandProps) {
+  return (
+    <>
+      <PointOfSaleHeader designation={designation} busy={busy}>
+        <UpdatedAt freshness={freshness} tone="onBrand" style={styles.updated} />
+      </PointOfSaleHeader>
+      <FreshnessBanner freshness={freshness} onRetry={onRetry} />
+    </>
+  );
+});
 
 /** One point of sale's day: its figures, its business day and its online sales. */
 export function PointOfSaleDetailScreen() {
@@ -124,111 +154,99 @@ export function PointOfSaleDetailScreen() {
 
   useStackScreenRefresh(data.refresh, () => log.debug('FOCUS'));
 
-  const cancelled = () => log.debug('Cancel Pressed');
-  // While the same action is pending a press asks nothing: "Oui" would be ignored anyway.
-  const askCloseDay = () => {
-    if (!data.isActing('day')) ask({ message: 'êtes-vous sûr de vouloir cloturer la journée?', onYes: () => void data.closeDay(), onNo: cancelled });
-  };
-  const askStopSales = () => {
-    if (!data.isActing('sales')) ask({ message: 'êtes-vous sûr de vouloir suspendre les ventes en ligne?', onYes: () => void data.changeStatus(true), onNo: cancelled });
-  };
+  const { isActing, closeDay, openDay, changeStatus, operations, reservations } = data;
+  const askCloseDay = useCallback(() => {
+    // While the same action is pending a press asks nothing: "Oui" would be ignored anyway.
+    if (!isActing('day')) ask({ message: 'êtes-vous sûr de vouloir cloturer la journée?', onYes: () => void closeDay(), onNo: () => log.debug('Cancel Pressed') });
+  }, [ask, isActing, closeDay, log]);
+  const askStopSales = useCallback(() => {
+    if (!isActing('sales')) ask({ message: 'êtes-vous sûr de vouloir suspendre les ventes en ligne?', onYes: () => void changeStatus(true), onNo: () => log.debug('Cancel Pressed') });
+  }, [ask, isActing, changeStatus, log]);
+  const pressOpenDay = useCallback(() => void openDay(), [openDay]);
+  const resumeSales = useCallback(() => void changeStatus(false), [changeStatus]);
+  const openRevenue = useCallback(() => stack.open('Ca', { item, user }), [stack, item, user]);
+  const openOperations = useCallback(() => stack.open('Depences', { item, operations: [...operations], user }), [stack, item, user, operations]);
+  const openReservations = useCallback(
+    () => stack.open('Reservations', { item, listReservations: [...reservations], user }),
+    [stack, item, user, reservations],
+  );
+  const openLoyalty = useCallback(() => stack.open('Cafid', { item, user }), [stack, item, user]);
+  const openMap = useCallback(() => stack.open('MapPv', { idPointDeVente: item.idPointVente, nomPointdeVente: item.designation }), [stack, item]);
+  const { refresh } = data;
+  const retry = useCallback(() => void refresh(), [refresh]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />,
+    [pull.pulling, pull.onRefresh],
+  );
 
+  // The opening press draws the band and starts the loads; the body comes in a render of its own
+  // right after, which yields to the browser between its parts instead of holding one long task.
   return (
     <View style={styles.root} testID="detailpv-screen">
       <HeaderedScroll
-        header={
-          <>
-            <PointOfSaleHeader designation={item.designation} busy={data.busy}>
-              <UpdatedAt freshness={data.freshness} tone="onBrand" style={styles.updated} />
-            </PointOfSaleHeader>
-            <FreshnessBanner freshness={data.freshness} onRetry={() => void data.refresh()} />
-          </>
-        }
+        header={<DetailBand designation={item.designation} busy={data.busy} freshness={data.freshness} onRetry={retry} />}
         columnStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={pull.pulling} onRefresh={pull.onRefresh} colors={[colors.brand]} />}
+        refreshControl={refreshControl}
         testID="detail-scroll"
       >
-        <View style={styles.actions}>
-          {data.day === 'open' ? (
-            <ActionButton
-              label="Cloture journée"
-              icon="close-circle"
-              tone="end"
-              hint="Demande confirmation puis clôture la journée de vente"
-              onPress={askCloseDay}
-              testID="day-close"
-            />
-          ) : data.day === 'closed' ? (
-            <ActionButton
-              label="Ouverture journée"
-              icon="lock-open"
-              tone="start"
-              hint="Ouvre la journée de vente"
-              onPress={() => void data.openDay()}
-              testID="day-open"
-            />
-          ) : data.day === 'failed' ? (
-            <DayCheckFailed />
-          ) : (
-            <DayPending />
-          )}
-          {hasOnlineSalesFlag(item) ? (
-            data.stopped ? (
-              <ActionButton
-                label="Activer les ventes"
-                icon="play"
-                tone="start"
-                hint="Reprend les ventes en ligne"
-                onPress={() => void data.changeStatus(false)}
-                testID="sales-resume"
-              />
-            ) : (
-              <ActionButton
-                label="Stopper les ventes"
-                icon="stop"
-                tone="end"
-                hint="Demande confirmation puis suspend les ventes en ligne"
-                onPress={askStopSales}
-                testID="sales-stop"
-              />
-            )
-          ) : null}
-        </View>
+        <DrawnLater>
+            <View style={styles.actions}>
+              {data.day === 'open' ? (
+                <ActionButton
+                  label="Cloture journée"
+                  icon="close-circle"
+                  tone="end"
+                  hint="Demande confirmation puis clôture la journée de vente"
+                  onPress={askCloseDay}
+                  testID="day-close"
+                />
+              ) : data.day === 'closed' ? (
+                <ActionButton label="Ouverture journée" icon="lock-open" tone="start" hint="Ouvre la journée de vente" onPress={pressOpenDay} testID="day-open" />
+              ) : data.day === 'failed' ? (
+                <DayCheckFailed />
+              ) : (
+                <DayPending />
+              )}
+              {hasOnlineSalesFlag(item) ? (
+                data.stopped ? (
+                  <ActionButton label="Activer les ventes" icon="play" tone="start" hint="Reprend les ventes en ligne" onPress={resumeSales} testID="sales-resume" />
+                ) : (
+                  <ActionButton
+                    label="Stopper les ventes"
+                    icon="stop"
+                    tone="end"
+                    hint="Demande confirmation puis suspend les ventes en ligne"
+                    onPress={askStopSales}
+                    testID="sales-stop"
+                  />
+                )
+              ) : null}
+            </View>
 
-        <FigureRow
-          title="Chiffre d'affaires"
-          figure={data.figures.revenue}
-          hint="Ouvre le chiffre d'affaires du point de vente"
-          onPress={() => stack.open('Ca', { item, user })}
-          testID="row-ca"
-        />
-        <FigureRow
-          title="Dépenses"
-          figure={data.figures.operations}
-          hint="Ouvre les dépenses du jour"
-          onPress={() => stack.open('Depences', { item, operations: [...data.operations], user })}
-          testID="row-depences"
-        />
-        <FigureRow
-          title="Réservations"
-          figure={data.figures.reservations}
-          hint="Ouvre les réservations du jour"
-          onPress={() => stack.open('Reservations', { item, listReservations: [...data.reservations], user })}
-          testID="row-reservations"
-        />
-        <FigureRow
-          title="Carte FID"
-          figure={data.figures.connected}
-          hint="Ouvre les clients de la carte de fidélité"
-          onPress={() => stack.open('Cafid', { item, user })}
-          testID="row-cafid"
-        />
-        <FigureRow
-          title="Localiser les livreurs"
-          hint="Ouvre la carte des livreurs du point de vente"
-          onPress={() => stack.open('MapPv', { idPointDeVente: item.idPointVente, nomPointdeVente: item.designation })}
-          testID="row-map"
-        />
+            <FigureRow
+              title="Chiffre d'affaires"
+              figure={data.figures.revenue}
+              hint="Ouvre le chiffre d'affaires du point de vente"
+              onPress={openRevenue}
+              testID="row-ca"
+            />
+            <FigureRow title="Dépenses" figure={data.figures.operations} hint="Ouvre les dépenses du jour" onPress={openOperations} testID="row-depences" />
+            <FigureRow
+              title="Réservations"
+              figure={data.figures.reservations}
+              hint="Ouvre les réservations du jour"
+              onPress={openReservations}
+              testID="row-reservations"
+            />
+            <FigureRow
+              title="Carte FID"
+              figure={data.figures.connected}
+              hint="Ouvre les clients de la carte de fidélité"
+              onPress={openLoyalty}
+              testID="row-cafid"
+            />
+            <FigureRow title="Localiser les livreurs" hint="Ouvre la carte des livreurs du point de vente" onPress={openMap} testID="row-map" />
+        </DrawnLater>
         <ShopCurve idPointVente={String(item.idPointVente)} />
       </HeaderedScroll>
       {dialog}

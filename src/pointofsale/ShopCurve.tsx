@@ -8,13 +8,16 @@ import { isSuperseded } from '@/core/queryClient';
 import { useServices } from '@/core/services';
 import { RevenueChart } from '@/ui/chart/RevenueChart';
 import { fetchStamped } from '@/ui/freshness';
+import { DrawnLater } from '@/ui/DrawnLater';
 import { colors } from '@/ui/theme';
+import { useLaidOutWidth } from '@/ui/layout';
 
 import { useQueryData } from './detailQueries';
 
 /**
  * The shop's own seven-day curve, over the dashboard's window. The detail's loads end with the
  * operation types: each time they answer (or fail), the curve is asked, so it goes out after them.
+ * Mounted with the screen so it sees the types' fetch from its start; the chart comes a render later.
  */
 export function ShopCurve({ idPointVente }: { idPointVente: string }) {
   const { backOffice, clock, log, queryClient: client } = useServices();
@@ -28,7 +31,7 @@ export function ShopCurve({ idPointVente }: { idPointVente: string }) {
   const typesFetching = useQueryData<unknown>(client, queryKeys.findAllOperationType()).fetchStatus === 'fetching';
   const wasFetching = useRef(typesFetching);
   const [loads, setLoads] = useState(0);
-  const [width, setWidth] = useState<number | null>(null);
+  const [width, onLayout] = useLaidOutWidth();
   // The types' fetch ending is the detail's last load answering; types cached by an earlier visit are no sign.
   useEffect(() => {
     if (wasFetching.current && !typesFetching) setLoads((count) => count + 1);
@@ -57,10 +60,12 @@ export function ShopCurve({ idPointVente }: { idPointVente: string }) {
 
   if (!curve.data || curve.data.values.length === 0) return null;
   return (
-    <View style={styles.card} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="shop-curve">
-      <Text style={styles.title}>Sept derniers jours</Text>
-      <RevenueChart width={width === null ? undefined : width - 16} curve={curve.data} label="Courbe du chiffre d'affaire du point de vente sur les sept derniers jours" />
-    </View>
+    <DrawnLater>
+      <View style={styles.card} onLayout={onLayout} testID="shop-curve">
+        <Text style={styles.title}>Sept derniers jours</Text>
+        <RevenueChart width={width === null ? undefined : width - 16} curve={curve.data} label="Courbe du chiffre d'affaire du point de vente sur les sept derniers jours" />
+      </View>
+    </DrawnLater>
   );
 }
 

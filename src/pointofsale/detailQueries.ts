@@ -1,5 +1,5 @@
 import { skipToken, useQueries, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { BackOffice } from '@/backoffice/client';
 import { dayTakingsQuery } from '@/backoffice/dayTakings';
 import { BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
@@ -10,7 +10,7 @@ import type { LogPort } from '@/platform/log/port';
 import { fetchStamped } from '@/ui/freshness';
 
 import { connectedText, dayState, gatherReservations, reservationsText, type DayState } from './detailFigures';
-import { localDay, operationTypes, operationsByDay, operationsOfDay, typedOperations, type GatheredOperation } from './operations';
+import { localDay, operationTypes, operationsOfDay, operationsOnDay, typedOperations, type GatheredOperation } from './operations';
 
 export interface LoadDeps {
   backOffice: BackOffice;
@@ -140,42 +140,40 @@ export function useGatheredOperations(client: QueryClient, idPointVente: string)
   );
 }
 
-interface DayGroups {
-  byDay: ReadonlyMap<string, readonly unknown[]>;
+interface TypeOfDay {
+  ofDay: readonly unknown[];
   count: number;
 }
 
-const groupReply = (operations: unknown): DayGroups => {
-  const list = operations as readonly unknown[];
-  return { byDay: operationsByDay(list), count: list.length };
-};
-
-function groupsOfTypes(lists: { data?: DayGroups }[]) {
-  return lists.map((list) => list.data);
-}
+const dataOfTypes = (lists: { data?: TypeOfDay }[]) => lists.map((list) => list.data);
 
 /**
- * The operations of one local day, in the order of the types. Each type's reply is grouped by day
- * once, when it arrives and only while a screen shows days; picking a day then reads its groups.
+ * The operations of one local day, in the order of the types. Each type's reply is filtered for the
+ * day shown once, when it arrives or the day changes; a reply equal to the one shown keeps its
+ * objects (the cache's structural sharing), and so does the list.
  */
 export function useOperationsOfDay(client: QueryClient, idPointVente: string, handedOver: readonly unknown[], day: Date): readonly unknown[] {
   const types = useQueryData<OperationType[]>(client, queryKeys.findAllOperationType()).data;
-  const groups = useQueries(
+  const wanted = localDay(day);
+  const select = useCallback((operations: unknown): TypeOfDay => {
+    const list = operations as readonly unknown[];
+    return { ofDay: operationsOnDay(list, wanted), count: list.length };
+  }, [wanted]);
+  const perType = useQueries(
     {
       queries: (types ?? []).map((type) => ({
         queryKey: queryKeys.findByIdOperationTypeAndIdPointVente(String(type.idTypeOperation), idPointVente),
         queryFn: skipToken,
-        select: groupReply,
+        select,
       })),
-      combine: groupsOfTypes,
+      combine: dataOfTypes,
     },
     client,
   );
-  const wanted = localDay(day);
   return useMemo(() => {
-    if (groups.every((group) => !group || group.count === 0)) return operationsOfDay([], handedOver, day);
-    return groups.flatMap((group) => group?.byDay.get(wanted) ?? []);
+    if (perType.every((type) => !type || type.count === 0)) return operationsOfDay([], handedOver, day);
+    return perType.flatMap((type) => type?.ofDay ?? []);
     // The day counts by its calendar day only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [groups, handedOver, wanted]);
+  }, [perType, handedOver, wanted]);
 }

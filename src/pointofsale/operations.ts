@@ -67,27 +67,28 @@ export function operationDay(dateOperation: unknown): string | null {
   return check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? written : null;
 }
 
-/** A list's operations grouped by the day they name, each group in source order. */
-export function operationsByDay(source: readonly unknown[]): ReadonlyMap<string, readonly unknown[]> {
-  const index = new Map<string, unknown[]>();
-  for (const operation of source) {
-    if (!isObject(operation)) continue;
-    const day = operationDay(operation.dateOperation);
-    if (day === null) continue;
-    const group = index.get(day);
-    if (group) group.push(operation);
-    else index.set(day, [operation]);
-  }
-  return index;
+/** Whether `dateOperation` names `day` (a real YYYY-MM-DD), as `operationDay` reads it, without parsing it. */
+function namesDay(dateOperation: unknown, day: string): boolean {
+  if (typeof dateOperation !== 'string' || !dateOperation.startsWith(day)) return false;
+  return dateOperation.length === day.length || dateOperation[day.length] === 'T';
 }
 
 const NONE: readonly unknown[] = [];
+
+/**
+ * A list's operations of one calendar day (YYYY-MM-DD), in source order. Only the day shown is
+ * picked out: the other days' records are neither parsed nor grouped.
+ */
+export function operationsOnDay(source: readonly unknown[], day: string): readonly unknown[] {
+  if (operationDay(day) !== day) return NONE;
+  const kept = source.filter((operation) => isObject(operation) && namesDay(operation.dateOperation, day));
+  return kept.length > 0 ? kept : NONE;
+}
 
 /**
  * The operations of the local calendar day of `day`, in source order. The source is what the
  * current refresh gathered, or the operations handed over by the detail screen while it has none.
  */
 export function operationsOfDay(gathered: readonly unknown[], handedOver: readonly unknown[], day: Date): readonly unknown[] {
-  const source = gathered.length > 0 ? gathered : handedOver;
-  return operationsByDay(source).get(localDay(day)) ?? NONE;
+  return operationsOnDay(gathered.length > 0 ? gathered : handedOver, localDay(day));
 }

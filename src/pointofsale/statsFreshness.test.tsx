@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { createFakeClock } from '@/platform/clock/fake';
@@ -45,5 +46,23 @@ describe.each(SCREENS)('freshness of $route', ({ route, params }) => {
       await screen.getByTestId(`${route.toLowerCase()}-screen-scroll`).props.refreshControl.props.onRefresh();
     });
     expect(screen.getByTestId('freshness-banner-text')).toHaveTextContent('Connexion impossible : données de 09:07');
+  });
+});
+
+describe('the band of the statistics screens', () => {
+  const portrait = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: portrait, screen: portrait }));
+
+  it.each([
+    ['a phone turned to landscape', { width: 915, height: 412 }, true],
+    ['a phone held upright', { width: 412, height: 915 }, false],
+    ['a desktop window', { width: 1280, height: 800 }, false],
+  ])('in %s, keeps to one line (name and time between the buttons, no caption) only when short and wide', async (_name, window, oneLine) => {
+    Dimensions.set({ window: { ...portrait, ...window }, screen: { ...portrait, ...window } });
+    const backOffice = backOfficeReplying(({ endpoint }) => GOOD[endpoint]);
+    await showScreen('Ca', { item: SHOP, user: PARTNER }, { http: backOffice.http });
+    expect(screen.getByTestId('header-designation')).toBeOnTheScreen();
+    expect(screen.getByTestId('updated-at')).toBeOnTheScreen();
+    expect(screen.queryByText('Point de vente') === null).toBe(oneLine);
   });
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenStack } from '@/core/navigation';
 
 import { IconButton } from './IconButton';
+import { useCompactBand } from './layout';
 import { Logo } from './Logo';
 import { useStatusBarStyle } from './statusBar';
 import { brandGradient, colors, spacing } from './theme';
@@ -22,26 +23,34 @@ interface HeaderBandProps {
   /** In the logo's place: the screen's name between the two buttons. */
   title?: string;
   titleTestID?: string;
+  /**
+   * In a short landscape window (`useCompactBand`), what stands between the buttons in the logo's place: the
+   * band keeps to one line there. The children still follow under it.
+   */
+  compactLine?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** The brand gradient band at the top of a screen: a button, the logo, a button, then content. */
-export function HeaderBand({ left, right, children, logoSize, title, titleTestID, style, testID }: HeaderBandProps) {
+export function HeaderBand({ left, right, children, logoSize, title, titleTestID, compactLine, style, testID }: HeaderBandProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const compact = useCompactBand();
   const size = logoSize ?? Math.round(height / 8);
   return (
     <LinearGradient
       colors={brandGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.band, { paddingTop: insets.top + spacing.sm }, style]}
+      style={[styles.band, compact && styles.compactBand, { paddingTop: insets.top + (compact ? spacing.xs : spacing.sm) }, style]}
       testID={testID}
     >
       <View style={[styles.bar, styles.column]}>
         <View style={styles.side}>{left}</View>
-        {title === undefined ? (
+        {compact && compactLine !== undefined ? (
+          <View style={styles.compactLine}>{compactLine}</View>
+        ) : title === undefined ? (
           <Logo size={size} />
         ) : (
           // Two lines at most: a long name, or large text, wraps instead of running under the buttons.
@@ -64,6 +73,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 28,
     overflow: 'hidden',
   },
+  compactBand: { paddingBottom: spacing.xs, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  compactLine: { flex: 1, minWidth: 0, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.md, marginHorizontal: spacing.sm },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { width: 56, alignItems: 'flex-start' },
   barTitle: { flex: 1, color: colors.white, fontSize: 19, fontWeight: '700', textAlign: 'center', marginHorizontal: spacing.sm },
@@ -75,6 +86,7 @@ const styles = StyleSheet.create({
   titleText: { flex: 1, minWidth: 0 },
   caption: { color: 'rgba(255,255,255,0.82)', fontSize: 15 },
   designation: { color: colors.white, fontSize: 26, fontWeight: '700', flexShrink: 1 },
+  compactDesignation: { fontSize: 20 },
 });
 
 /** The band's back arrow: "Retour" to the screen below. */
@@ -96,10 +108,25 @@ interface PointOfSaleHeaderProps {
 /** The band of every point-of-sale screen: back, logo, home (the dashboard), then its name. */
 export function PointOfSaleHeader({ designation, caption = true, busy = false, children, testID }: PointOfSaleHeaderProps) {
   const stack = useScreenStack();
+  const compact = useCompactBand();
   useStatusBarStyle('light');
+  const name = (
+    <Text accessibilityRole="header" style={[styles.designation, compact && styles.compactDesignation]} numberOfLines={compact ? 1 : undefined} testID="header-designation">
+      {designation || '—'}
+    </Text>
+  );
+  const spinner = busy ? <ActivityIndicator size={compact ? 'small' : 'large'} color={colors.white} testID="header-busy" /> : null;
   return (
     <HeaderBand
       testID={testID}
+      // One line in landscape: the name, the spinner and what follows it (its "Mis à jour à"), without the caption.
+      compactLine={
+        <>
+          {name}
+          {spinner}
+          {children}
+        </>
+      }
       left={<BackButton />}
       right={
         <IconButton
@@ -111,18 +138,18 @@ export function PointOfSaleHeader({ designation, caption = true, busy = false, c
         />
       }
     >
-      <View style={styles.column}>
-      <View style={styles.titles}>
-        <View style={styles.titleText}>
-          {caption ? <Text style={styles.caption}>Point de vente</Text> : null}
-          <Text accessibilityRole="header" style={styles.designation} testID="header-designation">
-            {designation || '—'}
-          </Text>
+      {compact ? null : (
+        <View style={styles.column}>
+          <View style={styles.titles}>
+            <View style={styles.titleText}>
+              {caption ? <Text style={styles.caption}>Point de vente</Text> : null}
+              {name}
+            </View>
+            {spinner}
+          </View>
+          {children}
         </View>
-        {busy ? <ActivityIndicator size="large" color={colors.white} testID="header-busy" /> : null}
-      </View>
-      {children}
-      </View>
+      )}
     </HeaderBand>
   );
 }

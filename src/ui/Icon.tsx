@@ -15,7 +15,7 @@ interface IconProps {
 export const Icon = memo(function Icon({ name, size = 24, color }: IconProps) {
   const { box, shapes } = ICON_GLYPHS[name];
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${box} ${box}`} accessible={false} pointerEvents="none">
+    <Svg width={size} height={size} viewBox={`0 0 ${box} ${box}`} aria-hidden pointerEvents="none">
       {shapes.map((shape, index) => {
         const paint = shape.stroke
           ? { fill: 'none', stroke: color, strokeWidth: shape.stroke, strokeLinecap: shape.cap, strokeLinejoin: shape.join }

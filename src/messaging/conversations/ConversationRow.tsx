@@ -14,11 +14,13 @@ interface ConversationRowProps {
   aside?: string;
   unread: boolean;
   onOpen(id: string): void;
+  /** False on the tab not shown: out of the keyboard's reach, or focus would scroll the pager to it. */
+  focusable?: boolean;
   testID?: string;
 }
 
 /** One conversation of a tab: name, last message, and a grey background while unread. */
-export const ConversationRow = memo(function ConversationRow({ id, title, preview, aside, unread, onOpen, testID }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({ id, title, preview, aside, unread, onOpen, focusable = true, testID }: ConversationRowProps) {
   const label = [title, aside, preview, unread ? 'message non lu' : null].filter(Boolean).join(', ');
   return (
     <Pressable
@@ -26,6 +28,7 @@ export const ConversationRow = memo(function ConversationRow({ id, title, previe
       accessibilityLabel={label}
       accessibilityHint="Ouvre la conversation"
       onPress={() => onOpen(id)}
+      tabIndex={focusable ? 0 : -1}
       style={({ pressed }) => [styles.row, unread ? styles.unread : styles.read, pressed && styles.pressed]}
       testID={testID}
     >

@@ -283,6 +283,26 @@ describe('client tab', () => {
     expect(screen.queryByTestId('clients-failed')).toBeNull();
   });
 
+  it('only the tab shown is in reach of the keyboard and screen readers; selecting the other tab swaps them', async () => {
+    const recorded = recordingCloud();
+    const client = await recorded.clientChat.add(PARTNER.idPartenaire, { nom: 'Camille Martin', messages: [], seen: true });
+    const backOffice = courierBackOffice(() => couriers({ idUtilisateur: '7001', nom: 'Sami' }));
+    await showConversations({ http: backOffice.http, cloud: recorded.cloud });
+    await settle();
+    const [courier] = courierRowIds();
+    const reach = () => [courier ?? '', `client-row-${client}`].map((id) => screen.getByTestId(id, { includeHiddenElements: true }).props.tabIndex as number);
+
+    expect(reach()).toEqual([0, -1]);
+    expect(screen.getByTestId('scene-clientChat', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+    expect(screen.queryByRole('button', { name: /^Camille Martin/ })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'CHAT CLIENTS' }));
+    await settle();
+    expect(reach()).toEqual([-1, 0]);
+    expect(screen.getByRole('button', { name: /^Camille Martin/ })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Sami/ })).toBeNull();
+  });
+
   it('shows the partner’s client conversations live, unread when not seen, and opens one in place of this screen', async () => {
     const recorded = recordingCloud();
     const unread = await recorded.clientChat.add(PARTNER.idPartenaire, {

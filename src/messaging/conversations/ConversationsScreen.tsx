@@ -65,13 +65,24 @@ export function ConversationsScreen() {
     [stack, user, log],
   );
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+  // Only the tab shown is reached by the keyboard and by screen readers: a focused row on the other tab
+  // would scroll the pager to it, under the tab bar that still names the first.
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    const shownTab = TABS[index]?.key === route.key;
+    return (
+      <View style={styles.scene} aria-hidden={!shownTab} testID={`scene-${route.key}`}>
+        {scene(route, shownTab)}
+      </View>
+    );
+  };
+  const scene = (route: TabRoute, shownTab: boolean) =>
     route.key === 'deliveryChat' ? (
       <FlatList
         data={couriers}
+        extraData={shownTab}
         keyExtractor={(entry) => entry.key}
         ItemSeparatorComponent={RowDivider}
-        ListEmptyComponent={<NoCourier failed={courierLoad === 'failed'} onRetry={reloadCouriers} />}
+        ListEmptyComponent={<NoCourier failed={courierLoad === 'failed'} onRetry={reloadCouriers} focusable={shownTab} />}
         // Spinning is left to the screen: a reload empties the rows, and the indicator takes the tabs' place.
         refreshControl={<RefreshControl refreshing={false} onRefresh={reloadCouriers} colors={[colors.brand]} tintColor={colors.brand} />}
         renderItem={({ item }) => (
@@ -82,13 +93,14 @@ export function ConversationsScreen() {
             aside={item.row.pointdeVente}
             unread={!item.row.seen}
             onOpen={openCourier}
+            focusable={shownTab}
             testID={`courier-row-${item.key}`}
           />
         )}
         testID="courier-conversations"
       />
     ) : (
-      <ClientList clients={clients} failed={clientsFailed} onOpen={openClient} onRetry={retryClients} />
+      <ClientList clients={clients} failed={clientsFailed} onOpen={openClient} onRetry={retryClients} focusable={shownTab} />
     );
 
   const renderTabBar = (props: TabBarRenderProps) => (
@@ -148,7 +160,7 @@ export function ConversationsScreen() {
   );
 }
 
-function NoCourier({ failed, onRetry }: { failed: boolean; onRetry(): void }) {
+function NoCourier({ failed, onRetry, focusable }: { failed: boolean; onRetry(): void; focusable: boolean }) {
   if (!failed) return <Text style={[styles.note, styles.empty]}>Aucune conversation avec un livreur</Text>;
   return (
     <View style={styles.empty} testID="couriers-failed">
@@ -158,6 +170,7 @@ function NoCourier({ failed, onRetry }: { failed: boolean; onRetry(): void }) {
         accessibilityLabel="Réessayer"
         accessibilityHint="Charge à nouveau les conversations avec les livreurs"
         onPress={onRetry}
+        tabIndex={focusable ? 0 : -1}
         style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
       >
         <Text style={styles.retryText}>Réessayer</Text>
@@ -171,9 +184,10 @@ interface ClientListProps {
   failed: boolean;
   onOpen(id: string): void;
   onRetry(): void;
+  focusable: boolean;
 }
 
-function ClientsFailed({ onRetry }: { onRetry(): void }) {
+function ClientsFailed({ onRetry, focusable }: { onRetry(): void; focusable: boolean }) {
   return (
     <View style={styles.empty} testID="clients-failed">
       <Text style={styles.note}>Les conversations des clients ne sont pas disponibles pour le moment.</Text>
@@ -182,6 +196,7 @@ function ClientsFailed({ onRetry }: { onRetry(): void }) {
         accessibilityLabel="Réessayer"
         accessibilityHint="Écoute de nouveau les conversations avec les clients"
         onPress={onRetry}
+        tabIndex={focusable ? 0 : -1}
         style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
       >
         <Text style={styles.retryText}>Réessayer</Text>
@@ -190,12 +205,12 @@ function ClientsFailed({ onRetry }: { onRetry(): void }) {
   );
 }
 
-function ClientList({ clients, failed, onOpen, onRetry }: ClientListProps) {
+function ClientList({ clients, failed, onOpen, onRetry, focusable }: ClientListProps) {
   if (clients === null) {
     return (
       <View style={styles.loading}>
         {failed ? (
-          <ClientsFailed onRetry={onRetry} />
+          <ClientsFailed onRetry={onRetry} focusable={focusable} />
         ) : (
           <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Chargement des conversations des clients"
             accessibilityHint="Les conversations avec les clients apparaissent dès leur arrivée"
@@ -207,9 +222,10 @@ function ClientList({ clients, failed, onOpen, onRetry }: ClientListProps) {
   return (
     <FlatList
       data={clients}
+      extraData={focusable}
       keyExtractor={(row) => row.id}
       ItemSeparatorComponent={RowDivider}
-      ListHeaderComponent={failed ? <ClientsFailed onRetry={onRetry} /> : null}
+      ListHeaderComponent={failed ? <ClientsFailed onRetry={onRetry} focusable={focusable} /> : null}
       ListEmptyComponent={<Text style={[styles.note, styles.empty]}>Aucune conversation avec un client</Text>}
       renderItem={({ item }) => (
         <ConversationRow
@@ -218,6 +234,7 @@ function ClientList({ clients, failed, onOpen, onRetry }: ClientListProps) {
           preview={item.text}
           unread={item.seen !== true}
           onOpen={onOpen}
+          focusable={focusable}
           testID={`client-row-${item.id}`}
         />
       )}
@@ -228,6 +245,7 @@ function ClientList({ clients, failed, onOpen, onRetry }: ClientListProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
+  scene: { flex: 1 },
   // The tabs sit right under the band: square corners, no gap.
   header: { paddingBottom: spacing.md, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center', backgroundColor: colors.white },

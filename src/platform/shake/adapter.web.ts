@@ -7,6 +7,12 @@ import { createShakeHub } from './shakeHub';
 
 const STANDARD_GRAVITY = 9.80665;
 
+/** A touch screen is the sign of a phone or a tablet; a desktop browser has nothing to shake. */
+function touchDevice(): boolean {
+  if (typeof window === 'undefined') return false;
+  return window.matchMedia?.('(pointer: coarse)').matches === true || navigator.maxTouchPoints > 0;
+}
+
 export function createShake(): ShakePort {
   return createShakeHub((onReading) => {
     let stopped = false;
@@ -26,5 +32,5 @@ export function createShake(): ShakePort {
       subscription?.remove();
       subscription = null;
     };
-  });
+  }, { canShake: touchDevice });
 }

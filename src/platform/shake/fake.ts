@@ -5,7 +5,7 @@ export interface FakeShake extends ShakePort {
   listenerCount(): number;
 }
 
-export function createFakeShake(): FakeShake {
+export function createFakeShake({ canShake = true }: { canShake?: boolean } = {}): FakeShake {
   const listeners = new Set<() => void>();
   return {
     addListener: (listener) => {
@@ -20,5 +20,6 @@ export function createFakeShake(): FakeShake {
       for (const listener of [...listeners]) listener();
     },
     listenerCount: () => listeners.size,
+    canShake: () => canShake,
   };
 }

@@ -10,7 +10,7 @@ export type AccelerationSource = (onReading: (reading: Acceleration) => void) =>
  */
 export function createShakeHub(
   source: AccelerationSource,
-  options: ShakeDetectorOptions & { now?: () => number } = {},
+  options: ShakeDetectorOptions & { now?: () => number; canShake?: () => boolean } = {},
 ): ShakePort {
   const now = options.now ?? Date.now;
   const listeners = new Set<() => void>();
@@ -27,6 +27,7 @@ export function createShakeHub(
   };
 
   return {
+    canShake: options.canShake ?? (() => true),
     addListener: (listener) => {
       // A wrapper per call, so the same function added twice is two subscriptions.
       const entry = () => listener();

@@ -15,10 +15,10 @@ const LABEL_HEIGHT = 11;
 const MAX_DOTS = 31;
 
 /** A daily curve (the seven days unless told): a smoothed white line over the brand gradient, the screen's column width less 16. */
-export const RevenueChart = memo(function RevenueChart({ curve, label, width }: { curve: Curve; label?: string; width?: number }) {
+export const RevenueChart = memo(function RevenueChart({ curve, label, width, plotHeight }: { curve: Curve; label?: string; width?: number; plotHeight?: number }) {
   const { width: screenWidth } = useScreenLayout();
   // A screen that draws it inside a card gives the card's inner width.
-  const drawing = chartDrawing(curve, width ?? screenWidth - 16);
+  const drawing = chartDrawing(curve, width ?? screenWidth - 16, plotHeight);
   const gradient = `kgFill${useId().replace(/[^\w]/g, '')}`;
   const { yAxisLabelWidth, rulesEnd, axisY } = drawing;
   const ruleWidth = rulesEnd - yAxisLabelWidth;

@@ -3,6 +3,8 @@ import type { Curve } from '@/backoffice/sevenDayCurve';
 
 /** The plot's height above the x axis. */
 export const CHART_HEIGHT = 200;
+/** The same under a one-line band (a phone in landscape), so the tiles start on the first screen. */
+export const COMPACT_CHART_HEIGHT = 120;
 export const LABEL_FONT = 10;
 export const DOT_SIZE = 14; // radius 6 plus half of the 2-point outline on each side
 
@@ -74,12 +76,12 @@ export function quadraticPath(points: readonly Point[]): string {
   return path;
 }
 
-export function chartDrawing(curve: Curve, totalWidth: number): ChartDrawing {
+export function chartDrawing(curve: Curve, totalWidth: number, plotHeight = CHART_HEIGHT): ChartDrawing {
   const frame = chartFrame(curve.values, totalWidth);
   const { scale, yAxisLabelWidth, spacing } = frame;
-  const stepHeight = CHART_HEIGHT / scale.noOfSections;
-  const axisY = TOP_ROOM + CHART_HEIGHT;
-  const y = (value: number) => axisY - (value / scale.maxValue) * CHART_HEIGHT;
+  const stepHeight = plotHeight / scale.noOfSections;
+  const axisY = TOP_ROOM + plotHeight;
+  const y = (value: number) => axisY - (value / scale.maxValue) * plotHeight;
   const points = curve.values.map((value, index) => ({ x: yAxisLabelWidth + spacing / 2 + index * spacing, y: y(value) }));
   const rules: ChartDrawing['rules'] = [];
   for (let k = scale.noOfSections; k > 0; k -= 1) rules.push({ y: axisY - k * stepHeight, label: yAxisLabel(String(k * scale.stepValue)) });

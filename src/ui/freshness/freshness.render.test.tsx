@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { skipToken, useQueries, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -98,5 +99,35 @@ describe('freshness piece on a screen', () => {
     expect(answers.count).toBe(before + 1);
     expect(bannerText()).toBeUndefined();
     expect(line()).toBe('Mis à jour à 09:30');
+  });
+});
+
+const TYPES = ['types'] as const;
+
+/** Reads one query per type once the types have answered, as the detail reads each type's operations. */
+function PerTypeReads() {
+  const { queryClient } = useServices();
+  const freshness = useFreshness([TYPES]);
+  const types = useQuery<string[]>({ queryKey: TYPES, queryFn: skipToken }, queryClient).data ?? [];
+  const lists = useQueries({ queries: types.map((type) => ({ queryKey: ['list', type], queryFn: skipToken })) }, queryClient);
+  return <Text>{`${lists.length} ${freshness.refreshing ? 'en cours' : 'au repos'}`}</Text>;
+}
+
+describe('freshness read while the screen builds new queries', () => {
+  it('a query the screen creates as it draws does not make React redraw it in the middle of that drawing', async () => {
+    const services = createFakeServices();
+    afterTestDone.push(() => services.queryClient.clear());
+    const errors = jest.spyOn(console, 'error');
+    afterTestDone.push(() => errors.mockRestore());
+    await render(
+      <ServicesContext.Provider value={services}>
+        <PerTypeReads />
+      </ServicesContext.Provider>,
+    );
+    await act(async () => {
+      await fetchStamped(services.queryClient, services.clock, { queryKey: TYPES, queryFn: () => Promise.resolve(['a', 'b']) });
+    });
+    expect(screen.getByText('2 au repos')).toBeOnTheScreen();
+    expect(errors.mock.calls.map((args) => String(args[0]))).not.toContainEqual(expect.stringMatching(/while rendering a different component/));
   });
 });

@@ -1,3 +1,5 @@
+import { replaceEqualDeep } from '@tanstack/react-query';
+
 import { createQueryClient, isSuperseded } from '@/core/queryClient';
 import { createFakeClock } from '@/platform/clock/fake';
 
@@ -59,6 +61,26 @@ describe('freshness read from the queries of a screen', () => {
     await fetchStamped(client, clock, { queryKey: key, queryFn: () => Promise.resolve('later') });
     expect(isSuperseded(await first)).toBe(true);
     expect(freshnessOfQueries([client.getQueryState(key)])).toEqual({ lastSuccess: at(14, 9, 6), failed: false, fetching: false });
+    client.clear();
+  });
+
+  it('an equal reply hands back the objects already shown, compared with them only once', async () => {
+    const client = createQueryClient();
+    const clock = createFakeClock(at(14, 9, 0), at(14, 9, 5));
+    const key = ['operations'];
+    const reply = () => Promise.resolve([{ idOperation: 1, montant: 12.5 }, { idOperation: 2, montant: 30 }]);
+    let comparisons = 0;
+    const structuralSharing = (shown: unknown, next: unknown) => {
+      if (shown !== undefined && shown !== next) comparisons += 1;
+      return replaceEqualDeep(shown, next);
+    };
+    const first = await fetchStamped(client, clock, { queryKey: key, queryFn: reply, structuralSharing });
+    clock.set(at(14, 9, 6));
+    const second = await fetchStamped(client, clock, { queryKey: key, queryFn: reply, structuralSharing });
+    expect(second).toBe(first);
+    expect(client.getQueryData(key)).toBe(first);
+    expect(comparisons).toBe(1);
+    expect(client.getQueryState(key)?.dataUpdatedAt).toBe(at(14, 9, 6).getTime());
     client.clear();
   });
 });

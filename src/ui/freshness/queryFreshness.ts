@@ -36,7 +36,10 @@ export async function fetchStamped<T, K extends QueryKey>(
   clock: ClockPort,
   options: FetchQueryOptions<T, Error, T, K>,
 ): Promise<T> {
-  const data = await fetchLatest(client, options);
+  const reply = await fetchLatest(client, options);
+  // The cache already holds the reply shared with what was shown: stamping that one compares nothing
+  // again, and callers get the objects that stay on screen.
+  const data = client.getQueryData<T>(options.queryKey) ?? reply;
   client.setQueryData<T>(options.queryKey, () => data, { updatedAt: clock.now().getTime() });
   return data;
 }

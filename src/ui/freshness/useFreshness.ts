@@ -35,7 +35,15 @@ function useQueriesFreshness(queryKeys: readonly QueryKey[]): Reading {
   const { queryClient } = useServices();
   const hashes = queryKeys.map((key) => hashKey(key)).join('\n');
   const cache = queryClient.getQueryCache();
-  const subscribe = useCallback((onChange: () => void) => cache.subscribe(onChange), [cache]);
+  // Only a change of a query's state can change what is read. A screen's useQuery builds a query (an "added"
+  // event) while it draws: heard, it would ask React to redraw that screen in the middle of its drawing.
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      cache.subscribe((event) => {
+        if (event.type === 'updated' || event.type === 'removed') onChange();
+      }),
+    [cache],
+  );
   // A text, so an unchanged state reads as the same snapshot.
   const snapshot = useCallback(() => {
     const states = hashes === '' ? [] : hashes.split('\n').map((hash) => cache.get(hash)?.state);
