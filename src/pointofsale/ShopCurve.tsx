@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { hashKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { answered, BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
@@ -9,8 +10,6 @@ import { useServices } from '@/core/services';
 import { RevenueChart } from '@/ui/chart/RevenueChart';
 import { fetchStamped } from '@/ui/freshness';
 import { colors } from '@/ui/theme';
-
-import { useQueryData } from './detailQueries';
 
 /**
  * The shop's own seven-day curve, over the dashboard's window. The detail's loads end with the
@@ -25,15 +24,20 @@ export function ShopCurve({ idPointVente }: { idPointVente: string }) {
   const cache = client.getQueryCache();
   const subscribe = useCallback((onChange: () => void) => cache.subscribe(onChange), [cache]);
   const curve = { data: useSyncExternalStore(subscribe, () => client.getQueryData<Curve>(queryKey)) };
-  const typesFetching = useQueryData<unknown>(client, queryKeys.findAllOperationType()).fetchStatus === 'fetching';
-  const wasFetching = useRef(typesFetching);
   const [loads, setLoads] = useState(0);
   const [width, setWidth] = useState<number | null>(null);
   // The types' fetch ending is the detail's last load answering; types cached by an earlier visit are no sign.
+  // Watched on the cache, not across renders: React may batch a quick fetch's start and end into one render.
   useEffect(() => {
-    if (wasFetching.current && !typesFetching) setLoads((count) => count + 1);
-    wasFetching.current = typesFetching;
-  }, [typesFetching]);
+    const typesHash = hashKey(queryKeys.findAllOperationType());
+    let wasFetching = cache.get(typesHash)?.state.fetchStatus === 'fetching';
+    return cache.subscribe(({ query }) => {
+      if (query.queryHash !== typesHash) return;
+      const fetching = query.state.fetchStatus === 'fetching';
+      if (wasFetching && !fetching) setLoads((count) => count + 1);
+      wasFetching = fetching;
+    });
+  }, [cache]);
 
   useEffect(() => {
     if (loads === 0) return;
