@@ -1,9 +1,11 @@
 // React Native Testing Library 13, the last line that declares Node 20, renders and fires events inside a
 // synchronous act unless asked otherwise. The screen tests await every render, press and act, so here each one
 // runs in an async act: effects and the promises they start settle before a test reads the screen.
+import '@testing-library/react-native/dont-cleanup-after-each';
 import type { ReactElement } from 'react';
 import {
   act as reactAct,
+  cleanupAsync,
   fireEventAsync,
   renderAsync,
   screen as lastRender,
@@ -21,6 +23,14 @@ export async function act<T>(callback: () => T | Promise<T>): Promise<T> {
 }
 
 export const fireEvent = fireEventAsync;
+
+// The library's own clean-up lets a turn pass outside act before unmounting: a list's cell batch timer that comes
+// due then updates outside act. Here that turn runs inside act, then the render is unmounted.
+const nextTurn = globalThis.setImmediate;
+afterEach(async () => {
+  await act(() => new Promise((resolve) => nextTurn(resolve)));
+  await cleanupAsync();
+});
 
 export async function render(element: ReactElement, options?: RenderAsyncOptions) {
   const view = await renderAsync(element, options);
