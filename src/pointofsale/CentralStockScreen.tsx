@@ -1,4 +1,3 @@
-import { stockMovementsCsv } from '@/backoffice/csvRows';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useServices } from '@/core/services';
 import { BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
 import { isSuperseded } from '@/core/queryClient';
 import { ExportButton } from '@/ui/export/ExportButton';
+import type { CsvRows } from '@/ui/export/useExport';
 import { FreshnessBanner, UpdatedAt, fetchStamped, useFreshness } from '@/ui/freshness';
 import { PointOfSaleHeader } from '@/ui/HeaderBand';
 import { Icon } from '@/ui/Icon';
@@ -131,9 +131,9 @@ export function CentralStockScreen() {
 
   const { short } = useScreenLayout();
   const hasMovements = entries?.some((product) => product.records.length > 0) ?? false;
-  const exportAll = () =>
+  const exportAll = (csv: typeof CsvRows) =>
     entries
-      ? stockMovementsCsv(
+      ? csv.stockMovementsCsv(
           item.designation,
           clock.now(),
           entries.map((product) => ({ designation: product.designation, movements: product.records })),

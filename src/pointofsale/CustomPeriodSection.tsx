@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { periodTakingsCsv } from '@/backoffice/csvRows';
 import { getDate } from '@/backoffice/format';
 import { useServices } from '@/core/services';
 import { RevenueChart } from '@/ui/chart/RevenueChart';
@@ -86,7 +85,7 @@ export function CustomPeriodSection({ designation, period }: { designation: stri
           ) : null}
           <UpdatedAt freshness={freshness} />
           <ExportButton
-            file={() => (figure ? periodTakingsCsv(designation, { start, end }, figure.entries) : null)}
+            file={(csv) => (figure ? csv.periodTakingsCsv(designation, { start, end }, figure.entries) : null)}
             disabled={!figure}
             accessibilityHint="Crée un fichier CSV du chiffre d'affaires de chaque jour de la période"
             testID="custom-export"

@@ -2,7 +2,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { employeeTakingsCsv } from '@/backoffice/csvRows';
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { useServices } from '@/core/services';
 import { ExportButton } from '@/ui/export/ExportButton';
@@ -62,7 +61,7 @@ export function EmployeeTakingsScreen() {
             </Text>
           </Pressable>
           <ExportButton
-            file={() => employeeTakingsCsv(item.designation, { start: periodStart, end: now }, records)}
+            file={(csv) => csv.employeeTakingsCsv(item.designation, { start: periodStart, end: now }, records)}
             disabled={rows.length === 0}
             accessibilityHint="Crée un fichier CSV du chiffre d'affaires par employé sur la période affichée"
           />

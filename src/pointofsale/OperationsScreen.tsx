@@ -2,7 +2,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { operationsCsv } from '@/backoffice/csvRows';
 import type { RootStackParamList } from '@/core/navigationTypes';
 import { useStackScreenRefresh } from '@/core/refreshTriggers';
 import { useServices } from '@/core/services';
@@ -101,7 +100,7 @@ export function OperationsScreen() {
               <Text style={styles.dateText}>{getDate(chosen)}</Text>
             </Pressable>
             <ExportButton
-              file={() => operationsCsv(item.designation, chosen, shown)}
+              file={(csv) => csv.operationsCsv(item.designation, chosen, shown)}
               disabled={shown.length === 0}
               accessibilityHint="Crée un fichier CSV des dépenses du jour affiché"
             />

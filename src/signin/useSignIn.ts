@@ -7,7 +7,8 @@ import { readPartner } from '@/backoffice/replyGuards';
 import { partnerCurveQuery } from '@/backoffice/sevenDayCurve';
 import { sevenDayWindow } from '@/backoffice/sevenDayWindow';
 import { saveSignedInPartner } from '@/messaging';
-import { fetchStamped } from '@/ui/freshness';
+// Not the folder's index, which would put the freshness banners and the icons in the entry chunk.
+import { fetchStamped } from '@/ui/freshness/queryFreshness';
 
 import { promptBiometrics, sensorAllowsPrompt } from './biometricSignIn';
 import { readSavedRequest, saveRequest } from './savedRequest';

@@ -5,6 +5,7 @@ import type { ExportOutcome } from '@/platform/share/port';
 import { createFakeServices } from '@test/support/fakeServices';
 
 import { ExportButton } from './ExportButton';
+import * as writer from './loadCsvRows';
 import { EXPORT_NOTICE_MS, type Exportable } from './useExport';
 
 const FILE = { name: 'operations_la-marsa_2021-06-01.csv', mimeType: 'text/csv', content: '\uFEFFDate' };
@@ -23,7 +24,10 @@ async function showButton(make: () => Exportable | null, { disabled = false, exp
 const button = () => screen.getByRole('button', { name: 'Exporter' });
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Exporter', () => {
   it.each([
@@ -71,5 +75,20 @@ describe('Exporter', () => {
     await fireEvent.press(button());
     expect(exportFile).toHaveBeenCalledTimes(2);
     expect(services.log.lines).toContain(`export ${FILE.name}: 2 unreadable record(s) left out`);
+  });
+
+  it('says "Export impossible" when the CSV writer cannot be fetched, builds nothing, and fetches it again on the next press', async () => {
+    const load = jest.spyOn(writer, 'loadCsvRows').mockRejectedValueOnce(new Error('chunk not fetched'));
+    const make = jest.fn(() => ({ file: FILE }));
+    const { share, log } = await showButton(make);
+    await fireEvent.press(button());
+    expect(make).not.toHaveBeenCalled();
+    expect(share.exported).toEqual([]);
+    expect(screen.getByTestId('export-notice')).toHaveTextContent('Export impossible');
+    expect(log.errors).toEqual(['export: the CSV writer did not load (Error: chunk not fetched)']);
+    await fireEvent.press(button());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(share.exported).toEqual([{ title: 'Exporter', file: FILE }]);
+    expect(screen.getByTestId('export-notice')).toHaveTextContent('Fichier exporté');
   });
 });

@@ -3,11 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 import { Icon } from '../Icon';
 import { colors } from '../theme';
 
-import { useExport, type Exportable } from './useExport';
+import { useExport, type CsvRows, type Exportable } from './useExport';
 
 interface ExportButtonProps {
-  /** Builds the file when pressed, so a screen makes no table nobody exports; null exports nothing. */
-  file(): Exportable | null;
+  /** Builds the file when pressed, with the CSV writer, so a screen makes no table nobody exports; null exports nothing. */
+  file(csv: typeof CsvRows): Exportable | null;
   /** Nothing to export yet: the button shows and says so, and does nothing. */
   disabled?: boolean;
   accessibilityHint?: string;

@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type * as CsvRows from '@/backoffice/csvRows';
 import { useServices } from '@/core/services';
 import type { ExportFile, ExportOutcome } from '@/platform/share/port';
+
+import { loadCsvRows } from './loadCsvRows';
+
+export type { CsvRows };
 
 /** A file to export, and how many records were left out of it as unreadable. */
 export interface Exportable {
@@ -24,9 +29,10 @@ export const EXPORT_NOTICE_MS = 2500;
 
 /**
  * Hands a file to the share port and says briefly how it went. `run` builds the file only when called,
- * and a press while an export is under way is ignored: one press, one file, one share sheet.
+ * from the CSV writer it is handed, and a press while an export is under way is ignored: one press, one
+ * file, one share sheet.
  */
-export function useExport(): { run(make: () => Exportable | null): Promise<void>; exporting: boolean; notice: ExportNotice | null } {
+export function useExport(): { run(make: (csv: typeof CsvRows) => Exportable | null): Promise<void>; exporting: boolean; notice: ExportNotice | null } {
   const { share, log } = useServices();
   const [exporting, setExporting] = useState(false);
   const [notice, setNotice] = useState<ExportNotice | null>(null);
@@ -46,23 +52,42 @@ export function useExport(): { run(make: () => Exportable | null): Promise<void>
     return () => clearTimeout(timer);
   }, [notice]);
 
+  const finish = useCallback((outcome: ExportOutcome) => {
+    running.current = false;
+    if (!mounted.current) return;
+    setExporting(false);
+    setNotice(EXPORT_NOTICES[outcome]);
+  }, []);
+
   const run = useCallback(
-    async (make: () => Exportable | null) => {
+    async (make: (csv: typeof CsvRows) => Exportable | null) => {
       if (running.current) return;
-      const made = make();
-      if (!made) return;
       running.current = true;
+      let csv: typeof CsvRows;
+      try {
+        csv = await loadCsvRows();
+      } catch (error) {
+        // Off-line before the writer's first use on web: nothing to build the file with.
+        log.error(`export: the CSV writer did not load (${String(error)})`);
+        finish('failed');
+        return;
+      }
+      let made: Exportable | null = null;
+      try {
+        made = make(csv);
+      } finally {
+        // Nothing to export (or a table that failed to build): the next press tries again.
+        if (!made) running.current = false;
+      }
+      if (!made) return;
       setExporting(true);
       setNotice(null);
       if (made.dropped) log.debug(`export ${made.file.name}: ${made.dropped} unreadable record(s) left out`);
       const outcome = await share.exportFile('Exporter', made.file);
-      running.current = false;
       if (outcome === 'failed') log.error(`export ${made.file.name} failed`);
-      if (!mounted.current) return;
-      setExporting(false);
-      setNotice(EXPORT_NOTICES[outcome]);
+      finish(outcome);
     },
-    [share, log],
+    [share, log, finish],
   );
 
   return { run, exporting, notice };
