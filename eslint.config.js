@@ -41,7 +41,11 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'react-native-svg', message: 'Import the elements from @/ui/svg.' }],
+          paths: [
+            { name: 'react-native-svg', message: 'Import the elements from @/ui/svg.' },
+            // Its own render and press are synchronous acts; the screen tests await async ones.
+            { name: '@testing-library/react-native', message: 'Import it from @test/support/rntl.' },
+          ],
           patterns: [NO_ICON_FONT],
         },
       ],
@@ -54,6 +58,11 @@ module.exports = defineConfig([
     // The module that may name the SVG package's index: for its types, and on web as the package's web entry.
     files: ['src/ui/svg.ts', 'src/ui/svg.web.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_ICON_FONT] }] },
+  },
+  {
+    // The one module that wraps the testing library for the screen tests.
+    files: ['test/support/rntl.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Tests and their harnesses compose the whole app, shell included.

@@ -6,7 +6,6 @@ const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 
 const { findChromium } = require('./lib/chromium');
-const { installNotes } = require('./lib/installOutput');
 
 const root = path.resolve(__dirname, '..');
 
@@ -42,16 +41,7 @@ function nodeModulesAreStale() {
 function ensureNodeModules() {
   if (!nodeModulesAreStale()) return;
   console.log('ensure-deps: node_modules is missing or older than package-lock.json, installing');
-  const args = ['ci', '--no-audit', '--no-fund'];
-  console.log(`> npm ${args.join(' ')}`);
-  // npm's warnings go to stderr: read them, to turn the one known engine warning into a note.
-  const result = spawnSync('npm', args, { cwd: root, stdio: ['inherit', 'inherit', 'pipe'], encoding: 'utf8' });
-  if (result.error) throw result.error;
-  if (result.stderr) process.stderr.write(installNotes(result.stderr, process.version));
-  if (result.status !== 0) {
-    console.error(`ensure-deps: "npm ${args.join(' ')}" failed with exit code ${result.status}`);
-    process.exit(result.status ?? 1);
-  }
+  run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
 function ensureChromium() {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@test/support/rntl';
 
 import { createFakeClock } from '@/platform/clock/fake';
 import type { UpdateStatus, UpdatesPort } from '@/platform/updates/port';

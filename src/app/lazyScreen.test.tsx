@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@test/support/rntl';
 import { Text } from 'react-native';
 
 import { createMemoryLog } from '@/platform/log/fake';

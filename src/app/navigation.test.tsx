@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@test/support/rntl';
 import { BackHandler, StatusBar } from 'react-native';
 
 import type { Partenaire, PointVente } from '@/backoffice/records';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@test/support/rntl';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { App } from '@/app/App';

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@test/support/rntl';
 
 import { nodeFetch } from '@test/support/nodeFetch';
 import { dayMonthLabel } from '@/backoffice/format';

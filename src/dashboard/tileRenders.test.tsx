@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactElement } from 'react';
-import { screen } from '@testing-library/react-native';
+import { screen } from '@test/support/rntl';
 
 import type { PointOfSaleTile } from './PointOfSaleTile';
 import { fakeBackOffice, settle, showDashboard, type Reply } from './testing/harness';

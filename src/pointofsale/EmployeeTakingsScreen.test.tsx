@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@test/support/rntl';
 import { parse } from 'papaparse';
 import { Platform } from 'react-native';
 

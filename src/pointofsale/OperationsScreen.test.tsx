@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@test/support/rntl';
 import { parse } from 'papaparse';
 
 import * as format from '@/backoffice/format';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@test/support/rntl';
 import { Alert, type AlertButton } from 'react-native';
 
 import * as format from '@/backoffice/format';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@test/support/rntl';
 
 import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeShare } from '@/platform/share/fake';

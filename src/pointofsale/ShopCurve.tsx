@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { hashKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { answered, BackOfficeFailure, queryKeys } from '@/backoffice/queryKeys';
@@ -11,8 +12,6 @@ import { fetchStamped } from '@/ui/freshness';
 import { DrawnLater } from '@/ui/DrawnLater';
 import { colors } from '@/ui/theme';
 import { useLaidOutWidth } from '@/ui/layout';
-
-import { useQueryData } from './detailQueries';
 
 /**
  * The shop's own seven-day curve, over the dashboard's window. The detail's loads end with the
@@ -28,15 +27,20 @@ export function ShopCurve({ idPointVente }: { idPointVente: string }) {
   const cache = client.getQueryCache();
   const subscribe = useCallback((onChange: () => void) => cache.subscribe(onChange), [cache]);
   const curve = { data: useSyncExternalStore(subscribe, () => client.getQueryData<Curve>(queryKey)) };
-  const typesFetching = useQueryData<unknown>(client, queryKeys.findAllOperationType()).fetchStatus === 'fetching';
-  const wasFetching = useRef(typesFetching);
   const [loads, setLoads] = useState(0);
   const [width, onLayout] = useLaidOutWidth();
   // The types' fetch ending is the detail's last load answering; types cached by an earlier visit are no sign.
+  // Watched on the cache, not across renders: React may batch a quick fetch's start and end into one render.
   useEffect(() => {
-    if (wasFetching.current && !typesFetching) setLoads((count) => count + 1);
-    wasFetching.current = typesFetching;
-  }, [typesFetching]);
+    const typesHash = hashKey(queryKeys.findAllOperationType());
+    let wasFetching = cache.get(typesHash)?.state.fetchStatus === 'fetching';
+    return cache.subscribe(({ query }) => {
+      if (query.queryHash !== typesHash) return;
+      const fetching = query.state.fetchStatus === 'fetching';
+      if (wasFetching && !fetching) setLoads((count) => count + 1);
+      wasFetching = fetching;
+    });
+  }, [cache]);
 
   useEffect(() => {
     if (loads === 0) return;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@test/support/rntl';
 import { Dimensions } from 'react-native';
 
 import type { RootStackParamList } from '@/core/navigationTypes';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@test/support/rntl';
 import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { ScreenStackContext } from '@/core/navigation';

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@test/support/rntl';
 import { Alert, Pressable, Text } from 'react-native';
 
 import { useConfirmation } from './Confirmation';

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen } from '@test/support/rntl';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@test/support/rntl';
 
 import { App } from '@/app/App';
 import { ScreenStackContext } from '@/core/navigation';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@test/support/rntl';
 import fc from 'fast-check';
 
 import { createFakeServices, type FakeServices } from '@test/support/fakeServices';

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@test/support/rntl';
 import fc from 'fast-check';
 
 import { createFakeClock } from '@/platform/clock/fake';

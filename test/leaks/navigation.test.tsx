@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render } from '@test/support/rntl';
 import fc from 'fast-check';
 
 import { App } from '@/app/App';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@test/support/rntl';
 
 import { App } from '@/app/App';
 import { runStartup } from '@/app/startup';

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@test/support/rntl';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

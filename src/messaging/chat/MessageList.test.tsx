@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@test/support/rntl';
 import { Text } from 'react-native';
 
 import type { ChatSessionState, ShownMessage } from './chatSession';
@@ -49,11 +49,15 @@ const lists: [string, List][] = [
   ['web', WebList as List],
 ];
 
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
 async function show(List: List, messages: readonly ShownMessage[], onResend = jest.fn()) {
   const chat = sourceOf(messages);
   await render(
     <List source={chat.source} ownId={OWN} peerPicture={false} peerName="Ahmed" now={NOW} onResend={onResend} empty={<Text>vide</Text>} testID="list" />,
   );
+  // FlashList scrolls to the bottom on a timer after its first layout; the rows it then draws need that turn.
+  await settle();
   return chat;
 }
 
@@ -63,8 +67,6 @@ function scrollTo(y: number) {
     nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 100 * 80 }, layoutMeasurement: { width: 400, height: 900 } },
   });
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 // The web list is windowed by the browser's own layout, which a test renderer has not: its paging is proven
 // in the browser (chatHistory.e2e.ts).

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@test/support/rntl';
 
 import type { PointVente } from '@/backoffice/records';
 import { createFakeCloud, type FakeCloud } from '@/platform/cloud/fake';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@test/support/rntl';
 
 import { nodeFetch } from '@test/support/nodeFetch';
 import type { PointVente } from '@/backoffice/records';

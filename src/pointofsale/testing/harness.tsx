@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render } from '@test/support/rntl';
 import type { QueryClient } from '@tanstack/react-query';
 
 import { App } from '@/app/App';

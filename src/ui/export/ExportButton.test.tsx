@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@test/support/rntl';
 
 import { ServicesContext } from '@/core/services';
 import type { ExportOutcome } from '@/platform/share/port';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@test/support/rntl';
 import { skipToken, useQueries, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render } from '@test/support/rntl';
 
 import { App } from '@/app/App';
 import { ScreenStackContext } from '@/core/navigation';
