@@ -48,7 +48,7 @@ export function DayPicker({ value, maximumDate, onPicked }: DayPickerProps) {
           onPress={() => answer(null)}
           testID="day-picker-backdrop"
         />
-        <View style={styles.card} role="dialog" aria-modal aria-label="Choisir un jour" testID="day-picker">
+        <View style={styles.card} role="dialog" aria-label="Choisir un jour" testID="day-picker">
           <Text style={styles.chosen}>{getDate(value)}</Text>
           <View style={styles.head}>
             <Pressable
