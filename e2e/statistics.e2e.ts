@@ -180,6 +180,30 @@ test.describe('statistics screens against the sandbox', () => {
     expect(rows.reduce((sum, row) => sum + Number(row[1]), 0)).toBeCloseTo(sumCA(reply), 3);
   });
 
+  test('the day picker: Escape and a press beside it close it without a day, its month buttons reach an earlier month', async ({ page }) => {
+    await openShop(page);
+    await detailRow(page, "Chiffre d'affaires").click();
+    const start = page.getByTestId('ca-screen').getByTestId('custom-start');
+    const picker = page.getByTestId('day-picker');
+    await start.click();
+    await expect(picker.getByRole('button', { name: 'Mois suivant' })).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(start).toHaveAttribute('aria-label', 'Début : à choisir');
+    await start.click();
+    await page.getByTestId('day-picker-backdrop').click({ position: { x: 8, y: 8 } });
+    await expect(picker).toBeHidden();
+    await expect(start).toHaveAttribute('aria-label', 'Début : à choisir');
+
+    const day = new Date();
+    day.setDate(day.getDate() - 40);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await start.click();
+    await pickDay(page, `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
+    await expect(picker).toBeHidden();
+    await expect(start).toHaveAttribute('aria-label', `Début : ${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`);
+  });
+
   test('per-employee takings: the sandbox rows by nbr, then another day with "&dateFin="', async ({ page, saveScreenshot }) => {
     const seen = watch(page, 'getListCAEmployeByPVAndDate');
     await openShop(page);
