@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
+import { pickDay } from './dayPicker';
 import { expect, test } from './fixtures';
 import { FAULTS, openDashboard, passTheTimeout, setFault, watchCrashes, type Fault, faultSuiteHooks } from './faultSwitches';
 
@@ -98,9 +99,9 @@ test.describe('the statistics screens under back-office faults', () => {
       } else await expect(rows.first(), fault).toBeVisible();
       // Another day picked under it: the same.
       await takings.getByRole('button', { name: /^Période du/ }).click();
-      await takings.getByTestId('day-picker').fill(field);
+      await pickDay(page, field);
       await waitOut(page, fault);
-      await expect(takings.getByTestId('day-picker'), fault).toBeHidden();
+      await expect(page.getByTestId('day-picker'), fault).toBeHidden();
       await expectStanding(page, takings, fault);
       await expect(takings.getByTestId('rows-pending'), fault).toBeHidden();
       // Empty until that day has answered once; then its last rows.

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
 import { parse } from 'papaparse';
 
+import { pickDay } from './dayPicker';
 import { expect, test } from './fixtures';
 
 const BO = '/zull-serveur';
@@ -133,7 +134,7 @@ test.describe('point-of-sale screens against the sandbox', () => {
 
     const other = [...new Set(all.map(dayOf))].find((day) => day !== today && rowsOf(day).length > 0) ?? today;
     await screen.getByTestId('operations-date').click();
-    await screen.getByTestId('day-picker').fill(other);
+    await pickDay(page, other);
     await expect.poll(shown).toEqual(rowsOf(other));
     const [year, month, day] = other.split('-');
     await expect(screen.getByTestId('operations-date')).toContainText(`${day}/${month}/${year}`);

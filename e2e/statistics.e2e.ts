@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 
 import Papa from 'papaparse';
 
+import { pickDay } from './dayPicker';
 import { expect, test } from './fixtures';
 
 const SIZES = [
@@ -150,11 +151,11 @@ test.describe('statistics screens against the sandbox', () => {
     };
     const [from, to] = [local(9), local(2)];
     await screen.getByTestId('custom-start').click();
-    await screen.getByTestId('day-picker').fill(from.field);
+    await pickDay(page, from.field);
     await expect(screen.getByTestId('custom-start')).toHaveAttribute('aria-label', `Début : ${from.written}`);
     const before = all.length;
     await screen.getByTestId('custom-end').click();
-    await screen.getByTestId('day-picker').fill(to.field);
+    await pickDay(page, to.field);
 
     const custom = () => all.slice(before).filter(({ contentType }) => contentType === undefined);
     await expect.poll(() => custom().length).toBe(1);
@@ -177,6 +178,30 @@ test.describe('statistics screens against the sandbox', () => {
     expect(rows).toHaveLength(entries.length);
     expect(rows[0]?.[0]).toBe(from.written);
     expect(rows.reduce((sum, row) => sum + Number(row[1]), 0)).toBeCloseTo(sumCA(reply), 3);
+  });
+
+  test('the day picker: Escape and a press beside it close it without a day, its month buttons reach an earlier month', async ({ page }) => {
+    await openShop(page);
+    await detailRow(page, "Chiffre d'affaires").click();
+    const start = page.getByTestId('ca-screen').getByTestId('custom-start');
+    const picker = page.getByTestId('day-picker');
+    await start.click();
+    await expect(picker.getByRole('button', { name: 'Mois suivant' })).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(start).toHaveAttribute('aria-label', 'Début : à choisir');
+    await start.click();
+    await page.getByTestId('day-picker-backdrop').click({ position: { x: 8, y: 8 } });
+    await expect(picker).toBeHidden();
+    await expect(start).toHaveAttribute('aria-label', 'Début : à choisir');
+
+    const day = new Date();
+    day.setDate(day.getDate() - 40);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await start.click();
+    await pickDay(page, `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
+    await expect(picker).toBeHidden();
+    await expect(start).toHaveAttribute('aria-label', `Début : ${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`);
   });
 
   test('per-employee takings: the sandbox rows by nbr, then another day with "&dateFin="', async ({ page, saveScreenshot }) => {
@@ -203,13 +228,13 @@ test.describe('statistics screens against the sandbox', () => {
     const field = `${chosen.getFullYear()}-${String(chosen.getMonth() + 1).padStart(2, '0')}-${String(chosen.getDate()).padStart(2, '0')}`;
     await screen.getByRole('button', { name: /^Période du/ }).click();
     await saveScreenshot('caemployee-picker');
-    await screen.getByTestId('day-picker').fill(field);
+    await pickDay(page, field);
     await expect.poll(() => seen.length).toBe(2);
     const second = seen[1] as Seen;
     expect([...second.url.searchParams.keys()]).toEqual(['date', 'dateFin', 'pvId']);
     const [year, monthNumber, dayNumber] = field.split('-');
     await expect(screen.getByTestId('period-text')).toHaveText(new RegExp(`^${dayNumber}/${monthNumber}/${year} - `));
-    await expect(screen.getByTestId('day-picker')).toBeHidden();
+    await expect(page.getByTestId('day-picker')).toBeHidden();
     await expect(screen.getByTestId('employee-row').first()).toHaveAttribute('aria-label', new RegExp(`^${byNbr(second.reply)[0]}, `));
     await saveScreenshot('caemployee-other-day');
   });

@@ -1,67 +1,148 @@
-// No date picker component on web: the browser's own <input type="date"> stands in for it.
-import { createElement, useEffect, useRef, type ChangeEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
+// No date dialog on web: a French month calendar in a modal stands in for the native one.
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { getDate } from '@/backoffice/format';
+import { Icon } from '@/ui/Icon';
+import { colors, radius, spacing } from '@/ui/theme';
 
 import type { DayPickerProps } from './dayPickerProps';
-import { dayFromField, fieldValue } from './dayField';
+import { dayFromField, dayLabel, fieldValue, monthTitle, monthWeeks } from './dayField';
+
+const WEEK_DAYS = ['lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.', 'dim.'] as const;
 
 export function DayPicker({ value, maximumDate, onPicked }: DayPickerProps) {
-  const field = useRef<HTMLInputElement>(null);
-  const picked = useRef(false);
+  const [shown, setShown] = useState(() => ({ year: value.getFullYear(), month: value.getMonth() }));
+  // One answer per opening: a pick, then the modal closing, is not also a dismissal.
+  const answered = useRef(false);
+  const answer = (date: Date | null) => {
+    if (answered.current) return;
+    answered.current = true;
+    onPicked(date);
+  };
 
-  useEffect(() => {
-    const input = field.current;
-    if (!input) return;
-    input.focus();
-    // The calendar opens at once where the browser allows it, as the native dialog does.
-    try {
-      input.showPicker?.();
-    } catch {
-      // Without a recent tap the browser refuses; the focused field is still there to use.
-    }
-  }, []);
-
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const date = dayFromField(event.target.value, value);
-    // A typed day after the latest one is refused, as the native picker refuses it.
-    if (!date || fieldValue(date) > fieldValue(maximumDate)) return;
-    picked.current = true;
+  const latest = fieldValue(maximumDate);
+  const current = fieldValue(value);
+  const lastMonth = shown.year === maximumDate.getFullYear() && shown.month >= maximumDate.getMonth();
+  const step = (by: number) =>
+    setShown(({ year, month }) => {
+      const first = new Date(year, month + by, 1);
+      return { year: first.getFullYear(), month: first.getMonth() };
+    });
+  const pick = (day: Date) => {
+    const date = dayFromField(fieldValue(day), value);
+    if (!date) return;
     // Today at a clock time still to come would be a start after now.
-    onPicked(date > maximumDate ? new Date(maximumDate.getTime()) : date);
+    answer(date > maximumDate ? new Date(maximumDate.getTime()) : date);
   };
 
   return (
-    <View style={styles.frame}>
-      {createElement('input', {
-        ref: field,
-        type: 'date',
-        'aria-label': 'Jour',
-        'data-testid': 'day-picker',
-        defaultValue: fieldValue(value),
-        max: fieldValue(maximumDate),
-        onChange,
-        onBlur: () => {
-          if (!picked.current) onPicked(null);
-        },
-        style: fieldStyle,
-      })}
-    </View>
+    // On the web the modal closes on Escape through onRequestClose.
+    <Modal transparent animationType="none" visible onRequestClose={() => answer(null)}>
+      <View style={styles.cover}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer le calendrier"
+          accessibilityHint="Ferme sans choisir de jour"
+          onPress={() => answer(null)}
+          testID="day-picker-backdrop"
+        />
+        <View style={styles.card} role="dialog" aria-label="Choisir un jour" testID="day-picker">
+          <Text style={styles.chosen}>{getDate(value)}</Text>
+          <View style={styles.head}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Mois précédent"
+              accessibilityHint="Affiche le mois d'avant"
+              onPress={() => step(-1)}
+              style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
+            >
+              <Icon name="arrow-back" size={22} color={colors.brand} />
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header" testID="day-picker-month">
+              {monthTitle(shown.year, shown.month)}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Mois suivant"
+              accessibilityHint="Affiche le mois d'après"
+              accessibilityState={{ disabled: lastMonth }}
+              disabled={lastMonth}
+              onPress={() => step(1)}
+              style={({ pressed }) => [styles.arrow, lastMonth && styles.off, pressed && styles.pressed]}
+            >
+              <Icon name="arrow-forward" size={22} color={colors.brand} />
+            </Pressable>
+          </View>
+          <View style={styles.week}>
+            {WEEK_DAYS.map((name) => (
+              <Text key={name} style={styles.weekDay}>
+                {name}
+              </Text>
+            ))}
+          </View>
+          {monthWeeks(shown.year, shown.month).map((week, row) => (
+            <View key={row} style={styles.week} testID="day-picker-week">
+              {week.map((day, column) => {
+                if (!day) return <View key={column} style={styles.cell} />;
+                const text = fieldValue(day);
+                const after = text > latest;
+                const selected = text === current;
+                return (
+                  <Pressable
+                    key={column}
+                    accessibilityRole="button"
+                    accessibilityLabel={dayLabel(day)}
+                    accessibilityHint="Choisit ce jour"
+                    accessibilityState={{ disabled: after, selected }}
+                    disabled={after}
+                    onPress={() => pick(day)}
+                    style={({ pressed, hovered }) => [
+                      styles.cell,
+                      hovered && !after && styles.hovered,
+                      selected && styles.selected,
+                      pressed && styles.pressed,
+                    ]}
+                  >
+                    <Text style={[styles.dayText, after && styles.offText, selected && styles.selectedText]}>{day.getDate()}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+        </View>
+      </View>
+    </Modal>
   );
 }
 
-const fieldStyle = {
-  minHeight: 44,
-  minWidth: 180,
-  fontSize: 16,
-  padding: '0 12px',
-  borderRadius: 12,
-  border: `1px solid ${colors.divider}`,
-  color: colors.ink,
-  backgroundColor: colors.white,
-} as const;
+const CELL = 42;
 
 const styles = StyleSheet.create({
-  frame: { alignItems: 'center', paddingVertical: 8 },
+  cover: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.md, backgroundColor: 'rgba(20,10,35,0.35)' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    gap: spacing.xs,
+    shadowColor: colors.ink,
+    shadowOpacity: 0.2,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  chosen: { color: colors.inkMuted, fontSize: 14, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.xs },
+  arrow: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.ink, fontSize: 17, fontWeight: '700' },
+  week: { flexDirection: 'row' },
+  weekDay: { width: CELL, textAlign: 'center', color: colors.inkMuted, fontSize: 12, fontWeight: '600', paddingVertical: spacing.xs },
+  cell: { width: CELL, height: CELL, borderRadius: CELL / 2, alignItems: 'center', justifyContent: 'center' },
+  hovered: { backgroundColor: colors.surface },
+  selected: { backgroundColor: colors.brand },
+  pressed: { opacity: 0.75 },
+  off: { opacity: 0.35 },
+  dayText: { color: colors.ink, fontSize: 15, fontVariant: ['tabular-nums'] },
+  offText: { color: colors.divider },
+  selectedText: { color: colors.white, fontWeight: '700' },
 });
