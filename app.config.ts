@@ -47,7 +47,8 @@ export function expoConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
       ...(env.KG_GOOGLE_SERVICES_FILE ? { googleServicesFile: env.KG_GOOGLE_SERVICES_FILE } : {}),
       ...(settings.hasGoogleMapsKey ? { config: { googleMaps: { apiKey: env.KG_GOOGLE_MAPS_API_KEY } } } : {}),
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/logo/logo.png' },
+    // The page's language, for screen readers and the browser's translation offer.
+    web: { bundler: 'metro', output: 'single', favicon: './assets/logo/logo.png', lang: 'fr' },
     updates: settings.updates.url
       ? {
           url: settings.updates.url,

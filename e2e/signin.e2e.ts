@@ -7,6 +7,11 @@ test.describe('sign-in against the sandbox back office', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 
+  test('the page says it is in French, under the app\'s name', async ({ page }) => {
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    await expect(page).toHaveTitle('KorvelGerant');
+  });
+
   test('demo / demo reaches the dashboard route', async ({ page, signInAsDemo, saveScreenshot }) => {
     await signInAsDemo();
     await expect(page.getByTestId('login-screen')).toBeHidden();

@@ -23,6 +23,9 @@ import { appLinking } from './webHistory';
 
 type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
+// The page keeps the app's name as its title (the export writes it) instead of the route's.
+const KEEP_PAGE_TITLE = { enabled: false };
+
 interface AppProps {
   services: Services;
   navigationRef?: RootNavigationRef;
@@ -39,7 +42,7 @@ export function App({ services, navigationRef = appNavigationRef, initialState }
       <ServicesContext.Provider value={services}>
         <QueryClientProvider client={services.queryClient}>
           <ScreenPreloadContext.Provider value={preloadAfterLoads}>
-            <NavigationContainer ref={navigationRef} initialState={initialState} linking={appLinking}>
+            <NavigationContainer ref={navigationRef} initialState={initialState} linking={appLinking} documentTitle={KEEP_PAGE_TITLE}>
               <RootStack />
             </NavigationContainer>
           </ScreenPreloadContext.Provider>
