@@ -2,13 +2,16 @@ import type { BackOffice } from './client';
 import { readFigure } from './figureReading';
 import { BackOfficeFailure, queryKeys } from './queryKeys';
 
+/** The cache entry of a shop's takings for the day of `now`, which the detail screen and the tiles share. */
+export const dayTakingsKey = (idPointVente: string, now: Date) => queryKeys.getListEvolCAByPeriode(idPointVente, now, now);
+
 /**
  * A shop's takings for the day of `now` (start and end the same instant name a day), as the detail screen
  * and the dashboard's tiles show it: one query, one cache entry, so either screen finds the other's figure.
  */
 export function dayTakingsQuery(backOffice: BackOffice, idPointVente: string, now: Date) {
   return {
-    queryKey: queryKeys.getListEvolCAByPeriode(idPointVente, now, now),
+    queryKey: dayTakingsKey(idPointVente, now),
     queryFn: async (): Promise<string> => {
       const reply = await backOffice.getListEvolCAByPeriode(idPointVente, now, now);
       // A reply of result 1 that cannot be read counts as a failure too: the figure keeps what it showed.

@@ -1,8 +1,8 @@
 import { skipToken, useQueries, type QueryObserverResult, type UseQueryOptions } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { dayTakingsQuery, takingsAmount } from '@/backoffice/dayTakings';
-import { dayKey, queryKeys } from '@/backoffice/queryKeys';
+import { dayTakingsKey, dayTakingsQuery, takingsAmount } from '@/backoffice/dayTakings';
+import { dayKey } from '@/backoffice/queryKeys';
 import type { PointVente } from '@/backoffice/records';
 import { useServices } from '@/core/services';
 import { fetchStamped } from '@/ui/freshness';
@@ -97,7 +97,7 @@ export function useTileFigures(list: readonly PointVente[], day: Date): TileFigu
   const shops = useMemo(() => list.filter(hasTakings), [list]);
   const combine = useCallback((results: QueryObserverResult<string>[]) => tileFigures(shops, results), [shops]);
   return useQueries({
-    queries: shops.map((item): UseQueryOptions<string> => ({ queryKey: queryKeys.getListEvolCAByPeriode(item.idPointVente, day, day), queryFn: skipToken })),
+    queries: shops.map((item): UseQueryOptions<string> => ({ queryKey: dayTakingsKey(item.idPointVente, day), queryFn: skipToken })),
     combine,
   });
 }

@@ -1,6 +1,7 @@
 import { skipToken, useQueries, useMutation, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { dayTakingsKey } from '@/backoffice/dayTakings';
 import { BackOfficeFailure, dayKey, queryKeys } from '@/backoffice/queryKeys';
 import type { ApiResponse, OpenDay, OperationType, Partenaire, PointVente } from '@/backoffice/records';
 import { idText, isObject } from '@/backoffice/replyGuards';
@@ -75,7 +76,7 @@ export function useDetailData(item: PointVente, user: Partenaire) {
   const [day, setDay] = useState(() => clock.now());
   const keys = {
     day: queryKeys.CheckIfDayIsOpen(idPointVente),
-    revenue: queryKeys.getListEvolCAByPeriode(idPointVente, day, day),
+    revenue: dayTakingsKey(idPointVente, day),
     reservations: queryKeys.findReservationByDateAndIdPointVente(idPointVente, day),
     connected: queryKeys.GetAllClientMobile(user.idPartenaire, null, null),
     types: queryKeys.findAllOperationType(),
