@@ -1,4 +1,5 @@
 import { addDays, shopDay } from './calendar';
+import { createBackOfficeState } from './seed';
 import type { Sandbox } from './index';
 import { CENTRAL_STOCK_ID, DEMO_PARTNER_ID, DEMO_USER_ID, ENNASR_PV_ID, INACTIVE_PV_ID, MARSA_PV_ID, startSandbox } from './index';
 import { startSandboxProcess, type SandboxProcess } from './test-support/child';
@@ -451,5 +452,16 @@ describe.each(['UTC', 'Asia/Tokyo', 'America/Sao_Paulo'])('on a machine whose ti
     const movements = list(await ask('GET', `${PRODUCT}/findAllMctByIdPointVente/${CENTRAL_STOCK_ID}`)).flatMap((product) => list(product.mvts));
     const stamps = movements.map((mvt) => String(mvt.dateMvt));
     expect(stamps.map((text) => text.slice(0, 19))).toEqual(stamps.map((text) => localClock(new Date(text))));
+  });
+});
+
+describe('the seeded open day', () => {
+  it.each([
+    ['just after midnight', new Date(2026, 11, 29, 0, 13)],
+    ['in the morning', new Date(2026, 11, 29, 9, 0)],
+  ])('opened no later than the sandbox starts, %s, so it can be closed at once', (_, now) => {
+    const day = createBackOfficeState(now).openDays.get(MARSA_PV_ID);
+    expect(shopDay(new Date(day?.dateOuverture ?? NaN))).toBe(shopDay(now));
+    expect(Date.parse(day?.dateOuverture ?? '')).toBeLessThanOrEqual(now.getTime());
   });
 });

@@ -367,10 +367,12 @@ function stockFrom(today: string): ProductMovements[] {
 /** A fresh copy of the seeded back office, dated around `now`. */
 export function createBackOfficeState(now: Date): BackOfficeState {
   const today = shopDay(now);
+  // Started before half past six, the day opened at the start's minute: a closing sent now must not precede it.
+  const sixThirty = shopTime(today, 6, 30);
   const marsaDay: Journee = {
     idJournee: 9001,
     idPointVente: MARSA_PV_ID,
-    dateOuverture: shopTime(today, 6, 30),
+    dateOuverture: Date.parse(sixThirty) <= now.getTime() ? sixThirty : shopTime(today, now.getHours(), now.getMinutes()),
     dateCloture: null,
     fCloture: 0,
     idUserCloture: null,
